@@ -1,0 +1,17 @@
+import { debugLog } from './log';
+
+/**
+ * Lets a promise run on without anyone awaiting it. A failure is written to the
+ * debug log under `label` and goes no further: never an unhandled rejection.
+ */
+export function detach(promise: PromiseLike<unknown>, label: string): void {
+  Promise.resolve(promise).then(undefined, (error: unknown) => {
+    debugLog(`${label}: ${errorText(error)}`);
+  });
+}
+
+/** The text of a thrown value, as a log line shows it. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  return String(error);
+}

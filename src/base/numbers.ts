@@ -1,0 +1,61 @@
+// Strict readers for numbers written as text in markup, styles and messages.
+// `Number("")` is 0 and `parseFloat("12px")` is 12; neither is acceptable here.
+
+export class NumberFormatError extends Error {
+  constructor(readonly source: string, kind: string) {
+    super(`Invalid ${kind}: ${JSON.stringify(source)}`);
+    this.name = 'FormatException';
+  }
+}
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const SPECIAL = /^[+-]?(?:NaN|Infinity)$/;
+const INTEGER = /^[+-]?\d+$/;
+const HEX = /^[+-]?0[xX][0-9a-fA-F]+$/;
+
+/** A decimal number: optional sign, digits, fraction, exponent; blanks around it are ignored. */
+export function tryParseDecimal(text: string): number | undefined {
+  const t = text.trim();
+  if (DECIMAL.test(t) || SPECIAL.test(t)) return Number(t);
+  return undefined;
+}
+
+export function parseDecimal(text: string): number {
+  const value = tryParseDecimal(text);
+  if (value === undefined) throw new NumberFormatError(text, 'double');
+  return value;
+}
+
+export interface IntegerOptions {
+  /** Also accept "0x"-prefixed hexadecimal, where a reader says so. */
+  hex?: boolean;
+}
+
+/** A whole number in decimal (and hex when asked); blanks around it are ignored. */
+export function tryParseInteger(text: string, options: IntegerOptions = {}): number | undefined {
+  const t = text.trim();
+  if (INTEGER.test(t)) return Number(t);
+  if (options.hex && HEX.test(t)) {
+    const negative = t.startsWith('-');
+    const digits = t.replace(/^[+-]?0[xX]/, '');
+    const value = Number.parseInt(digits, 16);
+    return negative ? -value : value;
+  }
+  return undefined;
+}
+
+export function parseInteger(text: string, options: IntegerOptions = {}): number {
+  const value = tryParseInteger(text, options);
+  if (value === undefined) throw new NumberFormatError(text, 'radix-10 number');
+  return value;
+}
+
+/** Rounds half away from zero (2.5 → 3, -2.5 → -3), unlike Math.round. */
+export function roundHalfAwayFromZero(value: number): number {
+  if (!Number.isFinite(value)) return value;
+  const magnitude = Math.abs(value);
+  const floor = Math.floor(magnitude);
+  // The difference is exact, so 0.49999999999999994 stays below the half.
+  const rounded = magnitude - floor >= 0.5 ? floor + 1 : floor;
+  return value < 0 ? -rounded : rounded;
+}
