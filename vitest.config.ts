@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
-import { findChromium, chromiumArgs } from './scripts/find-chromium';
+import { findChromium, chromiumArgs } from './scripts/find-chromium.ts';
 
 const chromium = findChromium();
 

@@ -5,9 +5,12 @@ import { debugLog } from './log';
  * debug log under `label` and goes no further: never an unhandled rejection.
  */
 export function detach(promise: PromiseLike<unknown>, label: string): void {
-  Promise.resolve(promise).then(undefined, (error: unknown) => {
-    debugLog(`${label}: ${errorText(error)}`);
-  });
+  Promise.resolve(promise).then(undefined, (error: unknown) => reportDetachedFailure(label, error));
+}
+
+/** The log line of a failure that nobody awaits, for failures raised synchronously too. */
+export function reportDetachedFailure(label: string, error: unknown): void {
+  debugLog(`${label}: ${errorText(error)}`);
 }
 
 /** The text of a thrown value, as a log line shows it. */

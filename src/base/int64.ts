@@ -26,7 +26,7 @@ export function int64ToNumber(value: Int64): number {
 /** Truncates a finite double toward zero into 64 bits, saturating at the ends. */
 export function doubleToInt64(value: number): Int64 {
   if (Number.isNaN(value)) throw new RangeError('NaN has no integer value');
-  if (value >= 9223372036854775807) return INT64_MAX;
-  if (value <= -9223372036854775808) return INT64_MIN;
+  if (value >= 2 ** 63) return INT64_MAX;
+  if (value <= -(2 ** 63)) return INT64_MIN;
   return BigInt(Math.trunc(value));
 }

@@ -1,0 +1,259 @@
+import type { QuickJSContext, QuickJSHandle, QuickJSRuntime } from 'quickjs-emscripten-core';
+import { detach, reportDetachedFailure } from '../base/detach';
+import { debugLog } from '../base/log';
+import type { TimerHandle } from '../base/scheduler';
+import { decodeJson, NativeDouble, type NativeValue, encodeJson } from '../base/value';
+import type { NativeMessage } from './native-message';
+import { runtimePrelude } from './runtime-prelude';
+import { scriptEngine } from './script-engine';
+import { installScriptTimers } from './script-timers';
+
+export type NamedListener = (message: NativeMessage) => NativeValue | undefined | void | PromiseLike<NativeValue | undefined | void>;
+export type GlobalListener = (message: NativeMessage) => void;
+
+export const BUILTIN_MESSAGE_NAMES: ReadonlySet<string> = new Set([
+  '__ConsoleLog',
+  '__SetTimeout',
+  '__SetInterval',
+  '__ClearInterval',
+  '__ClearTimeout',
+]);
+
+// Values cross the boundary as JSON text: strings read with getString stop at
+// a NUL, and a script object becomes native maps only through its JSON form.
+const READ_TEXT = '(function(v){return JSON.stringify(String(v));})';
+const READ_CALL = `(function(argc,e,i,n,d){
+  function data(v){
+    var t = typeof v;
+    if (t === 'function') return 'jnull';
+    if (v !== null && t === 'object') {
+      try { var s = JSON.stringify(v); return s === undefined ? 'jnull' : 'j' + s; } catch (x) { return 'jnull'; }
+    }
+    if (t === 'boolean' || t === 'string') return 'j' + JSON.stringify(v);
+    if (t === 'number') return 'n' + String(v);
+    return 'jnull';
+  }
+  return JSON.stringify([String(e), String(i), String(n), argc >= 4 ? data(d) : 'jnull']);
+})`;
+
+const INTEGER_TEXT = /^-?\d+$/;
+const INT64_LIMIT = 2 ** 63;
+
+/** A number's script text read back: an integer when the text is one, else a double. */
+function numberFromScriptText(text: string): NativeValue {
+  if (INTEGER_TEXT.test(text)) {
+    const n = Number(text);
+    if (Math.abs(n) < INT64_LIMIT) return n;
+  }
+  return new NativeDouble(Number(text));
+}
+
+/**
+ * One script context with the bridge by which scripts post messages to native
+ * code and native code answers or calls back. One QuickJS runtime per instance.
+ */
+export class JsRuntime {
+  static readonly registry = new Map<string, JsRuntime>();
+  /** Longest a single evaluation may run before it is interrupted, so a looping script cannot hang the app. */
+  static evaluationBudgetMs = 10_000;
+
+  readonly namedListeners = new Map<string, NamedListener[]>();
+  readonly globalListeners: GlobalListener[] = [];
+  readonly intervalTimers = new Map<string, TimerHandle>();
+  readonly timeoutTimers = new Map<string, TimerHandle>();
+
+  private readonly vm: QuickJSRuntime;
+  private readonly context: QuickJSContext;
+  private readonly readText: QuickJSHandle;
+  private readonly readCall: QuickJSHandle;
+  private depth = 0;
+  private deadline = 0;
+  private released = false;
+  private disposeRequested = false;
+
+  private constructor(readonly engineId: string) {
+    this.vm = scriptEngine().newRuntime();
+    this.vm.setMaxStackSize(1024 * 1024);
+    this.vm.setInterruptHandler(() => this.depth > 0 && Date.now() > this.deadline);
+    this.context = this.vm.newContext();
+    this.readText = this.compileHelper(READ_TEXT);
+    this.readCall = this.compileHelper(READ_CALL);
+  }
+
+  static create(engineId: string): JsRuntime {
+    const runtime = new JsRuntime(engineId);
+    JsRuntime.registry.set(engineId, runtime);
+    const post = runtime.context.newFunction('__PostGlobalNativeMessage', (...args) => {
+      runtime.onNativeCall(args);
+    });
+    runtime.context.setProp(runtime.context.global, '__PostGlobalNativeMessage', post);
+    post.dispose();
+    runtime.evaluate(runtimePrelude(engineId));
+    installScriptTimers(runtime);
+    return runtime;
+  }
+
+  get disposed(): boolean {
+    return this.disposeRequested;
+  }
+
+  /**
+   * Runs script text. A script that throws is silent: the result is undefined.
+   * Otherwise the text of the completion value. Pending jobs run afterwards, or
+   * promises in scripts would never settle.
+   */
+  evaluate(script: string): string | undefined {
+    if (this.disposeRequested) return undefined;
+    if (this.depth === 0) this.deadline = Date.now() + JsRuntime.evaluationBudgetMs;
+    this.depth++;
+    try {
+      const result = this.context.evalCode(script);
+      if (result.error) {
+        result.error.dispose();
+        this.noteInterrupt();
+        return undefined;
+      }
+      const text = this.textOf(result.value);
+      result.value.dispose();
+      return text;
+    } finally {
+      this.unwind();
+    }
+  }
+
+  addListener(name: string, listener: NamedListener): void {
+    const list = this.namedListeners.get(name);
+    if (list) list.push(listener);
+    else this.namedListeners.set(name, [listener]);
+  }
+
+  /** Answers a script's request through its `__NativeResolveMessage`. */
+  resolveToJs(messageId: string, result: NativeValue | undefined): void {
+    const argument = result === null || result === undefined ? '' : `,${encodeJson(result)}`;
+    this.evaluate(`if(__NativeResolveMessage){ __NativeResolveMessage(${JSON.stringify(messageId)}${argument});}`);
+  }
+
+  dispose(): void {
+    if (this.disposeRequested) return;
+    this.disposeRequested = true;
+    for (const timer of this.intervalTimers.values()) timer.cancel();
+    for (const timer of this.timeoutTimers.values()) timer.cancel();
+    JsRuntime.registry.delete(this.engineId);
+    // Disposed from inside one of its own evaluations: release once it unwinds.
+    if (this.depth === 0) this.release();
+  }
+
+  /** Bytes the QuickJS runtime holds. */
+  memoryUsed(): number {
+    const usage = this.vm.dumpMemoryUsage();
+    const match = /memory used\s+\d+\s+(\d+)/.exec(usage);
+    return match ? Number(match[1]) : 0;
+  }
+
+  private onNativeCall(args: QuickJSHandle[]): void {
+    if (this.disposeRequested || args.length <= 2) return;
+    const call = this.readArguments(args);
+    if (!call) return;
+    const [engineId, id, name, data] = call;
+    // The engine id comes from the script: a page must not post into another
+    // page's runtime by naming its id, so only this runtime's own id is taken.
+    const target = JsRuntime.registry.get(engineId);
+    if (target !== this) return;
+    const message: NativeMessage = { id, name, data };
+    if (!BUILTIN_MESSAGE_NAMES.has(name)) {
+      for (const listener of [...this.globalListeners]) {
+        try {
+          listener(message);
+        } catch (error) {
+          reportDetachedFailure('[JsRuntime] global listener', error);
+        }
+      }
+    }
+    this.dispatchToListeners(message);
+  }
+
+  private dispatchToListeners(message: NativeMessage): void {
+    const list = this.namedListeners.get(message.name);
+    if (!list || list.length === 0) return;
+    const builtin = BUILTIN_MESSAGE_NAMES.has(message.name);
+    for (const listener of [...list]) {
+      if (builtin) {
+        try {
+          listener(message);
+        } catch (error) {
+          reportDetachedFailure(`[JsRuntime] ${message.name}`, error);
+        }
+        continue;
+      }
+      // The listener starts at once; only its answer waits for its result.
+      const task = (async () => {
+        const result = await listener(message);
+        this.resolveToJs(message.id, result ?? null);
+      })();
+      detach(task, `[JsRuntime] ${message.name}`);
+    }
+  }
+
+  private readArguments(args: QuickJSHandle[]): [string, string, string, NativeValue] | undefined {
+    const ctx = this.context;
+    const argc = ctx.newNumber(args.length);
+    const padded = [args[0], args[1], args[2], args[3] ?? ctx.undefined] as QuickJSHandle[];
+    const result = ctx.callFunction(this.readCall, ctx.undefined, argc, ...padded);
+    argc.dispose();
+    if (result.error) {
+      result.error.dispose();
+      return undefined;
+    }
+    const text = ctx.getString(result.value);
+    result.value.dispose();
+    const [engineId, id, name, data] = JSON.parse(text) as [string, string, string, string];
+    const value = data.startsWith('n') ? numberFromScriptText(data.slice(1)) : decodeJson(data.slice(1));
+    return [engineId, id, name, value];
+  }
+
+  private textOf(handle: QuickJSHandle): string | undefined {
+    const ctx = this.context;
+    if (ctx.typeof(handle) === 'undefined') return 'undefined';
+    const result = ctx.callFunction(this.readText, ctx.undefined, handle);
+    if (result.error) {
+      result.error.dispose();
+      return undefined;
+    }
+    const json = ctx.getString(result.value);
+    result.value.dispose();
+    return JSON.parse(json) as string;
+  }
+
+  private compileHelper(source: string): QuickJSHandle {
+    return this.context.unwrapResult(this.context.evalCode(source));
+  }
+
+  private noteInterrupt(): void {
+    if (this.depth === 1 && Date.now() > this.deadline) {
+      debugLog(`[JsRuntime] ${this.engineId}: script interrupted after ${JsRuntime.evaluationBudgetMs} ms`);
+    }
+  }
+
+  private unwind(): void {
+    if (this.depth === 1 && !this.disposeRequested) {
+      // Jobs count as part of the evaluation: they may call back into native code.
+      const jobs = this.vm.executePendingJobs();
+      if (jobs.error) jobs.error.dispose();
+    }
+    this.depth--;
+    if (this.depth === 0 && this.disposeRequested) this.release();
+  }
+
+  private release(): void {
+    if (this.released) return;
+    this.released = true;
+    try {
+      this.readText.dispose();
+      this.readCall.dispose();
+      this.context.dispose();
+      this.vm.dispose();
+    } catch (error) {
+      reportDetachedFailure(`[JsRuntime] ${this.engineId} release`, error);
+    }
+  }
+}
