@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BrowserDeviceFactsService } from '../platform/device-facts-service';
+import type { NativeValue } from '../base/value';
 import { androidDeviceFacts, deviceFactsHeader, deviceFactsText, iosDeviceFacts } from './device-facts';
 
 const PIXEL = 'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240205.004; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0 Mobile Safari/537.36';
@@ -41,7 +42,7 @@ describe('device facts maps', () => {
 
 describe('header text', () => {
   it('percent-encodes braces, blanks and Chinese letters but keeps commas and colons', () => {
-    const facts = new Map([['name', '我的 iPhone'], ['isPhysicalDevice', true]]);
+    const facts = new Map<string, NativeValue>([['name', '我的 iPhone'], ['isPhysicalDevice', true]]);
     expect(deviceFactsHeader(facts)).toBe('%7Bname:%20%E6%88%91%E7%9A%84%20iPhone,%20isPhysicalDevice:%20true%7D');
   });
 
