@@ -1,0 +1,62 @@
+import { errorText } from '../../base/detach';
+import { NativeDouble, nativeText, type NativeValue } from '../../base/value';
+
+/** What kind of failure an error report carries; the order gives each its index. */
+export const ERROR_TYPES = ['load', 'template', 'notFound'] as const;
+export type ErrorType = (typeof ERROR_TYPES)[number];
+
+/** The index of an error type: load 0, template 1, notFound 2. */
+export function errorTypeIndex(type: ErrorType): number {
+  return ERROR_TYPES.indexOf(type);
+}
+
+/** A page or engine failure, reported to every live page. */
+export class EngineError {
+  constructor(
+    readonly type: ErrorType,
+    readonly message: string,
+    /** A map of the page's state, a thrown value, or null. */
+    readonly detail: unknown = null,
+  ) {}
+
+  /** The map pages receive: every field as text. */
+  toMap(): Map<string, string> {
+    return new Map([
+      ['type', this.type],
+      ['message', this.message],
+      ['detail', detailText(this.detail)],
+    ]);
+  }
+
+  toString(): string {
+    return `{type:ErrorType.${this.type} , message:${this.message}, detail:${detailText(this.detail)}}`;
+  }
+}
+
+/** The text form of any detail: native values as the value model prints them. */
+export function detailText(detail: unknown): string {
+  if (detail === null || detail === undefined) return 'null';
+  if (detail instanceof Error) return errorText(detail);
+  if (isNativeValue(detail)) return nativeText(detail);
+  return String(detail);
+}
+
+function isNativeValue(value: unknown): value is NativeValue {
+  if (value === null) return true;
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+    case 'number':
+      return true;
+    case 'object':
+      if (value instanceof NativeDouble) return true;
+      if (Array.isArray(value)) return value.every(isNativeValue);
+      if (value instanceof Map) {
+        for (const [key, item] of value) if (typeof key !== 'string' || !isNativeValue(item)) return false;
+        return true;
+      }
+      return false;
+    default:
+      return false;
+  }
+}
