@@ -1,0 +1,25 @@
+export interface Figure {
+  name: string;
+  ours: number;
+  reference: number;
+  unit: string;
+  /** Ours should stay under this, in `unit`. */
+  target: number;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+export function report(title: string, figures: Figure[]): void {
+  console.log(`\n${title}`);
+  for (const f of figures) {
+    const ratio = f.reference > 0 ? (f.ours / f.reference).toFixed(2) : 'n/a';
+    const verdict = f.ours <= f.target ? 'within' : 'OVER';
+    console.log(
+      `  ${f.name}\n    ours ${f.ours.toFixed(2)} ${f.unit} · node vm ${f.reference.toFixed(2)} ${f.unit} · ratio ${ratio} · target < ${f.target} ${f.unit} (${verdict})`,
+    );
+  }
+}

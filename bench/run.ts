@@ -1,0 +1,5 @@
+// Every benchmark, one after another: `npm run bench`.
+import { report } from './report';
+import { scriptRuntimeFigures } from './script-runtime';
+
+report('Script runtime (QuickJS) against Node vm', await scriptRuntimeFigures());

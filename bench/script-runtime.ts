@@ -1,0 +1,108 @@
+// Script runtime figures against Node's own `vm` contexts as a reference.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import vm from 'node:vm';
+import { JsRuntime } from '../src/runtime/js-runtime';
+import { loadScriptEngine } from '../src/runtime/script-engine';
+import { median, type Figure } from './report';
+
+const require = createRequire(import.meta.url);
+const libraryScript = [
+  readFileSync(require.resolve('art-template/lib/template-web.js'), 'utf8'),
+  readFileSync(require.resolve('blueimp-md5/js/md5.js'), 'utf8'),
+].join('\n');
+// The art-template build looks for a host object to attach to.
+const bareHost = 'var window = this; var self = this;\n';
+
+function timeMs(run: () => void): number {
+  const start = performance.now();
+  run();
+  return performance.now() - start;
+}
+
+function vmContext(onMessage: (id: string, name: string, data: unknown) => void): vm.Context {
+  const context = vm.createContext({
+    __PostGlobalNativeMessage: (_engine: string, id: string, name: string, data: unknown) => onMessage(id, name, data),
+  });
+  vm.runInContext('function __PostNativeMessage(i,n,d){ __PostGlobalNativeMessage("vm", i, n, d); }', context);
+  return context;
+}
+
+function createAndLoad(runs: number): Figure {
+  const ours: number[] = [];
+  const reference: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    ours.push(
+      timeMs(() => {
+        const rt = JsRuntime.create(`bench-${i}`);
+        rt.evaluate(bareHost + libraryScript);
+        rt.dispose();
+      }),
+    );
+    reference.push(timeMs(() => vm.runInContext(bareHost + libraryScript, vmContext(() => undefined))));
+  }
+  return { name: `create a runtime and evaluate ${(libraryScript.length / 1024).toFixed(1)} KB (median of ${runs})`, ours: median(ours), reference: median(reference), unit: 'ms', target: 10 };
+}
+
+async function roundTrips(count: number): Promise<Figure> {
+  const script = (post: string) => `var n = 0; function __NativeResolveMessage(id, r){ n++; if (n < ${count}) ${post}; }`;
+
+  const rt = JsRuntime.create('bench-round-trip');
+  let ourDone!: () => void;
+  const ourFinished = new Promise<void>((resolve) => (ourDone = resolve));
+  let answered = 0;
+  rt.addListener('ping', (m) => {
+    if (++answered === count) queueMicrotask(ourDone);
+    return m.data;
+  });
+  rt.evaluate(script('__PostNativeMessage(String(n), "ping", n)'));
+  const ourStart = performance.now();
+  rt.evaluate('__PostNativeMessage("0", "ping", 0)');
+  await ourFinished;
+  const ours = (performance.now() - ourStart) / count;
+  rt.dispose();
+
+  let vmDone!: () => void;
+  const vmFinished = new Promise<void>((resolve) => (vmDone = resolve));
+  let vmAnswered = 0;
+  const context: vm.Context = vmContext((id, _name, data) => {
+    void Promise.resolve(data).then((result) => {
+      vm.runInContext(`if(__NativeResolveMessage){ __NativeResolveMessage(${JSON.stringify(id)},${JSON.stringify(result)});}`, context);
+      if (++vmAnswered === count) vmDone();
+    });
+  });
+  vm.runInContext(script('__PostNativeMessage(String(n), "ping", n)'), context);
+  const vmStart = performance.now();
+  vm.runInContext('__PostNativeMessage("0", "ping", 0)', context);
+  await vmFinished;
+  const reference = (performance.now() - vmStart) / count;
+  return { name: `message round trip (per trip, over ${count})`, ours: ours * 1000, reference: reference * 1000, unit: 'µs', target: 50 };
+}
+
+function memoryPerRuntime(count: number): Figure {
+  const runtimes = Array.from({ length: count }, (_, i) => {
+    const rt = JsRuntime.create(`bench-mem-${i}`);
+    rt.evaluate(bareHost + libraryScript);
+    return rt;
+  });
+  const ours = runtimes.reduce((sum, rt) => sum + rt.memoryUsed(), 0) / count;
+  for (const rt of runtimes) rt.dispose();
+
+  const gc = (globalThis as { gc?: () => void }).gc;
+  gc?.();
+  const before = process.memoryUsage().heapUsed;
+  const contexts = Array.from({ length: count }, () => {
+    const context = vmContext(() => undefined);
+    vm.runInContext(bareHost + libraryScript, context);
+    return context;
+  });
+  gc?.();
+  const reference = (process.memoryUsage().heapUsed - before) / count;
+  if (contexts.length !== count) throw new Error('unreachable');
+  return { name: `memory per live runtime with that script (${count} alive)`, ours: ours / 1024, reference: reference / 1024, unit: 'KiB', target: 400 };
+}
+
+export async function scriptRuntimeFigures(): Promise<Figure[]> {
+  await loadScriptEngine();
+  return [createAndLoad(25), await roundTrips(10_000), memoryPerRuntime(20)];
+}
