@@ -2,12 +2,12 @@
 // theme's five names and the Material palette's names.
 
 import { tryParseDecimal, tryParseInteger } from '../base/numbers';
+import type { Color } from '../toolkit/color';
 import { ACCENTS, ACCENT_SWATCHES, PLAIN_COLORS, PRIMARIES, PRIMARY_SWATCHES, type Swatch } from './material-palette';
 
+/** A colour is the toolkit's unsigned 32-bit ARGB number: alpha in the top byte, then red, green, blue. */
+export type { Color } from '../toolkit/color';
 export type { Swatch } from './material-palette';
-
-/** A colour as an unsigned 32-bit ARGB number: alpha in the top byte, then red, green, blue. */
-export type Color = number;
 
 /** What a colour text can name: a colour, a palette swatch or one of the palette's two swatch lists. */
 export type ParsedColor = Color | Swatch | readonly Swatch[];
@@ -15,11 +15,6 @@ export type ParsedColor = Color | Swatch | readonly Swatch[];
 export function argb(alpha: number, red: number, green: number, blue: number): Color {
   return (((alpha & 0xff) << 24) | ((red & 0xff) << 16) | ((green & 0xff) << 8) | (blue & 0xff)) >>> 0;
 }
-
-export const alphaOf = (c: Color): number => (c >>> 24) & 0xff;
-export const redOf = (c: Color): number => (c >>> 16) & 0xff;
-export const greenOf = (c: Color): number => (c >>> 8) & 0xff;
-export const blueOf = (c: Color): number => c & 0xff;
 
 /** The current colours of the app theme, as seen from the root page. */
 export interface ThemeColors {

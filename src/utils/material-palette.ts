@@ -1,7 +1,7 @@
 // The Material Design colour palette: the primary swatches (their own colour is
 // shade 500), the accent swatches (shade 200) and the black and white opacities.
 
-import type { Color } from './color';
+import type { Color } from '../toolkit/color';
 
 export interface Swatch {
   readonly kind: 'primary' | 'accent';
