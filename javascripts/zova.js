@@ -1,0 +1,143 @@
+/*
+ * The engine's script library, evaluated into every page before its own
+ * scripts. Z carries requests to native code and settles them when native
+ * code answers; zovaJs holds app-event listeners, dispose callbacks and the
+ * script objects of named elements.
+ */
+var Z = (function () {
+  var pending = {};
+  var sequence = 0;
+
+  function nextId() {
+    sequence += 1;
+    return new Date().getTime() + '.' + sequence;
+  }
+
+  /** Posts a request; the promise settles when native code answers it. */
+  function post(name, data) {
+    return new Promise(function (resolve, reject) {
+      var id = nextId();
+      pending[id] = { resolve: resolve, reject: reject };
+      __PostNativeMessage(id, name, data === undefined ? null : data);
+    });
+  }
+
+  /** Posts a message that native code never answers (toasts, drawers). */
+  function send(name, data) {
+    __PostNativeMessage(nextId(), name, data === undefined ? null : data);
+  }
+
+  function take(message) {
+    if (!message || typeof message.id !== 'string') return null;
+    var entry = pending[message.id];
+    // A second answer for the same id (several handlers of one name) is ignored.
+    if (!entry) return null;
+    delete pending[message.id];
+    return entry;
+  }
+
+  return {
+    post: post,
+    send: send,
+    resolveMessage: function (message, result) {
+      var entry = take(message);
+      if (entry) entry.resolve(result === undefined ? null : result);
+    },
+    rejectMessage: function (message, error) {
+      var entry = take(message);
+      if (entry) entry.reject(error);
+    },
+    /** Requests still waiting for an answer. */
+    pendingCount: function () {
+      return Object.keys(pending).length;
+    },
+  };
+})();
+
+var zovaJs = (function () {
+  var appListeners = {};
+  var errorListeners = [];
+  var disposeCallbacks = [];
+  var elements = {};
+
+  function callEach(list, args) {
+    list.slice().forEach(function (fn) {
+      try {
+        fn.apply(null, args);
+      } catch (e) {
+        console.error(String(e));
+      }
+    });
+  }
+
+  function ScriptElement(kind, name) {
+    var self = this;
+    this.kind = kind;
+    this.name = name;
+    this.isReady = false;
+    this.eventKey = 'Zova' + kind + 'Event.' + name;
+    this.ready = new Promise(function (resolve) {
+      self.__markReady = resolve;
+    });
+  }
+  /** Native code calls this once the element is on screen. */
+  ScriptElement.prototype.resolveReadyStatus = function () {
+    this.isReady = true;
+    this.__markReady(this);
+  };
+  /** A control request {method, data} to the element, sent once it is ready. */
+  ScriptElement.prototype.request = function (method, data) {
+    var key = this.eventKey;
+    return this.ready.then(function () {
+      return Z.post(key, { method: method, data: data === undefined ? null : data });
+    });
+  };
+
+  function element(kind, name) {
+    var key = kind + '.' + name;
+    if (!elements[key]) elements[key] = new ScriptElement(kind, name);
+    return elements[key];
+  }
+
+  var api = {
+    /** Listens to an app event by name; '*' hears every event as (name, data). */
+    on: function (name, fn) {
+      (appListeners[name] = appListeners[name] || []).push(fn);
+    },
+    off: function (name, fn) {
+      var list = appListeners[name] || [];
+      var i = list.indexOf(fn);
+      if (i >= 0) list.splice(i, 1);
+    },
+    /** Listens to engine errors reported by any page: fn({type, message, detail}). */
+    onError: function (fn) {
+      errorListeners.push(fn);
+    },
+    /** Runs when the page goes away. */
+    onDispose: function (fn) {
+      disposeCallbacks.push(fn);
+    },
+    element: element,
+    __resolveAppMessage: function (name, data) {
+      callEach(appListeners[name] || [], [data]);
+      callEach(appListeners['*'] || [], [name, data]);
+    },
+    __resoveAppErrorMessage: function (error) {
+      callEach(errorListeners, [error]);
+    },
+    __pageDisposeCallsHanlde: function () {
+      var callbacks = disposeCallbacks;
+      disposeCallbacks = [];
+      callEach(callbacks, []);
+    },
+  };
+
+  ['StateWidget', 'BottomNavBar', 'CupertinoControls', 'IndexedStack', 'Input', 'ListView', 'Repaint', 'SignPad', 'WebView']
+    .forEach(function (kind) {
+      api['get' + kind] = function (name) {
+        return element(kind, name);
+      };
+    });
+
+  return api;
+})();

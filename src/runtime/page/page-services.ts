@@ -1,0 +1,50 @@
+import type { NativeValue } from '../../base/value';
+import type { PageController } from './page-controller';
+
+/** A plug-in module as a page sees it: attached once to every page. */
+export interface PageModule {
+  readonly name: string;
+  attach(controller: PageController): void;
+}
+
+/** A capability plug-in: registers its handlers on a page under the name prefix. */
+export type CapabilityPlugin = (controller: PageController, prefix: string) => void;
+
+export interface ScaffoldHandle {
+  openDrawer(): void;
+  openEndDrawer(): void;
+}
+
+/** What a page's build context offers the controller. */
+export interface PageBuildContext {
+  /** The nearest scaffold above the page, if any. */
+  scaffold(): ScaffoldHandle | undefined;
+}
+
+/**
+ * What every page controller takes from the engine. The engine start fills it
+ * in; layers above the runtime (modules, plug-ins, the toast overlay) plug in
+ * here, so the runtime never imports them.
+ */
+export interface PageServices {
+  /** The engine script and the module scripts, evaluated into every new page. */
+  engineScripts: string[];
+  modules: (PageModule | null)[];
+  /** Installed in order: permissions, vibration and sounds, dialog, file system. */
+  capabilityPlugins: CapabilityPlugin[];
+  /** Shows a "toast" request's message with its options; throws for a request it cannot show. */
+  showToast(message: NativeValue, options: NativeValue): void;
+  /** The root page's build context, for handlers of pages that have none. */
+  rootContext: PageBuildContext | null;
+  /** Debug build: request errors are logged. */
+  debug: boolean;
+}
+
+export const pageServices: PageServices = {
+  engineScripts: [],
+  modules: [],
+  capabilityPlugins: [],
+  showToast: () => undefined,
+  rootContext: null,
+  debug: import.meta.env?.DEV ?? false,
+};
