@@ -1,0 +1,116 @@
+import { nativeText, isNativeMap, type NativeMap } from '../../base/value';
+import type { StyleSheet } from '../style-sheet/style-sheet';
+import type { DocumentController } from '../template/document-controller';
+import type { TemplateDocument } from '../template/template-document';
+import { buildNode } from './build-node';
+import { parseXmlDocument } from './xml';
+import { dispatchView, type View } from './view-dispatcher';
+
+export const ELEMENT_NODE_TYPE = 'XmlNodeType.ELEMENT';
+
+/** Tags whose bodies stay text instead of becoming child nodes. */
+export const rawContentTags: ReadonlySet<string> = new Set(['js', 'jsTemplate', 'style', 'xml', 'richText', 'code', 'script']);
+
+export interface MarkupNodeInit {
+  tagName: string;
+  attributes: NativeMap;
+  id?: string | null;
+  children?: MarkupNode[];
+  type?: string;
+  comments?: string[];
+  cdata?: string[];
+  page?: DocumentController | null;
+  originalAttrs?: Map<string, string>;
+  originalTextData?: string[];
+  selectors?: string[];
+  ownerId?: string | null;
+  document?: TemplateDocument | null;
+  markup?: string;
+  state?: boolean;
+  data?: NativeMap;
+  textData?: string[];
+}
+
+/** One element of a page's markup, with its bound texts, directives and data scope. */
+export class MarkupNode {
+  id: string | null;
+  tagName: string;
+  children: MarkupNode[];
+  /** Bound attribute texts, and the directive map "VISITOR" when there is a directive. */
+  attributes: NativeMap;
+  type: string;
+  comments: string[];
+  cdata: string[];
+  page: DocumentController | null;
+  originalAttrs: Map<string, string>;
+  originalTextData: string[];
+  selectors: string[];
+  ownerId: string | null;
+  document: TemplateDocument | null;
+  markup: string;
+  state: boolean;
+  textData: string[];
+  private scope: NativeMap;
+
+  constructor(init: MarkupNodeInit) {
+    this.id = init.id ?? null;
+    this.tagName = init.tagName;
+    this.children = init.children ?? [];
+    this.attributes = init.attributes;
+    this.type = init.type ?? ELEMENT_NODE_TYPE;
+    this.comments = init.comments ?? [];
+    this.cdata = init.cdata ?? [];
+    this.page = init.page ?? null;
+    this.originalAttrs = init.originalAttrs ?? new Map();
+    this.originalTextData = init.originalTextData ?? [];
+    this.selectors = init.selectors ?? [];
+    this.ownerId = init.ownerId ?? null;
+    this.document = init.document ?? null;
+    this.markup = init.markup ?? '';
+    this.state = init.state ?? false;
+    this.scope = init.data ?? new Map();
+    this.textData = init.textData ?? [];
+  }
+
+  /** The data scope; shared with the parent unless the node has an id. */
+  get data(): NativeMap {
+    return this.scope;
+  }
+
+  set data(value: NativeMap) {
+    if (!isNativeMap(value)) throw new TypeError('A node\'s data must be a map');
+    this.scope = value;
+  }
+
+  /**
+   * Builds the view again from the node's own markup with its current data.
+   * The new node has no ancestors, so rules naming ancestors no longer match.
+   */
+  rebuild(
+    controller: DocumentController | null,
+    styleSheet: StyleSheet | null,
+    document: TemplateDocument | null,
+    context?: unknown,
+  ): View {
+    const root = parseXmlDocument(this.markup);
+    const node = buildNode(root, this.scope, controller, [], null, document);
+    return dispatchView(node, { context, styleSheet, document });
+  }
+
+  /** A stable description: equal nodes give equal texts. */
+  toString(): string {
+    return (
+      `{tagName:${this.tagName}` +
+      `,originalTextData:${nativeText(this.originalTextData)}` +
+      `,originalAttrs:${nativeText(this.originalAttrs)}` +
+      `,data:${nativeText(this.scope)}` +
+      `,comments:${nativeText(this.comments)}` +
+      `,cdata:${nativeText(this.cdata)}` +
+      `,textData:${nativeText(this.textData)}` +
+      `,type:${this.type}` +
+      `,children:[${this.children.map((child) => child.toString()).join(', ')}]` +
+      `,attributes:${nativeText(this.attributes)}` +
+      `,state:${this.state}}`
+    );
+  }
+}

@@ -1,0 +1,33 @@
+import type { ComponentChild } from 'preact';
+import type { StyleSheet } from '../style-sheet/style-sheet';
+import type { TemplateDocument } from '../template/template-document';
+import type { MarkupNode } from './markup-node';
+
+export type View = ComponentChild;
+
+export interface DispatchOptions {
+  /** The toolkit's build context; none when the caller holds none. */
+  context?: unknown;
+  styleSheet?: StyleSheet | null;
+  document?: TemplateDocument | null;
+}
+
+/** Turns a markup node into its view (the tag registry's dispatcher). */
+export type ViewDispatcher = (node: MarkupNode, options: DispatchOptions) => View;
+
+let dispatcher: ViewDispatcher | undefined;
+
+/**
+ * Installs the dispatcher. The registry lives above this layer, so it is
+ * registered at start and looked up here at run time.
+ */
+export function setViewDispatcher(next: ViewDispatcher | undefined): ViewDispatcher | undefined {
+  const previous = dispatcher;
+  dispatcher = next;
+  return previous;
+}
+
+export function dispatchView(node: MarkupNode, options: DispatchOptions): View {
+  if (!dispatcher) throw new Error('No view dispatcher is installed');
+  return dispatcher(node, options);
+}
