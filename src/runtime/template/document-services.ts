@@ -1,0 +1,55 @@
+import type { DocumentController } from './document-controller';
+
+/** What the page's view environment reports: logical screen size and the status-bar inset. */
+export interface ViewEnvironment {
+  width: number;
+  height: number;
+  statusBarHeight: number;
+}
+
+export interface AppPaths {
+  documentsPath: string | null;
+  tempPath: string | null;
+}
+
+/**
+ * What assembling a document needs from the layers that own it: the page
+ * controller, the build context's view environment and the app's directories.
+ * The engine installs them at start.
+ */
+export interface DocumentServices {
+  createController(pageKey: string, buildContext: unknown, pageName: string): DocumentController;
+  viewEnvironment(buildContext: unknown): ViewEnvironment;
+  appPaths(): AppPaths;
+}
+
+function windowEnvironment(): ViewEnvironment {
+  const view = globalThis as { innerWidth?: number; innerHeight?: number };
+  return { width: view.innerWidth ?? 0, height: view.innerHeight ?? 0, statusBarHeight: 0 };
+}
+
+const defaults: DocumentServices = {
+  createController() {
+    throw new Error('No page controller factory is installed');
+  },
+  viewEnvironment: windowEnvironment,
+  appPaths: () => ({ documentsPath: null, tempPath: null }),
+};
+
+let services: DocumentServices = defaults;
+
+/** Installs some or all services; returns the full set they replace. */
+export function setDocumentServices(next: Partial<DocumentServices>): DocumentServices {
+  const previous = services;
+  services = { ...services, ...next };
+  return previous;
+}
+
+/** Puts back a set returned by `setDocumentServices`. */
+export function restoreDocumentServices(previous: DocumentServices): void {
+  services = previous;
+}
+
+export function documentServices(): DocumentServices {
+  return services;
+}
