@@ -1,0 +1,111 @@
+// A real HTTP server on 127.0.0.1 with an ephemeral port, for tests that talk
+// HTTP. Routes are plain node:http handlers; every request is recorded with
+// its headers in wire order and its whole body.
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  /** The request target as sent: a path, or an absolute URL when it came through as a proxy. */
+  url: string;
+  /** Header names in lower case, repeated names joined as Node joins them. */
+  headers: http.IncomingHttpHeaders;
+  /** [name, value] pairs in the order they were sent, names as sent. */
+  rawHeaders: [string, string][];
+  body: Buffer;
+}
+
+export type RouteHandler = (req: http.IncomingMessage, res: http.ServerResponse, recorded: RecordedRequest) => void;
+
+export class TestHttpServer {
+  readonly requests: RecordedRequest[] = [];
+  private readonly routes = new Map<string, RouteHandler>();
+  private readonly sockets = new Set<Socket>();
+  private fallback: RouteHandler = (_req, res) => {
+    res.statusCode = 404;
+    res.end('no route');
+  };
+
+  private constructor(private readonly server: http.Server) {}
+
+  /** Starts listening; the port is the system's choice. */
+  static async start(): Promise<TestHttpServer> {
+    const server = http.createServer();
+    const test = new TestHttpServer(server);
+    server.on('request', (req, res) => test.handle(req, res));
+    server.on('connection', (socket) => {
+      test.sockets.add(socket);
+      socket.on('close', () => test.sockets.delete(socket));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return test;
+  }
+
+  get port(): number {
+    return (this.server.address() as AddressInfo).port;
+  }
+
+  /** The server's origin, or a URL on it: `url('/a')`. */
+  url(path = ''): string {
+    return `http://127.0.0.1:${this.port}${path}`;
+  }
+
+  /** Routes by path (without the query); a later route for the same path replaces the earlier one. */
+  route(path: string, handler: RouteHandler): this {
+    this.routes.set(path, handler);
+    return this;
+  }
+
+  /** Handles every path without a route of its own. */
+  otherwise(handler: RouteHandler): this {
+    this.fallback = handler;
+    return this;
+  }
+
+  /** The last request whose path is `path`. */
+  last(path: string): RecordedRequest | undefined {
+    return [...this.requests].reverse().find((r) => pathOf(r.url) === path);
+  }
+
+  /** Stops listening and cuts every open connection, stalled ones included. */
+  async close(): Promise<void> {
+    for (const socket of this.sockets) socket.destroy();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private handle(req: http.IncomingMessage, res: http.ServerResponse): void {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const rawHeaders: [string, string][] = [];
+      for (let i = 0; i + 1 < req.rawHeaders.length; i += 2) rawHeaders.push([req.rawHeaders[i]!, req.rawHeaders[i + 1]!]);
+      const recorded: RecordedRequest = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        rawHeaders,
+        body: Buffer.concat(chunks),
+      };
+      this.requests.push(recorded);
+      const handler = this.routes.get(pathOf(recorded.url)) ?? this.fallback;
+      handler(req, res, recorded);
+    });
+  }
+}
+
+function pathOf(target: string): string {
+  return new URL(target, 'http://host.invalid').pathname;
+}
+
+/** A handler that answers with a status, a body and headers. */
+export function answer(status: number, body: string | Buffer = '', headers: http.OutgoingHttpHeaders = {}): RouteHandler {
+  return (_req, res) => {
+    res.writeHead(status, headers);
+    res.end(body);
+  };
+}
+
+/** A handler that answers JSON. */
+export function answerJson(value: unknown, status = 200): RouteHandler {
+  return answer(status, JSON.stringify(value), { 'content-type': 'application/json; charset=utf-8' });
+}
