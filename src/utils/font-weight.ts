@@ -1,4 +1,6 @@
-export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+import type { FontWeightValue } from '../toolkit/text-style';
+
+export type FontWeight = FontWeightValue;
 
 const WEIGHTS: ReadonlyMap<string, FontWeight> = new Map<string, FontWeight>([
   ['bold', 700],
