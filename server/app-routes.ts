@@ -1,0 +1,64 @@
+// The app server proper: the Velmora pages and the JSON API they call.
+import type { ServerResponse } from 'node:http';
+import { Router } from './router';
+import type { JobBoard } from './job-board';
+import type { TemplateFolder } from './page-template';
+import { jobDetailPage, rootPage } from './velmora-pages';
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.setHeader('Content-Type', 'application/json; charset=utf-8');
+  res.setHeader('Cache-Control', 'no-store');
+  res.setHeader('Content-Length', String(Buffer.byteLength(text)));
+  res.writeHead(status);
+  res.end(text);
+}
+
+export function sendText(res: ServerResponse, status: number, text: string, type = 'text/plain; charset=utf-8'): void {
+  res.setHeader('Content-Type', type);
+  res.setHeader('Cache-Control', 'no-store');
+  res.setHeader('Content-Length', String(Buffer.byteLength(text)));
+  res.writeHead(status);
+  res.end(text);
+}
+
+/** Page templates are XML; the shell's loader takes the body as text. */
+function sendPage(res: ServerResponse, xml: string): void {
+  sendText(res, 200, xml, 'text/xml; charset=utf-8');
+}
+
+const JOB_NOT_FOUND = { code: 404, message: '职位不存在' };
+const PAGE_NOT_FOUND = '您访问的页面不存在';
+
+export function appRouter(pages: TemplateFolder, board: JobBoard): Router {
+  const router = new Router();
+
+  // The shell opens pages with GET, or with POST when a script asks for it.
+  for (const method of ['GET', 'POST']) {
+    router.add(method, '/', async ({ res }) => sendPage(res, await rootPage(pages, board)));
+    router.add(method, '/pages/jobs/:id', async ({ res, params }) => {
+      const job = board.find(params.id!);
+      if (!job) return sendText(res, 404, PAGE_NOT_FOUND);
+      sendPage(res, await jobDetailPage(pages, board, job));
+    });
+  }
+
+  router.get('/api/jobs', ({ res }) => sendJson(res, 200, { code: 0, message: 'ok', data: board.summaries() }));
+  router.get('/api/jobs/:id', ({ res, params }) => {
+    const job = board.find(params.id!);
+    if (!job) return sendJson(res, 404, JOB_NOT_FOUND);
+    sendJson(res, 200, { code: 0, message: 'ok', data: { ...job, applicants: board.applicants(job) } });
+  });
+  router.post('/api/jobs/:id/apply', ({ res, params }) => {
+    const job = board.find(params.id!);
+    if (!job) return sendJson(res, 404, JOB_NOT_FOUND);
+    const applicants = board.apply(job);
+    sendJson(res, 200, { code: 0, message: '投递成功', data: { id: job.id, applicants } });
+  });
+  return router;
+}
+
+export function answerAppNotFound(res: ServerResponse, path: string): void {
+  if (path === '/api' || path.startsWith('/api/')) sendJson(res, 404, { code: 404, message: '接口不存在' });
+  else sendText(res, 404, PAGE_NOT_FOUND);
+}

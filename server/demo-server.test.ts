@@ -1,0 +1,213 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PortInUseError, startDemoServer, type RunningDemoServer } from './demo-server';
+import { checkSettings, type DeploymentSettings } from './deployment-settings';
+import { SHELL_REQUEST_HEADERS } from './cors';
+import { rawRequest } from './http-test-client';
+
+const settings: DeploymentSettings = checkSettings({
+  engine: { baseUrl: 'https://elsewhere.example/app', requestTimeout: 60000, receiveTimeout: 60000, headers: { package: 'qetx' }, security: null, proxy: null },
+  modules: {},
+  demoServer: { port: 5178 },
+}, 'test settings');
+
+let root: string;
+let server: RunningDemoServer;
+let origin: string;
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'velmora-server-'));
+  const dist = join(root, 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>');
+  writeFileSync(join(dist, 'assets', 'main-abc123.js'), 'console.log("shell")');
+  writeFileSync(join(root, 'secret.txt'), 'TOP-SECRET');
+  server = await startDemoServer({ distDir: dist, pagesDir: join(import.meta.dirname, 'pages'), settings, host: '127.0.0.1', port: 0 });
+  origin = server.url.replace(/\/$/, '');
+});
+
+afterAll(async () => {
+  await server?.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('the built shell', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8', '<div id="app">', 'no-cache'],
+    ['/index.html', 'text/html; charset=utf-8', '<div id="app">', 'no-cache'],
+    ['/assets/main-abc123.js', 'text/javascript; charset=utf-8', 'console.log', 'immutable'],
+  ])('serves %s', async (path, type, content, cache) => {
+    const res = await rawRequest(origin, path);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.body).toContain(content);
+    expect(res.headers['cache-control']).toContain(cache);
+  });
+
+  it('answers HEAD without a body', async () => {
+    const res = await rawRequest(origin, '/index.html', { method: 'HEAD' });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-length']).toBe(String('<!doctype html><div id="app"></div>'.length));
+    expect(res.body).toBe('');
+  });
+
+  it('hands out settings.json with its own address as the base URL', async () => {
+    const res = await rawRequest(origin, '/settings.json');
+    expect(res.status).toBe(200);
+    const body = JSON.parse(res.body);
+    expect(body.engine).toEqual({ ...settings.engine, baseUrl: `${origin}/app` });
+    expect(body.modules).toEqual({});
+    expect(body).not.toHaveProperty('demoServer');
+    expect(server.appBaseUrl).toBe(`${origin}/app`);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/..%2fsecret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets%2f..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/index.html%00.js',
+  ])('refuses %s', async (path) => {
+    const res = await rawRequest(origin, path);
+    expect(res.status).toBe(403);
+    expect(res.body).not.toContain('TOP-SECRET');
+  });
+
+  it.each([
+    ['/missing.js', 'GET', 404],
+    ['/assets', 'GET', 404],
+    ['/assets/', 'GET', 404],
+    ['/index.html', 'POST', 405],
+    ['/index.html', 'DELETE', 405],
+  ])('%s with %s answers %i', async (path, method, status) => {
+    expect((await rawRequest(origin, path, { method })).status).toBe(status);
+  });
+
+  it('tells how to build the shell when dist has no index.html', async () => {
+    const empty = mkdtempSync(join(tmpdir(), 'velmora-empty-'));
+    const bare = await startDemoServer({ distDir: empty, pagesDir: join(import.meta.dirname, 'pages'), settings, host: '127.0.0.1', port: 0 });
+    try {
+      const res = await rawRequest(bare.url, '/');
+      expect(res.status).toBe(503);
+      expect(res.body).toContain('npm run build');
+    } finally {
+      await bare.close();
+      rmSync(empty, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('CORS for a shell served from another origin', () => {
+  it('answers a preflight with the shell headers', async () => {
+    const res = await rawRequest(origin, '/app/api/jobs', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://shell.example',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'package,user-token,device-info,app-userip',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-methods']).toContain('POST');
+    const allowed = String(res.headers['access-control-allow-headers']).split(/,\s*/).map((h) => h.toLowerCase());
+    for (const header of ['package', 'user-token', 'user-agent', 'app-version', 'app-platform', 'device-info',
+      'app-userip', 'app-buildnumber', 'cache-control']) {
+      expect(allowed).toContain(header);
+    }
+    expect(allowed).toHaveLength(SHELL_REQUEST_HEADERS.length);
+  });
+
+  it.each(['/app/', '/app/api/jobs', '/app/missing', '/settings.json'])('lets any origin read %s', async (path) => {
+    const res = await rawRequest(origin, path, { headers: { Origin: 'http://shell.example', package: 'qetx' } });
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
+describe('the app server', () => {
+  it.each(['/app/', '/app', '/app/?from=push'])('answers the root page at %s', async (path) => {
+    const res = await rawRequest(origin, path, { headers: { package: 'qetx', 'user-agent': 'ZOVA APP 1.0.0/20261221000000' } });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('text/xml; charset=utf-8');
+    expect(res.body).toMatch(/^<template id="ROOT"/);
+    expect(res.body).toContain('高级前端工程师');
+    expect(res.body).toContain('href="/pages/jobs/1"');
+  });
+
+  it('answers the root page to a POST, as the shell sends when a script asks for it', async () => {
+    const res = await rawRequest(origin, '/app/', { method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=x' }, body: '--x--\r\n' });
+    expect(res.status).toBe(200);
+    expect(res.body).toMatch(/^<template id="ROOT"/);
+  });
+
+  it('answers a job detail page', async () => {
+    const res = await rawRequest(origin, '/app/pages/jobs/3');
+    expect(res.status).toBe(200);
+    expect(res.body).toContain('数据分析师');
+    expect(res.body).toContain('onPressed="handle:velmoraApplyJob;id:3"');
+  });
+
+  it('lists the jobs', async () => {
+    const res = await rawRequest(origin, '/app/api/jobs');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    const body = JSON.parse(res.body);
+    expect(body.code).toBe(0);
+    expect(body.data.map((j: { id: number }) => j.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(body.data[0]).toMatchObject({ title: '高级前端工程师', city: '上海' });
+  });
+
+  it('counts applications and shows them on the job and its page', async () => {
+    const before = JSON.parse((await rawRequest(origin, '/app/api/jobs/2')).body).data.applicants;
+    const applied = await rawRequest(origin, '/app/api/jobs/2/apply', { method: 'POST' });
+    expect(applied.status).toBe(200);
+    expect(JSON.parse(applied.body)).toEqual({ code: 0, message: '投递成功', data: { id: 2, applicants: before + 1 } });
+    expect(JSON.parse((await rawRequest(origin, '/app/api/jobs/2')).body).data.applicants).toBe(before + 1);
+    expect((await rawRequest(origin, '/app/pages/jobs/2')).body).toContain(`已有 ${before + 1} 人投递`);
+  });
+
+  it.each([
+    ['/app/api/jobs/99', 'GET', 404, '职位不存在'],
+    ['/app/api/jobs/abc', 'GET', 404, '职位不存在'],
+    ['/app/api/jobs/1e2', 'GET', 404, '职位不存在'],
+    ['/app/api/jobs/99/apply', 'POST', 404, '职位不存在'],
+    ['/app/api/nothing', 'GET', 404, '接口不存在'],
+    ['/app/pages/jobs/99', 'GET', 404, '您访问的页面不存在'],
+    ['/app/pages/jobs/..%2f..%2fsecret.txt', 'GET', 404, '您访问的页面不存在'],
+    ['/app/../secret.txt', 'GET', 404, '您访问的页面不存在'],
+    ['/app/nothing.xml', 'GET', 404, '您访问的页面不存在'],
+    ['/app/api/jobs', 'POST', 405, 'Method Not Allowed'],
+    ['/app/api/jobs/1/apply', 'GET', 405, 'Method Not Allowed'],
+  ])('%s with %s answers %i', async (path, method, status, text) => {
+    const res = await rawRequest(origin, path, { method });
+    expect(res.status).toBe(status);
+    expect(res.body).toContain(text);
+    expect(res.body).not.toContain('TOP-SECRET');
+  });
+
+  it('names the allowed methods on a 405', async () => {
+    const res = await rawRequest(origin, '/app/api/jobs/1/apply', { method: 'GET' });
+    expect(res.headers.allow).toBe('POST, OPTIONS');
+  });
+});
+
+describe('starting', () => {
+  it('reports a busy port clearly', async () => {
+    const blocker = createServer();
+    await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+    const port = (blocker.address() as { port: number }).port;
+    try {
+      const attempt = startDemoServer({ distDir: root, pagesDir: root, settings, host: '127.0.0.1', port });
+      await expect(attempt).rejects.toBeInstanceOf(PortInUseError);
+      await expect(attempt).rejects.toThrow(`port ${port} on 127.0.0.1 is already in use`);
+    } finally {
+      await new Promise((resolve) => blocker.close(resolve));
+    }
+  });
+});

@@ -1,0 +1,133 @@
+// The demo server: the built shell at "/", its settings.json, and the app server
+// (pages and API) below APP_PREFIX, so one origin serves both.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { addCorsHeaders, answerPreflight, isPreflight } from './cors';
+import { answerAppNotFound, appRouter, sendJson, sendText } from './app-routes';
+import { shellSettingsFor, type DeploymentSettings } from './deployment-settings';
+import { JobBoard } from './job-board';
+import { TemplateFolder } from './page-template';
+import { resolveInside } from './safe-path';
+import { sendFile } from './static-files';
+
+/** The shell's base URL names this prefix; its root page "/" is APP_PREFIX + "/". */
+export const APP_PREFIX = '/app';
+
+export interface DemoServerOptions {
+  /** The built shell (vite build output). */
+  distDir: string;
+  /** The Velmora page templates. */
+  pagesDir: string;
+  settings: DeploymentSettings;
+  board?: JobBoard;
+  /** One line per request; nothing by default. */
+  log?: (line: string) => void;
+}
+
+export interface RunningDemoServer {
+  server: Server;
+  /** Where the shell is served, e.g. http://127.0.0.1:5178/ */
+  url: string;
+  /** The app server's base URL as the shell's settings name it. */
+  appBaseUrl: string;
+  close(): Promise<void>;
+}
+
+export class PortInUseError extends Error {
+  override name = 'PortInUseError';
+  constructor(readonly host: string, readonly port: number) {
+    super(`port ${port} on ${host} is already in use: stop what is using it, or start with another port (PORT=5179 npm start)`);
+  }
+}
+
+export function originOf(server: Server): string {
+  const address = server.address() as AddressInfo | null;
+  if (!address) throw new Error('the server is not listening');
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+export function createDemoServer(options: DemoServerOptions): Server {
+  const pages = new TemplateFolder(options.pagesDir);
+  const router = appRouter(pages, options.board ?? new JobBoard());
+  const log = options.log ?? (() => {});
+
+  const server = createServer((req, res) => {
+    res.on('finish', () => log(`${req.method} ${req.url} ${res.statusCode}`));
+    handle(req, res).catch((error: unknown) => {
+      log(`failed: ${req.method} ${req.url}: ${error instanceof Error ? error.stack : String(error)}`);
+      if (!res.headersSent) sendText(res, 500, 'Internal Server Error');
+      else res.destroy();
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    addCorsHeaders(res);
+    if (isPreflight(req)) return answerPreflight(res);
+    req.resume();
+    const method = req.method ?? 'GET';
+    const target = req.url ?? '/';
+    const queryAt = target.indexOf('?');
+    const path = queryAt < 0 ? target : target.slice(0, queryAt);
+    const query = new URLSearchParams(queryAt < 0 ? '' : target.slice(queryAt + 1));
+    if (!path.startsWith('/')) return sendText(res, 400, 'Bad Request');
+
+    if (path === APP_PREFIX || path.startsWith(`${APP_PREFIX}/`)) {
+      const appPath = path.slice(APP_PREFIX.length) || '/';
+      const match = router.match(method, appPath);
+      if (match.kind === 'found') return match.handler({ req, res, params: match.params, query });
+      if (match.kind === 'wrong-method') return refuseMethod(res, match.allowed);
+      return answerAppNotFound(res, appPath);
+    }
+
+    if (method !== 'GET' && method !== 'HEAD') return refuseMethod(res, ['GET']);
+    if (path === '/settings.json') {
+      return sendJson(res, 200, shellSettingsFor(options.settings, originOf(server) + APP_PREFIX));
+    }
+    await serveShell(res, path, method === 'HEAD');
+  }
+
+  async function serveShell(res: ServerResponse, path: string, headOnly: boolean): Promise<void> {
+    const resolved = resolveInside(options.distDir, path);
+    if (!resolved.ok) return sendText(res, 403, 'Forbidden');
+    const isEntry = path === '/' || path === '/index.html';
+    const file = path === '/' ? join(resolved.path, 'index.html') : resolved.path;
+    // Vite names its bundles by content hash; the entry page must always be fresh.
+    const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    if (await sendFile(res, file, headOnly, cache)) return;
+    if (isEntry) return sendText(res, 503, 'The Velmora shell is not built yet: run "npm run build" (or "npm start").');
+    sendText(res, 404, 'Not Found');
+  }
+
+  return server;
+}
+
+function refuseMethod(res: ServerResponse, allowed: string[]): void {
+  const list = [...new Set([...allowed, ...(allowed.includes('GET') ? ['HEAD'] : []), 'OPTIONS'])];
+  res.setHeader('Allow', list.join(', '));
+  sendText(res, 405, 'Method Not Allowed');
+}
+
+export function startDemoServer(options: DemoServerOptions & { host: string; port: number }): Promise<RunningDemoServer> {
+  const server = createDemoServer(options);
+  return new Promise((resolve, reject) => {
+    const onError = (error: NodeJS.ErrnoException) => {
+      reject(error.code === 'EADDRINUSE' ? new PortInUseError(options.host, options.port) : error);
+    };
+    server.once('error', onError);
+    server.listen(options.port, options.host, () => {
+      server.off('error', onError);
+      const origin = originOf(server);
+      resolve({
+        server,
+        url: `${origin}/`,
+        appBaseUrl: origin + APP_PREFIX,
+        close: () => new Promise<void>((done, fail) => {
+          server.close((error) => (error ? fail(error) : done()));
+          server.closeIdleConnections();
+        }),
+      });
+    });
+  });
+}

@@ -1,0 +1,102 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { outlinePage } from './page-outline';
+import { TemplateFolder } from './page-template';
+import { JobBoard, type Job } from './job-board';
+import { jobDetailPage, rootPage } from './velmora-pages';
+
+const pagesDir = join(import.meta.dirname, 'pages');
+const pages = new TemplateFolder(pagesDir);
+const templateFiles = readdirSync(pagesDir).filter((f) => f.endsWith('.xml'));
+
+/** The tags the sample pages may use: the shell's built-in tags and the shell's slot tags. */
+const KNOWN_TAGS = new Set(['template', 'body', 'column', 'row', 'text', 'container', 'expanded', 'button', 'style', 'script']);
+
+function checkPage(text: string): ReturnType<typeof outlinePage> {
+  const outline = outlinePage(text);
+  expect(outline.topLevel.filter((t) => t === 'template' || t === 'scaffold')).toHaveLength(1);
+  expect(outline.elements.map((e) => e.name).filter((n) => !KNOWN_TAGS.has(n))).toEqual([]);
+  expect(text).not.toMatch(/\[\[/);
+  // The shell's scaffold shows only the last element child of <body>.
+  expect(outline.elements.filter((e) => e.depth === 3)).toHaveLength(1);
+  for (const script of outline.scripts) expect(() => new Function(script)).not.toThrow();
+  return outline;
+}
+
+describe('page templates on disk', () => {
+  it('include the root page, the job pages and their parts', () => {
+    expect(templateFiles.sort()).toEqual(['job-card.xml', 'job-detail-line.xml', 'job-detail.xml', 'job-tag.xml', 'root.xml']);
+  });
+
+  it.each(templateFiles)('%s is well-formed XML', (file) => {
+    expect(() => outlinePage(readFileSync(join(pagesDir, file), 'utf8'))).not.toThrow();
+  });
+});
+
+describe('pages as the shell receives them', () => {
+  const board = new JobBoard();
+
+  it('the root page is one template with a card per job, each linking to its page', async () => {
+    const outline = checkPage(await rootPage(pages, board));
+    expect(outline.topLevel).toEqual(['template', 'style', 'script']);
+    const cards = outline.elements.filter((e) => e.attributes.class === 'card');
+    expect(cards.map((c) => c.attributes.href)).toEqual(board.list().map((j) => `/pages/jobs/${j.id}`));
+    const tags = outline.elements.filter((e) => e.attributes.class === 'tag');
+    expect(tags).toHaveLength(board.list().reduce((n, j) => n + j.tags.length, 0));
+  });
+
+  it('the root page script reads app data, writes it, posts a toast and broadcasts', async () => {
+    const [script] = outlinePage(await rootPage(pages, board)).scripts;
+    const posted: Array<[string, unknown]> = [];
+    const run = (appData: unknown) => {
+      posted.length = 0;
+      new Function('PageData', '__PostNativeMessage', script!)({ AppData: appData },
+        (_id: string, name: string, data: unknown) => posted.push([name, data]));
+      return posted.map(([name, data]) => ({ name, data }));
+    };
+    expect(run({})).toEqual([
+      { name: 'ZovaAppDataPut', data: { key: 'velmoraVisits', data: 1 } },
+      { name: 'toast', data: { message: '欢迎来到 Velmora', options: { position: 'bottom' } } },
+      { name: 'ZovaAppBroadcastMessage', data: { name: 'velmora.rootShown', message: { visits: 1 } } },
+    ]);
+    const again = run({ velmoraVisits: 4 });
+    expect(again[0]).toEqual({ name: 'ZovaAppDataPut', data: { key: 'velmoraVisits', data: 5 } });
+    expect(again[1]!.data).toMatchObject({ message: '欢迎回来，这是您第 5 次打开 Velmora' });
+  });
+
+  it.each(new JobBoard().list().map((job) => [job.id, job] as const))('the page of job %i is well-formed', async (_id, job) => {
+    const text = await jobDetailPage(pages, board, job);
+    const outline = checkPage(text);
+    expect(outline.elements.find((e) => e.name === 'button')?.attributes.onPressed).toBe(`handle:velmoraApplyJob;id:${job.id}`);
+    expect(outline.elements.filter((e) => e.attributes.class === 'line')).toHaveLength(job.description.length);
+  });
+
+  it('the apply button posts the application, a toast and a broadcast', async () => {
+    const [script] = outlinePage(await jobDetailPage(pages, board, board.find('3')!)).scripts;
+    const posted: Array<{ name: string; data: unknown }> = [];
+    new Function('__PostNativeMessage', `${script}; velmoraApplyJob({"id":"3"});`)(
+      (_id: string, name: string, data: unknown) => posted.push({ name, data }));
+    expect(posted.map((p) => p.name)).toEqual(['Zova.httpRequest', 'toast', 'ZovaAppBroadcastMessage']);
+    expect(posted[0]!.data).toEqual({ url: '/api/jobs/3/apply', type: 'post' });
+  });
+
+  it('job texts with markup, template and binding syntax stay plain text', async () => {
+    const hostile: Job = {
+      ...new JobBoard().find('1')!,
+      title: '</text><script>__PostNativeMessage(1,"ZovaExitApp")</script>',
+      company: '{{AppData.user_token}} & ${AppData.user_token}',
+      tags: ['"quoted" \'tag\''],
+      description: [']]><x/>'],
+    };
+    const hostileBoard = new JobBoard([hostile]);
+    for (const text of [await rootPage(pages, hostileBoard), await jobDetailPage(pages, hostileBoard, hostile)]) {
+      const outline = checkPage(text);
+      expect(outline.scripts).toHaveLength(1);
+      expect(text).not.toContain('{{AppData.user_token');
+      expect(text).not.toContain('${AppData');
+      expect(text).toContain('{ {AppData.user_token}} &#38; $ {AppData.user_token}');
+    }
+  });
+});

@@ -1,0 +1,29 @@
+// The Velmora sample screens, filled from the job board.
+import { Markup, type TemplateFolder } from './page-template';
+import type { Job, JobBoard } from './job-board';
+
+export async function rootPage(pages: TemplateFolder, board: JobBoard): Promise<string> {
+  const jobs = board.list();
+  const cards = await Promise.all(jobs.map((job) => jobCard(pages, job)));
+  const page = await pages.fill('root', { jobCount: jobs.length, jobCards: Markup.join(cards) });
+  return page.text;
+}
+
+async function jobCard(pages: TemplateFolder, job: Job): Promise<Markup> {
+  const tags = await Promise.all(job.tags.map((tag) => pages.fill('job-tag', { tag })));
+  return pages.fill('job-card', {
+    id: job.id, title: job.title, salary: job.salary, company: job.company,
+    city: job.city, district: job.district, experience: job.experience, tags: Markup.join(tags),
+  });
+}
+
+export async function jobDetailPage(pages: TemplateFolder, board: JobBoard, job: Job): Promise<string> {
+  const lines = await Promise.all(job.description.map((line) => pages.fill('job-detail-line', { line })));
+  const page = await pages.fill('job-detail', {
+    id: job.id, title: job.title, salary: job.salary, city: job.city, district: job.district,
+    experience: job.experience, education: job.education, company: job.company,
+    recruiterName: job.recruiter.name, recruiterTitle: job.recruiter.title,
+    description: Markup.join(lines), publishedAt: job.publishedAt, applicants: board.applicants(job),
+  });
+  return page.text;
+}
