@@ -1,4 +1,5 @@
 import { nativeText, isNativeMap, type NativeMap } from '../../base/value';
+import type { PageBuildContext } from '../page/page-services';
 import type { StyleSheet } from '../style-sheet/style-sheet';
 import type { DocumentController } from '../template/document-controller';
 import type { TemplateDocument } from '../template/template-document';
@@ -90,7 +91,7 @@ export class MarkupNode {
     controller: DocumentController | null,
     styleSheet: StyleSheet | null,
     document: TemplateDocument | null,
-    context?: unknown,
+    context?: PageBuildContext | null,
   ): View {
     const root = parseXmlDocument(this.markup);
     const node = buildNode(root, this.scope, controller, [], null, document);

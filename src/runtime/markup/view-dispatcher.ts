@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import type { PageBuildContext } from '../page/page-services';
 import type { StyleSheet } from '../style-sheet/style-sheet';
 import type { TemplateDocument } from '../template/template-document';
 import type { MarkupNode } from './markup-node';
@@ -6,8 +7,8 @@ import type { MarkupNode } from './markup-node';
 export type View = ComponentChild;
 
 export interface DispatchOptions {
-  /** The toolkit's build context; none when the caller holds none. */
-  context?: unknown;
+  /** The build context; none when the caller holds none. */
+  context?: PageBuildContext | null;
   styleSheet?: StyleSheet | null;
   document?: TemplateDocument | null;
 }

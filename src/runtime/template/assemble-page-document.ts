@@ -2,6 +2,7 @@ import { debugLog } from '../../base/log';
 import { isNativeMap, type NativeMap } from '../../base/value';
 import { innerText, type XmlElement } from '../markup/xml';
 import { writeXml } from '../markup/xml-writer';
+import type { PageBuildContext } from '../page/page-services';
 import { documentServices } from './document-services';
 import { makePageKey } from './page-key';
 import { pagePrologue } from './page-prologue';
@@ -16,7 +17,7 @@ const BLANKS_BETWEEN_TAGS = />([\s\t\r\n]+)</g;
  */
 export function assemblePageDocument(
   root: XmlElement,
-  buildContext: unknown,
+  buildContext: PageBuildContext | null,
   data: NativeMap | null | undefined,
   id?: string | null,
 ): TemplateDocument {

@@ -1,3 +1,5 @@
+import { PageController } from '../page/page-controller';
+import type { PageBuildContext } from '../page/page-services';
 import type { DocumentController } from './document-controller';
 
 /** What the page's view environment reports: logical screen size and the status-bar inset. */
@@ -18,8 +20,8 @@ export interface AppPaths {
  * The engine installs them at start.
  */
 export interface DocumentServices {
-  createController(pageKey: string, buildContext: unknown, pageName: string): DocumentController;
-  viewEnvironment(buildContext: unknown): ViewEnvironment;
+  createController(pageKey: string, buildContext: PageBuildContext | null, pageName: string): DocumentController;
+  viewEnvironment(buildContext: PageBuildContext | null): ViewEnvironment;
   appPaths(): AppPaths;
 }
 
@@ -29,9 +31,7 @@ function windowEnvironment(): ViewEnvironment {
 }
 
 const defaults: DocumentServices = {
-  createController() {
-    throw new Error('No page controller factory is installed');
-  },
+  createController: (pageKey, buildContext, pageName) => new PageController(pageKey, buildContext, pageName),
   viewEnvironment: windowEnvironment,
   appPaths: () => ({ documentsPath: null, tempPath: null }),
 };

@@ -1,5 +1,6 @@
 import type { NativeMap } from '../../base/value';
 import { parseXmlDocument, XmlParseError } from '../markup/xml';
+import type { PageBuildContext } from '../page/page-services';
 import { assemblePageDocument } from './assemble-page-document';
 import type { TemplateDocument } from './template-document';
 
@@ -12,7 +13,7 @@ const WRAPPER_OPEN = '<doc>';
  */
 export function parseTemplateDocument(
   text: string,
-  buildContext: unknown,
+  buildContext: PageBuildContext | null,
   data: NativeMap | null | undefined,
   name?: string | null,
 ): TemplateDocument {

@@ -4,6 +4,7 @@ import { buildNode } from '../markup/build-node';
 import type { MarkupNode } from '../markup/markup-node';
 import { dispatchView, type View } from '../markup/view-dispatcher';
 import { parseXmlDocument } from '../markup/xml';
+import type { PageBuildContext } from '../page/page-services';
 import { StyleSheet } from '../style-sheet/style-sheet';
 import type { DocumentController } from './document-controller';
 import { pageNameStatement } from './page-prologue';
@@ -20,7 +21,7 @@ export interface RenderedDocument {
  * sheet and its view. Markup that does not parse or walk is logged and gives
  * no view; a document without template or controller cannot render at all.
  */
-export function renderTemplateDocument(document: TemplateDocument, context: unknown): RenderedDocument {
+export function renderTemplateDocument(document: TemplateDocument, context: PageBuildContext | null): RenderedDocument {
   document.rendered = true;
   const part = document.templatePart;
   const controller = document.controller;

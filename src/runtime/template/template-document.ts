@@ -1,5 +1,6 @@
 import type { NativeMap } from '../../base/value';
 import { buildNode } from '../markup/build-node';
+import type { PageBuildContext } from '../page/page-services';
 import type { StyleSheet } from '../style-sheet/style-sheet';
 import type { DocumentController } from './document-controller';
 
@@ -22,7 +23,7 @@ export interface TemplateDocumentInit {
   scripts: PageScript[];
   styleText: string | null;
   data: NativeMap | null;
-  buildContext: unknown;
+  buildContext: PageBuildContext | null;
   scriptTemplates: Map<string, string>;
 }
 
@@ -38,7 +39,7 @@ export class TemplateDocument {
   readonly styleText: string | null;
   /** Shared with the caller and with the node tree built from it. */
   readonly data: NativeMap | null;
-  readonly buildContext: unknown;
+  readonly buildContext: PageBuildContext | null;
   readonly scriptTemplates: Map<string, string>;
   /** None when the document has no id. */
   controller: DocumentController | null = null;
