@@ -39,3 +39,6 @@ export interface TextStyle {
   readonly debugLabel: string | null;
   readonly shadows: readonly TextShadow[] | null;
 }
+
+/** Start and end follow the text direction. */
+export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
