@@ -56,6 +56,9 @@ export class HttpClient {
     private readonly transport: HttpTransport,
   ) {
     this.axios = axios.create();
+    // The engine's headers are the whole set: none of axios's own defaults ride along.
+    const defaults = this.axios.defaults.headers as unknown as Record<string, unknown>;
+    for (const key of Object.keys(defaults)) defaults[key] = {};
   }
 
   async request(spec: RequestSpec): Promise<HttpResponse> {
