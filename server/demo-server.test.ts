@@ -197,6 +197,33 @@ describe('the app server', () => {
   });
 });
 
+describe('failures', () => {
+  it('answers 500 when a page cannot be built, logs it without the query, and goes on serving', async () => {
+    const lines: string[] = [];
+    const broken = await startDemoServer({
+      distDir: root, pagesDir: join(root, 'no-pages'), settings, host: '127.0.0.1', port: 0, log: (l) => lines.push(l),
+    });
+    try {
+      const res = await rawRequest(broken.url, '/app/?token=abc');
+      expect(res.status).toBe(500);
+      expect(res.body).toBe('Internal Server Error');
+      expect((await rawRequest(broken.url, '/app/api/jobs')).status).toBe(200);
+      expect(lines.some((l) => l.startsWith('failed: GET /app/:') && l.includes('ENOENT'))).toBe(true);
+      expect(lines).toContain('GET /app/ 500');
+      expect(lines.join('\n')).not.toContain('token=abc');
+    } finally {
+      await broken.close();
+    }
+  });
+
+  it('answers HEAD on a page without a body', async () => {
+    const res = await rawRequest(origin, '/app/', { method: 'HEAD' });
+    expect(res.status).toBe(200);
+    expect(Number(res.headers['content-length'])).toBeGreaterThan(0);
+    expect(res.body).toBe('');
+  });
+});
+
 describe('starting', () => {
   it('reports a busy port clearly', async () => {
     const blocker = createServer();

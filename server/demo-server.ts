@@ -54,9 +54,11 @@ export function createDemoServer(options: DemoServerOptions): Server {
   const log = options.log ?? (() => {});
 
   const server = createServer((req, res) => {
-    res.on('finish', () => log(`${req.method} ${req.url} ${res.statusCode}`));
+    // Only the path: a query may carry what a script chose to send.
+    const shown = `${req.method} ${(req.url ?? '').split('?')[0]}`;
+    res.on('finish', () => log(`${shown} ${res.statusCode}`));
     handle(req, res).catch((error: unknown) => {
-      log(`failed: ${req.method} ${req.url}: ${error instanceof Error ? error.stack : String(error)}`);
+      log(`failed: ${shown}: ${error instanceof Error ? error.stack : String(error)}`);
       if (!res.headersSent) sendText(res, 500, 'Internal Server Error');
       else res.destroy();
     });
