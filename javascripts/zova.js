@@ -99,6 +99,46 @@ var zovaJs = (function () {
     return elements[key];
   }
 
+  var modules = {};
+  var moduleSequence = 0;
+
+  /**
+   * A script object of a plug-in module. Its events arrive as calls of the
+   * functions set with on(); call() sends {method, id, data} to the module.
+   */
+  function createModuleInstance(moduleName, data) {
+    moduleSequence += 1;
+    var page = typeof pageId === 'undefined' ? 'app' : pageId;
+    var id = page + '.' + moduleName + '.' + moduleSequence;
+    var markReady;
+    var handlers = {};
+    var ready = new Promise(function (resolve) {
+      markReady = resolve;
+    });
+    var client = {
+      id: id,
+      module: moduleName,
+      ready: ready,
+      call: function (method, payload) {
+        return Z.post('ZovaJsWidget.' + moduleName, { method: method, id: id, data: payload === undefined ? null : payload });
+      },
+      on: function (event, fn) {
+        handlers[event] = fn;
+        return client;
+      },
+    };
+    handlers._resolveReady = function () {
+      markReady(client);
+    };
+    modules[id] = handlers;
+    client.created = Z.post('ZovaJsWidget.' + moduleName, {
+      method: '_onCreated',
+      id: id,
+      data: { id: 'zovaJs.__modules[' + JSON.stringify(id) + ']', data: data === undefined ? null : data },
+    });
+    return client;
+  }
+
   var api = {
     /** Listens to an app event by name; '*' hears every event as (name, data). */
     on: function (name, fn) {
@@ -118,6 +158,8 @@ var zovaJs = (function () {
       disposeCallbacks.push(fn);
     },
     element: element,
+    createModuleInstance: createModuleInstance,
+    __modules: modules,
     __resolveAppMessage: function (name, data) {
       callEach(appListeners[name] || [], [data]);
       callEach(appListeners['*'] || [], [name, data]);
