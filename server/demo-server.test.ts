@@ -224,6 +224,21 @@ describe('failures', () => {
   });
 });
 
+describe('stopping', () => {
+  it('ends a request that a client keeps open', async () => {
+    const running = await startDemoServer({ distDir: root, pagesDir: root, settings, host: '127.0.0.1', port: 0 });
+    const { request } = await import('node:http');
+    const url = new URL(running.url);
+    const hanging = request({ host: url.hostname, port: url.port, path: '/app/api/jobs/1/apply', method: 'POST', headers: { 'content-length': '1000' } });
+    const ended = new Promise((resolve) => hanging.on('error', resolve).on('response', resolve));
+    hanging.write('x');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await running.close();
+    await expect(ended).resolves.toBeDefined();
+    expect(running.server.listening).toBe(false);
+  });
+});
+
 describe('starting', () => {
   it('reports a busy port clearly', async () => {
     const blocker = createServer();

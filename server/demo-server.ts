@@ -14,6 +14,8 @@ import { sendFile } from './static-files';
 /** The shell's base URL names this prefix; its root page "/" is APP_PREFIX + "/". */
 export const APP_PREFIX = '/app';
 
+const CLOSE_GRACE_MS = 2000;
+
 export interface DemoServerOptions {
   /** The built shell (vite build output). */
   distDir: string;
@@ -126,7 +128,13 @@ export function startDemoServer(options: DemoServerOptions & { host: string; por
         url: `${origin}/`,
         appBaseUrl: origin + APP_PREFIX,
         close: () => new Promise<void>((done, fail) => {
-          server.close((error) => (error ? fail(error) : done()));
+          // A client that keeps a request open must not keep the server alive.
+          const force = setTimeout(() => server.closeAllConnections(), CLOSE_GRACE_MS);
+          server.close((error) => {
+            clearTimeout(force);
+            if (error) fail(error);
+            else done();
+          });
           server.closeIdleConnections();
         }),
       });
