@@ -20,6 +20,7 @@ export type RouteHandler = (req: http.IncomingMessage, res: http.ServerResponse,
 export class TestHttpServer {
   readonly requests: RecordedRequest[] = [];
   private readonly routes = new Map<string, RouteHandler>();
+  private readonly unreadRoutes = new Map<string, (req: http.IncomingMessage, res: http.ServerResponse) => void>();
   private readonly sockets = new Set<Socket>();
   private fallback: RouteHandler = (_req, res) => {
     res.statusCode = 404;
@@ -56,6 +57,12 @@ export class TestHttpServer {
     return this;
   }
 
+  /** Routes by path before the body is read: the handler gets the request as it arrives, unrecorded. */
+  routeUnread(path: string, handler: (req: http.IncomingMessage, res: http.ServerResponse) => void): this {
+    this.unreadRoutes.set(path, handler);
+    return this;
+  }
+
   /** Handles every path without a route of its own. */
   otherwise(handler: RouteHandler): this {
     this.fallback = handler;
@@ -74,6 +81,11 @@ export class TestHttpServer {
   }
 
   private handle(req: http.IncomingMessage, res: http.ServerResponse): void {
+    const unread = this.unreadRoutes.get(pathOf(req.url ?? ''));
+    if (unread) {
+      unread(req, res);
+      return;
+    }
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {

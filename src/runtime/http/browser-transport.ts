@@ -7,6 +7,7 @@ import type { HttpTransport } from './http-transport';
  */
 export const browserTransport: HttpTransport = {
   name: 'browser',
+  signalsProgress: false,
   forbiddenHeaders: new Set(['user-agent']),
   requestConfig: ({ streamed }) => ({ adapter: streamed ? 'fetch' : 'xhr' }),
   wasRedirected(request, requestedUrl) {

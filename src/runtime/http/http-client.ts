@@ -114,6 +114,7 @@ export class HttpClient {
     const streamed = consume !== null;
     const transportRequest: TransportRequest = { timers, security: this.security, redirects, streamed };
     const responseType = options.responseType ?? 'json';
+    const ownSignals = this.transport.signalsProgress;
     timers.start();
     try {
       const axiosResponse = await this.axios.request({
@@ -130,8 +131,8 @@ export class HttpClient {
         timeout: 0,
         decompress: true,
         signal: controller.signal,
-        onUploadProgress: (event) => timers.uploadProgress(event.loaded, event.total),
-        onDownloadProgress: streamed ? undefined : () => timers.received(),
+        onUploadProgress: ownSignals ? undefined : (event) => timers.uploadProgress(event.loaded, event.total),
+        onDownloadProgress: ownSignals || streamed ? undefined : () => timers.received(),
         ...this.transport.requestConfig(transportRequest),
       });
       const response = this.toResponse(axiosResponse, redirects, url);

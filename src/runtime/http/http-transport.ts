@@ -24,6 +24,8 @@ export interface TransportRequest {
  */
 export interface HttpTransport {
   readonly name: string;
+  /** Whether the transport reports connect, send and receive itself; else axios progress events stand in. */
+  readonly signalsProgress: boolean;
   requestConfig(request: TransportRequest): AxiosRequestConfig;
   /** Headers the platform sets itself and a page may not. */
   readonly forbiddenHeaders: ReadonlySet<string>;

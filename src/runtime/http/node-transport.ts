@@ -10,11 +10,13 @@ import { currentHttpOverrides } from './proxy-overrides';
 /**
  * Node's own HTTP stack under axios. Here the engine controls what a browser
  * keeps to itself: the process-wide proxy, client certificates and the
- * "user-agent" header. Each request gets fresh agents, so the connect and
- * receive signals come from its own sockets.
+ * "user-agent" header. Each request gets fresh agents, so the time-out
+ * signals come from its own sockets: connected, the body handed to the
+ * system in full (the request's "finish"), and every chunk of the answer.
  */
 export const nodeTransport: HttpTransport = {
   name: 'node',
+  signalsProgress: true,
   forbiddenHeaders: new Set(),
   requestConfig(request) {
     return {
@@ -44,11 +46,17 @@ function tlsOptions(security: SecurityMaterial | null): https.AgentOptions {
 }
 
 type CreateConnection = (options: object, callback?: (error: Error | null, socket: Socket) => void) => Socket;
+type AddRequest = (request: http.ClientRequest, options: object) => void;
 
 function watchSockets<T extends http.Agent>(agent: T, { timers }: TransportRequest): T {
-  const withCreate = agent as unknown as { createConnection: CreateConnection };
-  const create = withCreate.createConnection.bind(agent);
-  withCreate.createConnection = (options, callback) => {
+  const internals = agent as unknown as { createConnection: CreateConnection; addRequest: AddRequest };
+  const add = internals.addRequest.bind(agent);
+  internals.addRequest = (request, options) => {
+    request.once('finish', () => timers.sent());
+    add(request, options);
+  };
+  const create = internals.createConnection.bind(agent);
+  internals.createConnection = (options, callback) => {
     const socket = create(options, callback);
     socket.once('connect', () => timers.connected());
     socket.on('data', () => timers.received());

@@ -70,6 +70,16 @@ describe('request time-outs', () => {
     expect(fired).toEqual(['receiveTimeout']);
   });
 
+  it('go straight to receiving when the body was handed over before the connect signal', () => {
+    const { t, fired } = timers(true, 50);
+    t.sent();
+    t.connected();
+    clock.advance(299);
+    expect(fired).toEqual([]);
+    clock.advance(1);
+    expect(fired).toEqual(['receiveTimeout']);
+  });
+
   it('fire nothing once finished', () => {
     const { t, fired } = timers(false);
     t.finish();

@@ -19,6 +19,7 @@ export interface TimeoutLimits {
 export class RequestTimers {
   private phase: 'idle' | 'connecting' | 'sending' | 'receiving' | 'done' = 'idle';
   private timer: TimerHandle | null = null;
+  private bodySent = false;
   timedOut: { kind: TimeoutKind; ms: number } | null = null;
 
   constructor(
@@ -35,7 +36,7 @@ export class RequestTimers {
 
   connected(): void {
     if (this.phase !== 'connecting') return;
-    if (this.hasBody) {
+    if (this.hasBody && !this.bodySent) {
       this.phase = 'sending';
       this.armSend();
     } else {
@@ -43,11 +44,22 @@ export class RequestTimers {
     }
   }
 
+  /** Part of the body went out: the send limit starts again. */
+  sendProgress(): void {
+    if (this.phase === 'sending') this.armSend();
+  }
+
+  /** The whole body went out; what follows is waiting for the answer. */
+  sent(): void {
+    this.bodySent = true;
+    if (this.phase === 'sending') this.toReceiving();
+  }
+
+  /** Upload progress, for transports that give no signals of their own. */
   uploadProgress(loaded: number, total: number | undefined): void {
     this.connected();
-    if (this.phase !== 'sending') return;
-    if (total !== undefined && loaded >= total) this.toReceiving();
-    else this.armSend();
+    this.sendProgress();
+    if (total !== undefined && loaded >= total) this.sent();
   }
 
   received(): void {
