@@ -34,7 +34,8 @@ function decodedForms(name: string): string[] {
   return forms;
 }
 
-function isTraversal(name: string): boolean {
+/** A name that is, or decodes to, a dot step or holds a separator or NUL. */
+export function isUnsafeName(name: string): boolean {
   return decodedForms(name).some((form) => form === '..' || form === '.' || /[/\\\0]/.test(form));
 }
 
@@ -60,7 +61,7 @@ export function resolveSandboxedPath(path: unknown): SandboxedPath {
       names.pop();
       continue;
     }
-    if (isTraversal(part)) refuse(path, `the name '${part}' is not allowed`);
+    if (isUnsafeName(part)) refuse(path, `the name '${part}' is not allowed`);
     names.push(part);
   }
   return { directory: entry[0], names };
