@@ -2,6 +2,7 @@
 // HTTP. Routes are plain node:http handlers; every request is recorded with
 // its headers in wire order and its whole body.
 import http from 'node:http';
+import https from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 
 export interface RecordedRequest {
@@ -27,14 +28,17 @@ export class TestHttpServer {
     res.end('no route');
   };
 
-  private constructor(private readonly server: http.Server) {}
+  private constructor(
+    private readonly server: http.Server,
+    private readonly scheme: 'http' | 'https',
+  ) {}
 
-  /** Starts listening; the port is the system's choice. */
-  static async start(): Promise<TestHttpServer> {
-    const server = http.createServer();
-    const test = new TestHttpServer(server);
+  /** Starts listening; the port is the system's choice. With `tls` it serves HTTPS. */
+  static async start(options: { tls?: https.ServerOptions } = {}): Promise<TestHttpServer> {
+    const server = options.tls ? https.createServer(options.tls) : http.createServer();
+    const test = new TestHttpServer(server, options.tls ? 'https' : 'http');
     server.on('request', (req, res) => test.handle(req, res));
-    server.on('connection', (socket) => {
+    server.on(options.tls ? 'secureConnection' : 'connection', (socket: Socket) => {
       test.sockets.add(socket);
       socket.on('close', () => test.sockets.delete(socket));
     });
@@ -48,7 +52,7 @@ export class TestHttpServer {
 
   /** The server's origin, or a URL on it: `url('/a')`. */
   url(path = ''): string {
-    return `http://127.0.0.1:${this.port}${path}`;
+    return `${this.scheme}://127.0.0.1:${this.port}${path}`;
   }
 
   /** Routes by path (without the query); a later route for the same path replaces the earlier one. */
