@@ -1,11 +1,17 @@
 // The engine's script assets, assembled from the library builds in
 // node_modules and the hand-written parts in javascripts/.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 
+/** The engine's own assets, under their asset keys' folder. */
 export const ASSET_FOLDER = 'packages/zova/javascripts';
+/** The module scripts' folder. */
+export const MODULE_FOLDER = 'javascripts';
+
+/** Hand-written engine assets kept in javascripts/ as they are shipped. */
+const ENGINE_FILES = new Set(['zova.js', 'error.html']);
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const require = createRequire(import.meta.url);
@@ -43,11 +49,25 @@ export function pageHolderAsset(): string {
   return readRepo('javascripts/error.html');
 }
 
-/** Every asset this build makes, by file name. */
+/** Every engine asset, by file name. */
 export function scriptAssets(): Map<string, string> {
-  return new Map([
+  const assets = new Map([
     ['art-template.js', artTemplateAsset()],
     ['md5.js', md5Asset()],
     ['error.html', pageHolderAsset()],
   ]);
+  for (const name of handWrittenFiles()) if (ENGINE_FILES.has(name) && !assets.has(name)) assets.set(name, readRepo(`javascripts/${name}`));
+  return assets;
+}
+
+/** The module scripts, by file name: every other file at the top of javascripts/. */
+export function moduleScripts(): Map<string, string> {
+  const scripts = new Map<string, string>();
+  for (const name of handWrittenFiles()) if (!ENGINE_FILES.has(name)) scripts.set(name, readRepo(`javascripts/${name}`));
+  return scripts;
+}
+
+function handWrittenFiles(): string[] {
+  const dir = join(repoRoot, 'javascripts');
+  return readdirSync(dir).filter((name) => statSync(join(dir, name)).isFile()).sort();
 }
