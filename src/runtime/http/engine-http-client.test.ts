@@ -336,3 +336,27 @@ describe('security setting', () => {
     EngineHttpClient.assets = null;
   });
 });
+
+describe('a build waiting for a certificate', () => {
+  it('lets an operation that starts meanwhile use the new client at once, before its hooks', async () => {
+    let release: (bytes: Uint8Array) => void = () => undefined;
+    EngineHttpClient.assets = { loadBytes: () => new Promise((resolve) => (release = resolve)) };
+    configure([['security', new Map([['trust', 'certs/ca.pem']])]]);
+    const building = client.getResponse(server.url('/json'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const meanwhile = await client.getResponse(server.url('/json'));
+    expect(meanwhile.headers.get('content-type')).toEqual(['application/json; charset=utf-8']);
+    release(new Uint8Array());
+    expect((await building).headers.get('content-type')?.at(-1)).toBe('text/plain');
+    EngineHttpClient.assets = null;
+  });
+});
+
+describe('bad header values', () => {
+  it('never split into a second header', async () => {
+    setDefaultHeader('x-bad', 'a\r\nx-injected: 1');
+    await client.get(server.url('/echo')).catch(() => undefined);
+    expect(server.requests.some((r) => r.headers['x-injected'] !== undefined)).toBe(false);
+    expect(server.requests.every((r) => !/[\r\n]/.test(String(r.headers['x-bad'] ?? '')))).toBe(true);
+  });
+});
