@@ -1,0 +1,17 @@
+import type { ComponentChildren } from 'preact';
+import { insetsCss, SINGLE_CHILD } from '../css';
+import type { EdgeInsets } from '../geometry';
+
+export interface PaddingProps {
+  padding: EdgeInsets;
+  children?: ComponentChildren;
+}
+
+/** Insets around the child. */
+export function Padding({ padding, children }: PaddingProps) {
+  return (
+    <div data-view="Padding" style={{ ...SINGLE_CHILD, padding: insetsCss(padding) }}>
+      {children}
+    </div>
+  );
+}
