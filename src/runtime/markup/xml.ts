@@ -103,8 +103,3 @@ export function innerText(element: XmlElement): string {
   }
   return text;
 }
-
-export function attributeOf(element: XmlElement, name: string): string | undefined {
-  for (const [key, value] of element.attributes) if (key === name) return value;
-  return undefined;
-}
