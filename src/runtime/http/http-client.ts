@@ -146,8 +146,10 @@ export class HttpClient {
       this.responseHook?.(response);
       return response;
     } catch (error) {
+      // The body of a rejected streamed answer is read under the same time-outs, so it cannot hang.
+      const failure = await this.clientError(error, timers, redirects, url, controller.signal);
       timers.finish();
-      throw await this.clientError(error, timers, redirects, url, controller.signal);
+      throw failure;
     }
   }
 

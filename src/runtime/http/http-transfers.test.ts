@@ -183,6 +183,15 @@ describe('time-outs', () => {
     expect(Date.now() - started).toBeLessThan(5000);
   });
 
+  it('stops reading the stalled body of a rejected download at the receive time-out', async () => {
+    server.route('/404-stall', (_req, res) => {
+      res.writeHead(404, { 'content-length': '100' });
+      res.write('partial');
+    });
+    const error = await failure(client.download(server.url('/404-stall'), '/tmp/e.bin', null, true, null, { receiveTimeout: 150 }));
+    expect([error.kind, error.response?.statusCode, error.response?.data]).toEqual(['badResponse', 404, null]);
+  });
+
   it('deletes a download whose body stops arriving', async () => {
     const error = await failure(client.download(server.url('/stall-body'), '/tmp/s.bin', null, true, null, { receiveTimeout: 150 }));
     expect(error.kind).toBe('receiveTimeout');
