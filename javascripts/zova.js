@@ -174,6 +174,143 @@ var zovaJs = (function () {
     },
   };
 
+  // Unanswered messages: the drawers of the page's scaffold and toasts.
+  api.openDrawer = function () {
+    Z.send('ZovaOpenDrawer', null);
+  };
+  api.openEndDrawer = function () {
+    Z.send('ZovaOpenEndDrawer', null);
+  };
+  /** options: {color, textColor, position: 'center'|'bottom'|'top', fontSize}. */
+  api.toast = function (message, options) {
+    Z.send('toast', { message: message, options: options || {} });
+  };
+
+  api.broadcast = function (name, message) {
+    return Z.post('ZovaAppBroadcastMessage', { name: name, message: message === undefined ? {} : message });
+  };
+
+  api.appData = {
+    put: function (key, value) {
+      return Z.post('ZovaAppDataPut', { key: key, data: value === undefined ? null : value });
+    },
+    putEntries: function (entries) {
+      return Z.post('ZovaAppDataPutEntries', entries);
+    },
+    get: function (key) {
+      return Z.post('ZovaAppDataGet', key);
+    },
+    remove: function (keyOrKeys) {
+      return Z.post('ZovaAppDataRemove', keyOrKeys);
+    },
+    clear: function () {
+      return Z.post('ZovaAppDataClear', null);
+    },
+  };
+
+  /** A named data box of this app; each call answers once the box has it on disk. */
+  api.dataBox = function (name) {
+    function call(method, data) {
+      return Z.post('ZovaDataBoxHandle', { name: name, method: method, data: data === undefined ? null : data });
+    }
+    return {
+      put: function (key, value) {
+        return call('put', { key: key, value: value === undefined ? null : value });
+      },
+      putEntries: function (entries) {
+        return call('putEntries', entries);
+      },
+      get: function (keyOrPosition) {
+        return call('get', keyOrPosition);
+      },
+      allData: function () {
+        return call('allData');
+      },
+      keys: function () {
+        return call('keys');
+      },
+      containsKey: function (key) {
+        return call('containsKey', key);
+      },
+      values: function () {
+        return call('values');
+      },
+      add: function (value) {
+        return call('add', value);
+      },
+      addAll: function (list) {
+        return call('addAll', list);
+      },
+      delete: function (keyPositionOrKeys) {
+        return call('delete', keyPositionOrKeys);
+      },
+      clear: function () {
+        return call('clear');
+      },
+      close: function () {
+        return call('close');
+      },
+    };
+  };
+  api.clearDataBox = function (name) {
+    return Z.post('Zova.clearDataBox', name);
+  };
+
+  api.setDeviceInfo = function () {
+    return Z.post('ZovaSetDeviceInfo', null);
+  };
+  api.hideStatusBar = function () {
+    return Z.post('ZovaHideStatusBar', null);
+  };
+  api.showStatusBar = function () {
+    return Z.post('ZovaShowStatusBar', null);
+  };
+  api.unfocus = function () {
+    return Z.post('pageUnfocus', null);
+  };
+  api.clearCookies = function () {
+    return Z.post('clearCookies', null);
+  };
+  api.copyToClipboard = function (text) {
+    return Z.post('clipboard', { text: text });
+  };
+
+  api.headers = {
+    add: function (headers) {
+      return Z.post('operateDioHeaders', { add: headers });
+    },
+    remove: function (nameOrNames) {
+      return Z.post('operateDioHeaders', { remove: nameOrNames });
+    },
+  };
+  api.httpRequest = function (request) {
+    return Z.post('Zova.httpRequest', request);
+  };
+  api.upload = function (url, fields) {
+    return Z.post('Zova.uploader', { url: url, data: fields });
+  };
+
+  /**
+   * request: {url, savePath, onReceiveProgress, deleteOnError, data, options}.
+   * A progress function is sent as its source and runs in the page's global
+   * scope, so it cannot reach the variables around it.
+   */
+  api.download = function (request) {
+    var message = {};
+    Object.keys(request || {}).forEach(function (key) {
+      message[key] = request[key];
+    });
+    if (typeof message.onReceiveProgress === 'function') message.onReceiveProgress = String(message.onReceiveProgress);
+    if (typeof message.deleteOnError === 'boolean') message.deleteOnError = String(message.deleteOnError);
+    return Z.post('Zova.download', message);
+  };
+  api.downloadToAlbum = function (url) {
+    return Z.post('Zova.downloadToAlbum', { url: url });
+  };
+  api.saveToAlbum = function (path) {
+    return Z.post('Zova.saveToAlbum', path);
+  };
+
   ['StateWidget', 'BottomNavBar', 'CupertinoControls', 'IndexedStack', 'Input', 'ListView', 'Repaint', 'SignPad', 'WebView']
     .forEach(function (kind) {
       api['get' + kind] = function (name) {

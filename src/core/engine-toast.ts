@@ -1,0 +1,53 @@
+import { parseDecimal } from '../base/numbers';
+import { isNativeMap, nativeText, type NativeMap, type NativeValue } from '../base/value';
+import type { Color } from '../toolkit/color';
+import { showToast, type ToastPosition, type ToastSettings } from '../toolkit/toast';
+import { parseColor, singleColor } from '../utils/color';
+
+export type ToastPresenter = (message: string, settings: ToastSettings) => void;
+
+let presenter: ToastPresenter = showToast;
+
+/** Replaces where engine toasts go; returns the previous presenter. */
+export function setToastPresenter(next: ToastPresenter): ToastPresenter {
+  const previous = presenter;
+  presenter = next;
+  return previous;
+}
+
+const DEFAULT_BACKGROUND: Color = 0xdd000000;
+const DEFAULT_TEXT: Color = 0xffffffff;
+
+function colorOption(options: NativeMap, key: string, fallback: Color): Color {
+  const value = options.get(key) ?? null;
+  if (value === null) return fallback;
+  if (typeof value !== 'string') throw new TypeError(`toast ${key} must be a colour text`);
+  const color = singleColor(parseColor(value));
+  if (color === null) throw new TypeError(`toast ${key} is not a colour: ${value}`);
+  return color;
+}
+
+function positionOption(value: NativeValue): ToastPosition {
+  if (value === null || value === 'center') return 'center';
+  return value === 'top' ? 'top' : 'bottom';
+}
+
+function fontSizeOption(value: NativeValue): number {
+  return value === null ? 16 : parseDecimal(typeof value === 'string' ? value : nativeText(value));
+}
+
+/**
+ * Shows a script's toast. A request without options, with a message that is
+ * not text or with a bad colour or font size shows nothing and throws.
+ */
+export function showEngineToast(message: NativeValue, options: NativeValue): void {
+  if (!isNativeMap(options)) throw new TypeError('A toast needs its options');
+  const settings: ToastSettings = {
+    backgroundColor: colorOption(options, 'color', DEFAULT_BACKGROUND),
+    textColor: colorOption(options, 'textColor', DEFAULT_TEXT),
+    position: positionOption(options.get('position') ?? null),
+    fontSize: fontSizeOption(options.get('fontSize') ?? null),
+  };
+  if (typeof message !== 'string') throw new TypeError('A toast message must be text');
+  presenter(message, settings);
+}

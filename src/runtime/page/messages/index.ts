@@ -1,0 +1,23 @@
+import { provideHandlers } from '../page-handler-table';
+import { appDataHandlers } from './app-data-messages';
+import { dataBoxHandlers } from './data-box-messages';
+import { deviceHandlers } from './device-messages';
+import { downloadHandlers } from './download-messages';
+import { httpHandlers } from './http-messages';
+import { statusBarHandlers } from './status-bar-messages';
+import { setMessageEnvironment, type PageMessageEnvironment } from './message-environment';
+
+export { browserMessageEnvironment, messageEnvironment, setMessageEnvironment, type PageMessageEnvironment } from './message-environment';
+
+/** Supplies every page message of these families; pages created afterwards answer them. */
+export function installPageMessageHandlers(environment?: PageMessageEnvironment): void {
+  if (environment) setMessageEnvironment(environment);
+  provideHandlers({
+    ...appDataHandlers,
+    ...dataBoxHandlers,
+    ...deviceHandlers,
+    ...statusBarHandlers,
+    ...downloadHandlers,
+    ...httpHandlers,
+  });
+}
