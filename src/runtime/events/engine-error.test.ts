@@ -7,9 +7,11 @@ describe('EngineError', () => {
     ['url', 'https://a.example/p'],
     ['code', 404],
     ['ratio', double(2)],
+    ['cause', new Error('x')],
+    ['list', [1, null]],
   ]);
   it.each([
-    ['a map detail', new EngineError('load', 'bad', state as never), '{url: https://a.example/p, code: 404, ratio: 2.0}'],
+    ['a map detail', new EngineError('load', 'bad', state), '{url: https://a.example/p, code: 404, ratio: 2.0, cause: Error: x, list: [1, null]}'],
     ['no detail', new EngineError('notFound', 'gone'), 'null'],
     ['an error detail', new EngineError('template', 'x', new TypeError('boom')), 'TypeError: boom'],
   ])('gives the map and text forms for %s', (_label, error, detail) => {

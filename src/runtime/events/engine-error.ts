@@ -1,5 +1,5 @@
 import { errorText } from '../../base/detach';
-import { NativeDouble, nativeText, type NativeValue } from '../../base/value';
+import { NativeDouble } from '../../base/value';
 
 /** What kind of failure an error report carries; the order gives each its index. */
 export const ERROR_TYPES = ['load', 'template', 'notFound'] as const;
@@ -33,30 +33,14 @@ export class EngineError {
   }
 }
 
-/** The text form of any detail: native values as the value model prints them. */
+/** The text form of any detail: maps as {k: v}, lists as [a, b], doubles as 12.0, errors by name and message. */
 export function detailText(detail: unknown): string {
   if (detail === null || detail === undefined) return 'null';
   if (detail instanceof Error) return errorText(detail);
-  if (isNativeValue(detail)) return nativeText(detail);
-  return String(detail);
-}
-
-function isNativeValue(value: unknown): value is NativeValue {
-  if (value === null) return true;
-  switch (typeof value) {
-    case 'string':
-    case 'boolean':
-    case 'number':
-      return true;
-    case 'object':
-      if (value instanceof NativeDouble) return true;
-      if (Array.isArray(value)) return value.every(isNativeValue);
-      if (value instanceof Map) {
-        for (const [key, item] of value) if (typeof key !== 'string' || !isNativeValue(item)) return false;
-        return true;
-      }
-      return false;
-    default:
-      return false;
+  if (detail instanceof NativeDouble) return detail.toString();
+  if (Array.isArray(detail)) return `[${detail.map(detailText).join(', ')}]`;
+  if (detail instanceof Map) {
+    return `{${[...detail].map(([key, value]) => `${String(key)}: ${detailText(value)}`).join(', ')}}`;
   }
+  return String(detail);
 }
