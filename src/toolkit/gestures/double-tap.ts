@@ -28,16 +28,21 @@ export class DoubleTapRecognizer extends GestureRecognizer<DoubleTapCallbacks> {
   private readonly trackers = new Map<number, TapTracker>();
   private timer: TimerHandle | undefined;
 
-  protected isPointerAllowed(down: PointerSample): boolean {
-    if (down.button !== 0 || !this.callbacks.onDoubleTap) return false;
+  /**
+   * A down too far from the first tap, or too soon after it, cannot complete a
+   * double tap: let the first tap go now, so that the tap beside us gets it
+   * before it sees this down, and start over from this one.
+   */
+  override beforePointer(down: PointerSample): void {
     const first = this.firstTap;
-    if (first) {
-      // A second tap too far away is not ours at all.
-      if (offsetDistance(subtractOffsets(down.position, first.down.position)) > DOUBLE_TAP_SLOP) return false;
-      // One too quick starts over as a first tap.
-      if (scheduler().now() - first.downTime < DOUBLE_TAP_MIN_TIME_MS) this.reset();
-    }
-    return true;
+    if (!first) return;
+    const far = offsetDistance(subtractOffsets(down.position, first.down.position)) > DOUBLE_TAP_SLOP;
+    const soon = scheduler().now() - first.downTime < DOUBLE_TAP_MIN_TIME_MS;
+    if (far || soon || down.button !== 0) this.reset();
+  }
+
+  protected isPointerAllowed(down: PointerSample): boolean {
+    return down.button === 0 && Boolean(this.callbacks.onDoubleTap);
   }
 
   protected addAllowedPointer(down: PointerSample): void {

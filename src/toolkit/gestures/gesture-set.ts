@@ -107,6 +107,7 @@ export class GestureSet {
 
   addPointer(down: PointerSample, origin: Offset): void {
     this.router.attach();
+    for (const kind of ORDER) this.recognizers.get(kind)?.beforePointer(down);
     for (const kind of ORDER) this.recognizers.get(kind)?.addPointer(down, origin);
   }
 

@@ -34,6 +34,9 @@ export abstract class GestureRecognizer<C extends object> implements ArenaMember
     this.addAllowedPointer(down);
   }
 
+  /** Every down on the detector comes here first, before any recognizer joins its arena. */
+  beforePointer(_down: PointerSample): void {}
+
   acceptGesture(pointer: number): void {
     this.entries.delete(pointer);
     this.didWin(pointer);
