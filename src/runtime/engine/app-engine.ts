@@ -1,0 +1,133 @@
+import type { NativeMap, NativeValue } from '../../base/value';
+import type { BoxStore, KeyValueBox } from '../../platform/boxes/key-value-box';
+import type { DeviceFacts } from '../device-facts';
+import { boxSnapshot, engineEvents, type EngineError, type ErrorListener, type EventData, type EventListener, type GlobalEventListener } from '../events';
+import { JsRuntime } from '../js-runtime';
+import type { EngineHttp, EngineServices } from './engine-services';
+
+/** What the engine needs of a plug-in module before the module layer exists: its script asset. */
+export interface ModuleScriptSource {
+  readonly name: string;
+  /** Asset path of the module's script, such as "javascripts/push.js". */
+  readonly scriptFile: string;
+}
+
+export const ENGINE_RUNTIME_ID = 'zovaAppEngine';
+
+function releaseBuild(): boolean {
+  const env = (import.meta as { env?: { PROD?: unknown } }).env;
+  return env?.PROD === true;
+}
+
+/** The engine's process-wide state. It has no instances. */
+export class AppEngine {
+  static readonly boxPrefix = '__ZovaAppHiveBox__';
+  static readonly dataBoxPrefix = 'ZovaDataBox_';
+  /** A release build answers external scripts from the cache; other builds always refresh it. */
+  static isProduct = releaseBuild();
+
+  static services: EngineServices | null = null;
+  static boxStore: BoxStore | null = null;
+  static pagesBox: KeyValueBox | null = null;
+  static appInfoBox: KeyValueBox | null = null;
+  static appDataBox: KeyValueBox | null = null;
+  static documentsPath: string | null = null;
+  static tempPath: string | null = null;
+  static privacyAgreed = false;
+  static deviceInfo: DeviceFacts | null = null;
+  static appVersion: string | null = null;
+  static buildNumber: string | null = null;
+  static httpClient: EngineHttp | null = null;
+  static pageHolderTemplate: string | null = null;
+  static engineScripts: string[] = [];
+  static modules: readonly ModuleScriptSource[] | null = null;
+  static platformInfo: NativeMap | null = null;
+  static rootPageState: unknown = null;
+
+  private static engineRuntime: JsRuntime | null = null;
+
+  /** The engine-wide script context, made at first use (the script engine must be loaded by then). */
+  static get jsRuntime(): JsRuntime {
+    if (!this.engineRuntime || this.engineRuntime.disposed) this.engineRuntime = JsRuntime.create(ENGINE_RUNTIME_ID);
+    return this.engineRuntime;
+  }
+
+  static get eventListeners(): Map<string, EventListener[]> {
+    return engineEvents.eventListeners;
+  }
+
+  static get globalEventListeners(): GlobalEventListener[] {
+    return engineEvents.globalEventListeners;
+  }
+
+  static get errorListeners(): ErrorListener[] {
+    return engineEvents.errorListeners;
+  }
+
+  static emitEvent(name: string, data: EventData): void {
+    engineEvents.emitEvent(name, data);
+  }
+
+  static addEventListener(name: string, listener: EventListener): void {
+    engineEvents.addEventListener(name, listener);
+  }
+
+  static addGlobalEventListener(listener: GlobalEventListener): void {
+    engineEvents.addGlobalEventListener(listener);
+  }
+
+  static removeGlobalEventListener(listener: GlobalEventListener): void {
+    engineEvents.removeGlobalEventListener(listener);
+  }
+
+  static addErrorListener(listener: ErrorListener): void {
+    engineEvents.addErrorListener(listener);
+  }
+
+  static removeErrorListener(listener: ErrorListener): void {
+    engineEvents.removeErrorListener(listener);
+  }
+
+  static reportError(error: EngineError): void {
+    engineEvents.reportError(error);
+  }
+
+  /** Everything in the app-data box, as a copy; empty before the box is open. */
+  static appDataSnapshot(): NativeMap {
+    return snapshotOf(this.appDataBox);
+  }
+
+  /** Everything in the app-info box, as a copy; empty before the box is open. */
+  static appInfoSnapshot(): NativeMap {
+    return snapshotOf(this.appInfoBox);
+  }
+
+  /** Back to the state before start, for tests: the stores stay as they are on disk. */
+  static resetState(): void {
+    this.services = null;
+    this.boxStore = null;
+    this.pagesBox = null;
+    this.appInfoBox = null;
+    this.appDataBox = null;
+    this.documentsPath = null;
+    this.tempPath = null;
+    this.privacyAgreed = false;
+    this.deviceInfo = null;
+    this.appVersion = null;
+    this.buildNumber = null;
+    this.httpClient = null;
+    this.pageHolderTemplate = null;
+    this.engineScripts = [];
+    this.modules = null;
+    this.platformInfo = null;
+    this.rootPageState = null;
+    this.engineRuntime?.dispose();
+    this.engineRuntime = null;
+  }
+}
+
+function snapshotOf(box: KeyValueBox | null): NativeMap {
+  if (!box) return new Map();
+  // Box values are native values already; the snapshot only copies the map.
+  return boxSnapshot(box) as Map<string, NativeValue>;
+}

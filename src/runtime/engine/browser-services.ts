@@ -1,0 +1,50 @@
+import { BrowserDeviceFactsService } from '../../platform/device-facts-service';
+import { StandInDeviceIp } from '../../platform/device-ip';
+import { FetchAssetBundle } from '../../platform/assets';
+import { IndexedDbBoxStore } from '../../platform/boxes/indexed-db-box-store';
+import { createOpfsFileSystem } from '../../platform/files/opfs-file-tree';
+import { builtPackageInfo } from '../../platform/package-info';
+import { openPersistentDatabase } from '../../platform/sqlite/worker-database';
+import { browserTransport } from '../http';
+import { hostOperatingSystem } from '../http/operating-system';
+import { EngineHttpHandle } from './engine-http';
+import type { EngineServices, HostFacts } from './engine-services';
+import { standaloneTextGet } from './script-get';
+
+export const SCRIPT_CACHE_FILE = 'zova_script_cache.db';
+
+export interface BrowserServiceSettings {
+  /** The address the device-IP stand-in answers; the loopback address when not given. */
+  deviceIp?: string | null;
+}
+
+/** A locale as the platform names it: "zh_CN" for the browser's "zh-CN". */
+export function platformLocaleName(tag: string): string {
+  return tag.replace(/-/g, '_');
+}
+
+function browserHostFacts(): HostFacts {
+  return {
+    operatingSystem: hostOperatingSystem(),
+    localeName: platformLocaleName(globalThis.navigator?.language ?? 'en-US'),
+    // A page has no process environment.
+    environment: new Map(),
+    localHostname: globalThis.location?.hostname || 'localhost',
+  };
+}
+
+/** The engine's services in a browser: IndexedDB, OPFS, the served assets, SQLite in a worker. */
+export function browserEngineServices(settings: BrowserServiceSettings = {}): EngineServices {
+  return {
+    openBoxStore: (directory) => IndexedDbBoxStore.open(directory),
+    files: createOpfsFileSystem(),
+    assets: new FetchAssetBundle(),
+    packageInfo: builtPackageInfo,
+    deviceIp: new StandInDeviceIp(settings.deviceIp),
+    deviceFacts: new BrowserDeviceFactsService(),
+    hostFacts: browserHostFacts,
+    createHttpClient: () => new EngineHttpHandle(),
+    scriptGet: standaloneTextGet(browserTransport),
+    openScriptCacheDatabase: () => openPersistentDatabase(SCRIPT_CACHE_FILE),
+  };
+}

@@ -1,0 +1,206 @@
+import { detach, errorText } from '../../base/detach';
+import { encodeFullUri } from '../../base/uri';
+import { androidDeviceFacts, deviceFactsHeader, iosDeviceFacts, type DeviceFacts } from '../device-facts';
+import { EngineError } from '../events';
+import { loadScriptEngine } from '../script-engine';
+import { AppEngine, type ModuleScriptSource } from './app-engine';
+import type { EngineConfig } from './engine-config';
+import { buildEngineScript, ENGINE_ASSETS } from './engine-script';
+import type { EngineServices } from './engine-services';
+import { loadModuleScript } from './load-module-script';
+import { buildPlatformInfo } from './platform-info';
+
+/** The store's own place; every box lives there. */
+export const BOX_STORE_DIRECTORY = 'zova_boxes';
+
+export interface StartOptions {
+  config: EngineConfig;
+  collectDeviceInfo: boolean;
+  fetchIp: boolean;
+  modules: readonly ModuleScriptSource[] | null;
+}
+
+function services(): EngineServices {
+  if (!AppEngine.services) throw new Error('The engine has no platform services');
+  return AppEngine.services;
+}
+
+function box<T>(value: T | null, what: string): T {
+  if (value === null) throw new Error(`${what} is not open`);
+  return value;
+}
+
+// Steps 1 and 2: the store, then its three boxes one after the other.
+export async function openStores(): Promise<void> {
+  AppEngine.boxStore = await services().openBoxStore(BOX_STORE_DIRECTORY);
+  const store = AppEngine.boxStore;
+  AppEngine.pagesBox = await store.openBox(`${AppEngine.boxPrefix}Pages`);
+  AppEngine.appInfoBox = await store.openBox(`${AppEngine.boxPrefix}appInfo`);
+  AppEngine.appDataBox = await store.openBox(`${AppEngine.boxPrefix}appData`);
+}
+
+// Step 3.
+export async function readDocumentsDirectory(): Promise<void> {
+  const path = await services().files.documentsDirectory();
+  AppEngine.documentsPath = path;
+  box(AppEngine.appInfoBox, 'The app-info box').put('docPath', path);
+}
+
+// Step 4, guarded: without a temporary directory the start goes on.
+export async function readTemporaryDirectory(): Promise<void> {
+  try {
+    const path = await services().files.temporaryDirectory();
+    AppEngine.tempPath = path;
+    box(AppEngine.appInfoBox, 'The app-info box').put('tempPath', path);
+  } catch {
+    // left unset
+  }
+}
+
+// Step 5. Only a stored true counts as agreement.
+export function readPrivacyFlag(): void {
+  AppEngine.privacyAgreed = AppEngine.appDataSnapshot().get('agreeServerPrivacy') === true;
+}
+
+function mayCollectDeviceInfo(options: StartOptions): boolean {
+  return options.collectDeviceInfo && AppEngine.privacyAgreed;
+}
+
+// Step 6, guarded.
+export async function collectDeviceInfo(options: StartOptions): Promise<void> {
+  if (!mayCollectDeviceInfo(options)) return;
+  try {
+    const facts = services().deviceFacts;
+    let info: DeviceFacts | null = null;
+    const platform = facts.platform();
+    if (platform === 'android') info = androidDeviceFacts(await facts.androidFacts());
+    else if (platform === 'ios') info = iosDeviceFacts(await facts.iosFacts());
+    AppEngine.deviceInfo = info;
+    box(AppEngine.appInfoBox, 'The app-info box').put('deviceInfo', info);
+  } catch {
+    // the facts stay unknown
+  }
+}
+
+// Step 7.
+export async function readPackageFacts(): Promise<void> {
+  const facts = await services().packageInfo.packageInfo();
+  AppEngine.appVersion = facts.version;
+  AppEngine.buildNumber = facts.buildNumber;
+  const appInfo = box(AppEngine.appInfoBox, 'The app-info box');
+  appInfo.put('packageName', facts.packageName);
+  appInfo.put('VERSION', facts.version);
+  appInfo.put('BUILD_NUMBER', facts.buildNumber);
+}
+
+// Step 8.
+export function createHttpClient(): void {
+  AppEngine.httpClient = services().createHttpClient();
+}
+
+// Step 9, guarded: an IP that cannot be found removes the one stored before.
+export async function fetchDeviceIp(options: StartOptions): Promise<void> {
+  if (!options.fetchIp) return;
+  const appData = box(AppEngine.appDataBox, 'The app-data box');
+  try {
+    const ip = await services().deviceIp.deviceIp();
+    if (typeof ip !== 'string' || ip === '') throw new Error('The device IP is unknown');
+    box(AppEngine.httpClient, 'The HTTP client').setDefaultHeader('app-userip', encodeFullUri(ip));
+    appData.put('user_ip', ip);
+  } catch {
+    appData.delete('user_ip');
+  }
+}
+
+// Step 10.
+export function buildStartHeaders(options: StartOptions): Map<string, string> {
+  const headers = new Map<string, string>([
+    ['app-version', box(AppEngine.appVersion, 'The app version')],
+    ['app-BuildNumber', box(AppEngine.buildNumber, 'The build number')],
+  ]);
+  if (mayCollectDeviceInfo(options)) headers.set('Device-Info', deviceFactsHeader(AppEngine.deviceInfo));
+  return headers;
+}
+
+// Step 11.
+export function configureHttpClient(config: EngineConfig): void {
+  box(AppEngine.httpClient, 'The HTTP client').configure(
+    new Map<string, unknown>([
+      ['baseUrl', config.baseUrl],
+      ['receiveTimeout', config.receiveTimeout],
+      ['requestTimeout', config.requestTimeout],
+      ['proxy', config.proxy],
+      ['security', config.security],
+    ]),
+  );
+}
+
+// Step 12: the configured headers win over the start headers of the same name.
+export function queueStartHeaders(startHeaders: Map<string, string>, config: EngineConfig): void {
+  for (const [name, value] of config.headers) startHeaders.set(name, value);
+  box(AppEngine.httpClient, 'The HTTP client').addHeaders(startHeaders);
+}
+
+// Step 13.
+export async function loadPageHolderTemplate(): Promise<void> {
+  const text = await services().assets.loadText(ENGINE_ASSETS.pageHolder);
+  AppEngine.pageHolderTemplate = text;
+  if (text !== '') box(AppEngine.appInfoBox, 'The app-info box').put('pageHolderTpl', text);
+}
+
+// Step 14, guarded: without the template engine the start goes on and reports it.
+export async function loadTemplateEngine(): Promise<void> {
+  try {
+    const assets = services().assets;
+    const md5 = await assets.loadText(ENGINE_ASSETS.md5);
+    const artTemplate = await assets.loadText(ENGINE_ASSETS.artTemplate);
+    await loadScriptEngine();
+    AppEngine.jsRuntime.evaluate(md5 + artTemplate);
+  } catch (error) {
+    AppEngine.reportError(new EngineError('load', `文件加载失败\t [art-template.js]  detail\t ${errorText(error)}`));
+  }
+}
+
+// Step 15.
+export async function loadEngineScript(): Promise<void> {
+  const assets = services().assets;
+  const zova = await assets.loadText(ENGINE_ASSETS.zova);
+  const md5 = await assets.loadText(ENGINE_ASSETS.md5);
+  AppEngine.engineScripts.push(buildEngineScript(zova, md5, AppEngine.deviceInfo));
+}
+
+// Step 16: module scripts arrive whenever they do; the start does not wait.
+export function startModuleScripts(modules: readonly ModuleScriptSource[] | null): void {
+  if (!modules || modules.length === 0) return;
+  AppEngine.modules = modules;
+  for (const module of modules) detach(loadModuleScript(module), `module script ${module.scriptFile}`);
+}
+
+// Step 18.
+export function recordPlatformInfo(): void {
+  AppEngine.platformInfo = buildPlatformInfo(services().hostFacts());
+}
+
+/**
+ * The start steps that come before the shell's before-run hook, in order. The
+ * start routine runs these, then the hook, then `recordPlatformInfo` and the
+ * steps that build the root view.
+ */
+export async function runStartStepsBeforeHook(engineServices: EngineServices, options: StartOptions): Promise<void> {
+  AppEngine.services = engineServices;
+  await openStores();
+  await readDocumentsDirectory();
+  await readTemporaryDirectory();
+  readPrivacyFlag();
+  await collectDeviceInfo(options);
+  await readPackageFacts();
+  createHttpClient();
+  await fetchDeviceIp(options);
+  const startHeaders = buildStartHeaders(options);
+  configureHttpClient(options.config);
+  queueStartHeaders(startHeaders, options.config);
+  await loadPageHolderTemplate();
+  await loadTemplateEngine();
+  await loadEngineScript();
+  startModuleScripts(options.modules);
+}
