@@ -1,0 +1,57 @@
+import type { NativeMap, NativeValue } from '../../base/value';
+
+/** What `loadScript` yields for an external page script. */
+export interface ScriptResponse {
+  statusCode: number;
+  data: unknown;
+}
+
+/**
+ * What the page hosts take from the engine: the page fetch, the app's files
+ * and assets, the stored root page, the page holder template and the facts
+ * every page's data carries. The engine start installs them.
+ */
+export interface PageHostServices {
+  /** Completes with the body on 200, with nothing on another 2xx status; fails otherwise. */
+  fetchPage(url: string, params: NativeMap | null, method: string): Promise<unknown>;
+  /** The documents directory when the engine already knows it. */
+  documentsPath(): string | null;
+  /** Asks the platform for the documents directory. */
+  lookupDocumentsPath(): Promise<string>;
+  fileExists(path: string): Promise<boolean>;
+  readFileText(path: string): Promise<string>;
+  readAssetText(key: string): Promise<string>;
+  /** The pages box under "ROOT". */
+  storedRootText(): NativeValue | undefined;
+  storeRootText(text: string): void;
+  pageHolderTemplate(): string | null;
+  platformInfo(): NativeValue;
+  deviceInfo(): NativeMap | null;
+  appDataSnapshot(): NativeMap;
+  appInfoSnapshot(): NativeMap;
+  loadScript(source: string): Promise<ScriptResponse | null>;
+  /** Records the root page's host once; reads it back for navigation fallbacks. */
+  rootPageState: unknown;
+}
+
+function notStarted(): never {
+  throw new Error('The engine has not started');
+}
+
+export const pageHostServices: PageHostServices = {
+  fetchPage: async () => notStarted(),
+  documentsPath: () => null,
+  lookupDocumentsPath: async () => notStarted(),
+  fileExists: async () => notStarted(),
+  readFileText: async () => notStarted(),
+  readAssetText: async () => notStarted(),
+  storedRootText: () => undefined,
+  storeRootText: () => undefined,
+  pageHolderTemplate: () => null,
+  platformInfo: () => null,
+  deviceInfo: () => null,
+  appDataSnapshot: () => new Map(),
+  appInfoSnapshot: () => new Map(),
+  loadScript: async () => null,
+  rootPageState: null,
+};

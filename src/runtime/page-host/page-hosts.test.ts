@@ -1,0 +1,296 @@
+// @vitest-environment node
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { artTemplateAsset } from '../../../scripts/script-assets';
+import { captureLog, type LogCapture } from '../../base/log';
+import { setScheduler, settle, VirtualScheduler, type Scheduler } from '../../base/scheduler';
+import type { NativeMap, NativeValue } from '../../base/value';
+import { useDebugScriptEngine } from '../../../test/support/script-engine';
+import { engineEvents, type EngineError } from '../events';
+import type { MarkupNode } from '../markup/markup-node';
+import { setViewDispatcher, type ViewDispatcher } from '../markup/view-dispatcher';
+import { JsRuntime } from '../js-runtime';
+import { pageServices, type PageServices } from '../page/page-services';
+import { engineRuntime, ENGINE_RUNTIME_ID } from '../template/engine-runtime';
+import { AsyncPageState, classifyPageUrl, documentsFilePath } from './async-page-state';
+import { pageHostServices, type PageHostServices } from './page-host-services';
+import { TemplatePageState } from './template-page-state';
+
+const PAGE = `<template id="home"><column><text>{{title}}</text></column></template>
+<script>__PostNativeMessage("s1", "ran", {data: PageData.title, args: pageArguments, params: pageParams});</script>`;
+const HOLDER = '<template id="holder"><text>{{status}}:{{code}}</text></template>';
+
+let clock: VirtualScheduler;
+let previousScheduler: Scheduler;
+let savedHost: PageHostServices;
+let savedPage: PageServices;
+let previousDispatcher: ViewDispatcher | undefined;
+let log: LogCapture;
+let errors: EngineError[];
+let states: { dispose(): void }[];
+let rebuilds: number;
+let stored: NativeValue | undefined;
+let fetches: { url: string; resolve: (body: unknown) => void; reject: (e: unknown) => void }[];
+
+/** The messages page scripts posted, by page. */
+const posted: NativeValue[] = [];
+
+beforeAll(async () => {
+  await useDebugScriptEngine();
+});
+
+beforeEach(() => {
+  clock = new VirtualScheduler();
+  previousScheduler = setScheduler(clock);
+  savedHost = { ...pageHostServices };
+  savedPage = { ...pageServices };
+  log = captureLog();
+  errors = [];
+  states = [];
+  rebuilds = 0;
+  stored = undefined;
+  fetches = [];
+  posted.length = 0;
+  engineEvents.addErrorListener(onError);
+  engineRuntime().evaluate(artTemplateAsset());
+  previousDispatcher = setViewDispatcher((node) => `view:${describeTree(node)}`);
+  Object.assign(pageHostServices, {
+    fetchPage: (url: string) => new Promise((resolve, reject) => fetches.push({ url, resolve, reject })),
+    pageHolderTemplate: () => HOLDER,
+    storedRootText: () => stored,
+    storeRootText: (text: string) => {
+      stored = text;
+    },
+    loadScript: async (src: string) => (src === '/ok.js' ? { statusCode: 200, data: '__PostNativeMessage("s2", "external");' } : { statusCode: 404, data: 'nope' }),
+    rootPageState: null,
+  } satisfies Partial<PageHostServices>);
+  pageServices.engineScripts = [];
+});
+
+afterEach(() => {
+  for (const state of states) state.dispose();
+  engineEvents.removeErrorListener(onError);
+  JsRuntime.registry.get(ENGINE_RUNTIME_ID)?.dispose();
+  setViewDispatcher(previousDispatcher);
+  Object.assign(pageHostServices, savedHost);
+  Object.assign(pageServices, savedPage);
+  setScheduler(previousScheduler);
+  log.stop();
+});
+
+/** The first-child chain of a node tree: template>column>text. */
+function describeTree(node: MarkupNode): string {
+  const first = node.children[0];
+  return first ? `${node.tagName}>${describeTree(first)}` : node.tagName;
+}
+
+function onError(error: EngineError): void {
+  errors.push(error);
+}
+
+function asyncPage(url: string, extra: Partial<ConstructorParameters<typeof AsyncPageState>[0]> = {}): AsyncPageState {
+  const state = new AsyncPageState({ url, name: 'home', isOpenByPush: false, ...extra }, () => rebuilds++);
+  states.push(state);
+  state.didChangeDependencies(null);
+  return state;
+}
+
+/** Records what the page's scripts post. */
+function listen(state: { controller: { runtime: JsRuntime } | null }): void {
+  state.controller!.runtime.globalListeners.push((m) => posted.push(new Map<string, NativeValue>([['name', m.name], ['data', m.data]])));
+}
+
+describe('page URLs', () => {
+  it.each([
+    ['/', 'remote'],
+    ['https://a/b', 'remote'],
+    ['HTTPS://a/b', 'remote'],
+    ['ftp://a', 'remote'],
+    ['file:/x.xml', 'file'],
+    ['assets://pages/home.xml', 'assets'],
+  ])('%s is %s', (url, type) => {
+    expect(classifyPageUrl(url)).toBe(type);
+  });
+
+  it.each([
+    ['file://pages/home.xml', '/documents/pages/home.xml'],
+    ['file:///data/p.xml', '/documents/data/p.xml'],
+    ['file:/x.xml', '/documents/x.xml'],
+  ])('%s reads %s, joined with one slash', (url, path) => {
+    expect(documentsFilePath('/documents', url).path).toBe(path);
+  });
+});
+
+describe('loading a page', () => {
+  it('parses, renders with the page data, stores the root text and starts the scripts after the frame', async () => {
+    const state = asyncPage('/', { isRoot: true, data: new Map([['title', '职位']]) });
+    expect(state.build(null)).toBe('view:template>text');
+    fetches[0]!.resolve(PAGE);
+    await settle();
+    expect(state.document?.templatePart?.string).toBe('<template id="home"><column><text>职位</text></column></template>');
+    expect([...state.pageData.keys()]).toEqual(['title', 'ScreenSize', 'Platform', 'DeviceInfo', 'AppData', 'AppInfo', 'statusBarHeight']);
+    expect(stored).toBe(PAGE);
+    expect(pageHostServices.rootPageState).toBe(state);
+    expect(state.build(null)).toBe('view:template>column>text');
+    listen(state);
+    clock.frame();
+    await settle();
+    expect(posted).toEqual([
+      new Map([['name', 'ran'], ['data', new Map([['data', '职位'], ['args', new Map()], ['params', new Map<string, NativeValue>([['name', 'home'], ['url', '/'], ['isInline', false]])]])]]),
+    ]);
+    expect(state.scriptsStarted).toBe(true);
+  });
+
+  it('runs external scripts in order, skipping one that fails', async () => {
+    const state = asyncPage('/');
+    fetches[0]!.resolve('<template id="p"><text/></template><script src="/missing.js"/><script src="/ok.js"/><script>   </script><script> __PostNativeMessage("s3", "inline"); </script>');
+    await settle();
+    listen(state);
+    clock.frame();
+    await settle(20);
+    expect(posted.map((m) => (m as NativeMap).get('name'))).toEqual(['external', 'inline']);
+  });
+
+  type Case = [string, () => AsyncPageState | Promise<AsyncPageState>, string, number | undefined, string];
+  it.each<Case>([
+    ['a failed fetch', async () => { const s = asyncPage('/'); fetches[0]!.reject(new Error('offline')); await settle(); return s; }, 'load', 500, '页面加载错误，请确认您的网络正常，点击空白处重新加载'],
+    ['an answer without a body (204)', async () => { const s = asyncPage('/'); fetches[0]!.resolve(undefined); await settle(); return s; }, 'load', 500, '页面加载错误，请确认您的网络正常，点击空白处重新加载'],
+    ['an empty page', async () => { const s = asyncPage('/'); fetches[0]!.resolve(''); await settle(); return s; }, 'load', undefined, '页面内容为空'],
+    ['malformed markup', async () => { const s = asyncPage('/'); fetches[0]!.resolve('<template id="x"><text></template>'); await settle(); return s; }, 'template', 502, '模板解析失败'],
+    ['a page without a template', async () => { const s = asyncPage('/'); fetches[0]!.resolve('<script>1</script>'); await settle(); return s; }, 'template', 502, '模板解析失败'],
+    ['a missing file', async () => {
+      pageHostServices.documentsPath = () => '/documents';
+      pageHostServices.fileExists = async () => false;
+      const s = asyncPage('file://pages/none.xml');
+      await settle();
+      return s;
+    }, 'notFound', 404, '您访问的页面不存在'],
+    ['a file path that leaves the documents', async () => {
+      pageHostServices.documentsPath = () => '/documents';
+      pageHostServices.fileExists = async () => { throw Object.assign(new Error('Path refused'), { code: 'refused' }); };
+      const s = asyncPage('file:/../secret.xml');
+      await settle();
+      return s;
+    }, 'notFound', 404, '您访问的页面不存在'],
+    ['a missing asset', async () => {
+      pageHostServices.readAssetText = async (key) => { throw new Error(`Unable to load asset: "${key}".`); };
+      const s = asyncPage('assets://pages/none.xml');
+      await settle();
+      return s;
+    }, 'notFound', 404, '您访问的页面不存在'],
+  ])('reports %s and shows it in the holder', async (_, open, type, code, text) => {
+    const state = await open();
+    expect(state.holderState.get('status')).toBe('onError');
+    expect(state.holderState.get('code')).toBe(code);
+    expect(state.holderState.get('error')).toBe(text);
+    expect(errors.map((e) => e.type)).toEqual([type]);
+    expect(state.build(null)).toBe('view:template>text');
+    expect(state.controller).not.toBeNull();
+  });
+
+  it('falls back once to the stored root text, 100 ms after a failure', async () => {
+    stored = PAGE;
+    const state = asyncPage('/', { isRoot: true, data: new Map([['title', 'cached']]) });
+    fetches[0]!.reject(new Error('offline'));
+    await settle();
+    const blank = state.build(null) as { type: string };
+    expect(blank.type).toBe('div');
+    clock.advance(100);
+    expect(state.build(null)).toBe('view:template>column>text');
+    state.reload();
+    fetches[1]!.reject(new Error('still offline'));
+    await settle();
+    expect(state.build(null)).toBe('view:template>text');
+    expect(state.holderState.get('status')).toBe('onError');
+  });
+
+  it('lets only the newest load build, and no load build once the page is gone', async () => {
+    const state = asyncPage('/');
+    expect(state.reload()).toBe(true);
+    fetches[1]!.resolve('<template id="new"><row/></template>');
+    fetches[0]!.resolve('<template id="old"><column/></template>');
+    await settle();
+    expect(state.build(null)).toBe('view:template>row');
+    state.reload();
+    state.dispose();
+    const live = JsRuntime.registry.size;
+    fetches[2]!.resolve(PAGE);
+    await settle();
+    expect(state.document).toBeNull();
+    expect(JsRuntime.registry.size).toBe(live);
+  });
+
+  it('refreshes with merged data in a new script context and runs the scripts again', async () => {
+    const state = asyncPage('/', { data: new Map([['title', 'a']]) });
+    fetches[0]!.resolve(PAGE);
+    await settle();
+    const first = state.controller!;
+    clock.frame();
+    await settle();
+    expect(state.refresh(new Map([['title', 'b']]))).toBeNull();
+    expect(first.disposed).toBe(true);
+    expect(state.document?.templatePart?.string).toBe('<template id="home"><column><text>b</text></column></template>');
+    listen(state);
+    clock.frame();
+    await settle();
+    expect(posted).toHaveLength(1);
+  });
+
+  it('answers a refresh before any text arrived with no effect', () => {
+    const state = asyncPage('/');
+    expect(state.refresh(new Map([['x', 1]]))).toBeNull();
+    expect(state.pageData.has('x')).toBe(false);
+  });
+
+  it('binds a waiting page start to the controller it began with', async () => {
+    let release!: () => void;
+    pageHostServices.loadScript = () => new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: '__PostNativeMessage("s", "late");' })));
+    const state = asyncPage('/');
+    fetches[0]!.resolve('<template id="p"><text/></template><script src="/slow.js"/>');
+    await settle();
+    const first = state.controller!;
+    const seen: string[] = [];
+    first.runtime.globalListeners.push((m) => seen.push(m.name));
+    clock.frame();
+    await settle();
+    state.refresh(null);
+    release();
+    await settle();
+    expect(first.disposed).toBe(true);
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('template pages', () => {
+  function templatePage(template: string, data?: NativeMap): TemplatePageState {
+    const state = new TemplatePageState({ template, name: 'tpl', isOpenByPush: true, data }, () => rebuilds++);
+    states.push(state);
+    state.setup(null);
+    return state;
+  }
+
+  it('re-renders the markup with merged data on refresh, without the template engine or the scripts', async () => {
+    const state = templatePage('<template id="t"><text>{{title}} ${title}</text></template><script>__PostNativeMessage("1", "ran", pageArguments);</script>', new Map([['title', 'a']]));
+    expect(state.document?.templatePart?.string).toBe('<template id="t"><text>a ${title}</text></template>');
+    expect(state.build(null)).toBe('view:template>text');
+    listen(state);
+    clock.frame();
+    await settle();
+    expect(posted).toEqual([new Map([['name', 'ran'], ['data', null]])]);
+    state.refresh(new Map([['title', 'b']]));
+    expect(state.pageData.get('title')).toBe('b');
+    expect(state.document?.templatePart?.string).toBe('<template id="t"><text>a ${title}</text></template>');
+    clock.frame();
+    await settle();
+    expect(posted).toHaveLength(1);
+  });
+
+  it.each([
+    ['no template element', '<script>1</script>'],
+    ['text that is not XML', '<template id="t"><text></template>'],
+  ])('reports %s as a template failure with code 500', (_, template) => {
+    const state = templatePage(template);
+    expect(errors.map((e) => [e.type, e.message])).toEqual([['template', '模板解析错误']]);
+    expect(state.holderState.get('code')).toBe(500);
+    expect(state.build(null)).toBe('view:template>text');
+  });
+});
