@@ -3,7 +3,8 @@
 // its headers in wire order and its whole body.
 import http from 'node:http';
 import https from 'node:https';
-import type { AddressInfo, Socket } from 'node:net';
+import net, { type AddressInfo, type Socket } from 'node:net';
+import { parseInteger } from '../../src/base/numbers';
 
 export interface RecordedRequest {
   method: string;
@@ -20,6 +21,8 @@ export type RouteHandler = (req: http.IncomingMessage, res: http.ServerResponse,
 
 export class TestHttpServer {
   readonly requests: RecordedRequest[] = [];
+  /** The targets of CONNECT requests, when the server acts as a tunnelling proxy. */
+  readonly tunnels: string[] = [];
   private readonly routes = new Map<string, RouteHandler>();
   private readonly unreadRoutes = new Map<string, (req: http.IncomingMessage, res: http.ServerResponse) => void>();
   private readonly sockets = new Set<Socket>();
@@ -64,6 +67,26 @@ export class TestHttpServer {
   /** Routes by path before the body is read: the handler gets the request as it arrives, unrecorded. */
   routeUnread(path: string, handler: (req: http.IncomingMessage, res: http.ServerResponse) => void): this {
     this.unreadRoutes.set(path, handler);
+    return this;
+  }
+
+  /** Answers CONNECT by piping the connection to the target, as an HTTPS proxy does. */
+  acceptTunnels(): this {
+    this.server.on('connect', (req: http.IncomingMessage, client: Socket, head: Buffer) => {
+      const target = req.url ?? '';
+      this.tunnels.push(target);
+      const colon = target.lastIndexOf(':');
+      const upstream = net.connect(parseInteger(target.slice(colon + 1)), target.slice(0, colon), () => {
+        client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+        upstream.write(head);
+        upstream.pipe(client);
+        client.pipe(upstream);
+      });
+      this.sockets.add(upstream);
+      upstream.on('close', () => this.sockets.delete(upstream));
+      upstream.on('error', () => client.destroy());
+      client.on('error', () => upstream.destroy());
+    });
     return this;
   }
 

@@ -11,7 +11,7 @@ let noticeGiven = false;
  */
 export const browserTransport: HttpTransport = {
   name: 'browser',
-  signalsProgress: false,
+  signals: () => ({ connect: false, send: false, receive: false }),
   forbiddenHeaders: new Set(['user-agent']),
   requestConfig: ({ streamed, security }) => {
     if (!noticeGiven && (security || currentHttpOverrides())) {

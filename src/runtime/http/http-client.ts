@@ -114,7 +114,7 @@ export class HttpClient {
     const streamed = consume !== null;
     const transportRequest: TransportRequest = { timers, security: this.security, redirects, streamed };
     const responseType = options.responseType ?? 'json';
-    const ownSignals = this.transport.signalsProgress;
+    const signals = this.transport.signals(url);
     timers.start();
     try {
       const axiosResponse = await this.axios.request({
@@ -131,8 +131,8 @@ export class HttpClient {
         timeout: 0,
         decompress: true,
         signal: controller.signal,
-        onUploadProgress: ownSignals ? undefined : (event) => timers.uploadProgress(event.loaded, event.total),
-        onDownloadProgress: ownSignals || streamed ? undefined : () => timers.received(),
+        onUploadProgress: signals.send ? undefined : (event) => timers.uploadProgress(event.loaded, event.total, signals.connect),
+        onDownloadProgress: signals.receive || streamed ? undefined : () => timers.received(),
         ...this.transport.requestConfig(transportRequest),
       });
       const response = this.toResponse(axiosResponse, redirects, url);

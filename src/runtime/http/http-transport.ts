@@ -18,14 +18,20 @@ export interface TransportRequest {
   streamed: boolean;
 }
 
+export interface TransportSignals {
+  connect: boolean;
+  send: boolean;
+  receive: boolean;
+}
+
 /**
  * The platform's connection layer under axios: which adapter carries the
  * request, and what it does about proxies, certificates and time-out signals.
  */
 export interface HttpTransport {
   readonly name: string;
-  /** Whether the transport reports connect, send and receive itself; else axios progress events stand in. */
-  readonly signalsProgress: boolean;
+  /** Which time-out signals the transport gives itself for this URL; axios progress events stand in for the rest. */
+  signals(url: string): TransportSignals;
   requestConfig(request: TransportRequest): AxiosRequestConfig;
   /** Headers the platform sets itself and a page may not. */
   readonly forbiddenHeaders: ReadonlySet<string>;

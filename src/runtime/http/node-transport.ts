@@ -16,13 +16,28 @@ import { currentHttpOverrides } from './proxy-overrides';
  */
 export const nodeTransport: HttpTransport = {
   name: 'node',
-  signalsProgress: true,
+  signals(url) {
+    // An HTTPS request through the proxy runs on axios's tunnelling agent: only the TLS handshake
+    // (checkServerIdentity, which the tunnel takes over from these agents) is in sight.
+    const own = !(currentHttpOverrides() && url.startsWith('https:'));
+    return { connect: true, send: own, receive: own };
+  },
   forbiddenHeaders: new Set(),
   requestConfig(request) {
     return {
       adapter: 'http',
       httpAgent: watchSockets(new http.Agent({ keepAlive: false }), request),
-      httpsAgent: watchSockets(new https.Agent({ keepAlive: false, ...tlsOptions(request.security) }), request),
+      httpsAgent: watchSockets(
+        new https.Agent({
+          keepAlive: false,
+          ...tlsOptions(request.security),
+          checkServerIdentity: (host, certificate) => {
+            request.timers.connected();
+            return tls.checkServerIdentity(host, certificate);
+          },
+        }),
+        request,
+      ),
       proxy: proxyConfig(),
       beforeRedirect: (options: Record<string, unknown>, response: { statusCode?: number }) => {
         request.redirects.push({

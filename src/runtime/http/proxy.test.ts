@@ -2,6 +2,7 @@
 // in order, in a file of their own.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { answer, TestHttpServer } from '../../../test/support/http-server';
+import { hasOpenssl, makeTestCertificates } from '../../../test/support/tls-certificates';
 import { EngineHttpClient } from './engine-http-client';
 import { HttpClientError } from './http-error';
 import { nodeTransport } from './node-transport';
@@ -15,7 +16,7 @@ const client = new EngineHttpClient();
 beforeAll(async () => {
   [target, proxyA, proxyB] = await Promise.all([TestHttpServer.start(), TestHttpServer.start(), TestHttpServer.start()]);
   target.otherwise(answer(200, 'direct'));
-  proxyA.otherwise(answer(200, 'via A'));
+  proxyA.otherwise(answer(200, 'via A')).acceptTunnels();
   proxyB.otherwise(answer(200, 'via B'));
 });
 afterAll(() => Promise.all([target.close(), proxyA.close(), proxyB.close()]));
@@ -51,4 +52,28 @@ describe.sequential('the process-wide proxy', () => {
     expect(error).toBeInstanceOf(HttpClientError);
     expect((error as HttpClientError).message).toBe('proxy setting is not host:port: nonsense');
   });
+});
+
+describe.skipIf(!hasOpenssl())('HTTPS through the proxy', () => {
+  it('tunnels with CONNECT, checks the origin against the trusted CA, and waits past the connect limit', async () => {
+    const certs = makeTestCertificates();
+    const origin = await TestHttpServer.start({ tls: { key: certs.serverKey, cert: certs.serverCert } });
+    try {
+      origin.route('/slow', (_req, res) => setTimeout(() => res.end('secure'), 300));
+      EngineHttpClient.resetState();
+      EngineHttpClient.assets = { loadBytes: async () => certs.caCert };
+      EngineHttpClient.configure(
+        new Map<string, unknown>([
+          ['proxy', `127.0.0.1:${proxyA.port}`],
+          ['connectTimeout', 100],
+          ['security', new Map([['trust', 'certs/ca.pem']])],
+        ]),
+      );
+      expect(await client.get(origin.url('/slow'))).toBe('secure');
+      expect(proxyA.tunnels).toEqual([`127.0.0.1:${origin.port}`]);
+    } finally {
+      EngineHttpClient.assets = null;
+      await origin.close();
+    }
+  }, 30_000);
 });

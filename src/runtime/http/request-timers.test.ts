@@ -45,10 +45,10 @@ describe('request time-outs', () => {
     const { t, fired } = timers(true, 200);
     t.connected();
     clock.advance(150);
-    t.uploadProgress(10, 100);
+    t.uploadProgress(10, 100, true);
     clock.advance(199);
     expect(fired).toEqual([]);
-    t.uploadProgress(100, 100);
+    t.uploadProgress(100, 100, true);
     clock.advance(299);
     expect(fired).toEqual([]);
     clock.advance(1);
@@ -58,7 +58,7 @@ describe('request time-outs', () => {
   it('fire the send limit for a body that stops moving', () => {
     const { t, fired } = timers(true, 200);
     t.connected();
-    t.uploadProgress(10, 100);
+    t.uploadProgress(10, 100, true);
     clock.advance(200);
     expect(fired).toEqual(['sendTimeout']);
   });
@@ -78,6 +78,13 @@ describe('request time-outs', () => {
     expect(fired).toEqual([]);
     clock.advance(1);
     expect(fired).toEqual(['receiveTimeout']);
+  });
+
+  it('keep the connect limit for upload progress when the transport signals connecting itself', () => {
+    const { t, fired } = timers(true, 200);
+    t.uploadProgress(100, 100, true);
+    clock.advance(100);
+    expect(fired).toEqual(['connectTimeout']);
   });
 
   it('fire nothing once finished', () => {

@@ -55,9 +55,12 @@ export class RequestTimers {
     if (this.phase === 'sending') this.toReceiving();
   }
 
-  /** Upload progress, for transports that give no signals of their own. */
-  uploadProgress(loaded: number, total: number | undefined): void {
-    this.connected();
+  /**
+   * Upload progress, for transports that give no send signal of their own.
+   * It counts as connected only where the transport gives no connect signal either.
+   */
+  uploadProgress(loaded: number, total: number | undefined, connectSignalled: boolean): void {
+    if (!connectSignalled) this.connected();
     this.sendProgress();
     if (total !== undefined && loaded >= total) this.sent();
   }
