@@ -1,0 +1,250 @@
+// Test support: real pages over the real script library, with the device's
+// services replaced by recording stand-ins. Tests post through the library's
+// functions and read what the script received.
+import 'fake-indexeddb/auto';
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeAll, beforeEach } from 'vitest';
+import { captureLog, type LogCapture } from '../../../base/log';
+import { setScheduler, VirtualScheduler, type Scheduler } from '../../../base/scheduler';
+import type { AlbumResult, AlbumSaver } from '../../../platform/album';
+import { IndexedDbBoxStore } from '../../../platform/boxes/indexed-db-box-store';
+import type { BoxStore, KeyValueBox } from '../../../platform/boxes/key-value-box';
+import { WriteBehindBox } from '../../../platform/boxes/write-behind-box';
+import type { ClipboardService } from '../../../platform/clipboard';
+import type { CookieStoreService } from '../../../platform/cookies';
+import { BrowserDeviceFactsService } from '../../../platform/device-facts-service';
+import { createMemoryFileSystem } from '../../../platform/files/memory-file-tree';
+import type { FocusService } from '../../../platform/focus';
+import type { SystemOverlay, SystemOverlaysService } from '../../../platform/system-overlays';
+import { useDebugScriptEngine } from '../../../../test/support/script-engine';
+import { PageController } from '../page-controller';
+import { pageServices, type PageBuildContext, type PageServices } from '../page-services';
+import { installPageMessageHandlers } from './index';
+import { setMessageEnvironment, type PageMessageEnvironment } from './message-environment';
+
+const library = readFileSync(new URL('../../../../javascripts/zova.js', import.meta.url), 'utf8');
+
+/** A service that works, or fails with the given error, after a turn of the event loop. */
+class Switchable {
+  failure: Error | null = null;
+  protected async step(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    if (this.failure) throw this.failure;
+  }
+}
+
+export class RecordingClipboard extends Switchable implements ClipboardService {
+  readonly texts: string[] = [];
+  async writeText(text: string): Promise<void> {
+    await this.step();
+    this.texts.push(text);
+  }
+}
+
+export class RecordingCookies extends Switchable implements CookieStoreService {
+  cleared = 0;
+  async clearAll(): Promise<void> {
+    await this.step();
+    this.cleared += 1;
+  }
+}
+
+export class RecordingFocus implements FocusService {
+  failure: Error | null = null;
+  unfocused = 0;
+  unfocus(): void {
+    if (this.failure) throw this.failure;
+    this.unfocused += 1;
+  }
+}
+
+export class RecordingOverlays implements SystemOverlaysService {
+  readonly requests: (readonly SystemOverlay[])[] = [];
+  /** Never settles: answers must not wait for the platform. */
+  setEnabled(overlays: readonly SystemOverlay[]): Promise<void> {
+    this.requests.push(overlays);
+    return new Promise(() => undefined);
+  }
+}
+
+export class RecordingAlbum extends Switchable implements AlbumSaver {
+  readonly images: { bytes: number[]; quality?: number; name?: string | null }[] = [];
+  readonly files: { path: string; returnPath?: boolean }[] = [];
+  result: AlbumResult | null = new Map([['isSuccess', true]]);
+  async saveImage(bytes: Uint8Array, options: { quality?: number; name?: string | null } = {}): Promise<AlbumResult | null> {
+    await this.step();
+    this.images.push({ bytes: [...bytes], ...options });
+    return this.result;
+  }
+  async saveFile(path: string, options: { returnPath?: boolean } = {}): Promise<AlbumResult | null> {
+    await this.step();
+    this.files.push({ path, ...options });
+    return this.result;
+  }
+}
+
+/** The real store, noting every box opened; with `failingWrites` new boxes cannot reach the disk. */
+export class TestBoxStore implements BoxStore {
+  readonly opened: string[] = [];
+  failingWrites = false;
+  constructor(private readonly inner: IndexedDbBoxStore) {}
+  openBox(name: string): Promise<KeyValueBox> {
+    this.opened.push(name);
+    if (!this.failingWrites) return this.inner.openBox(name);
+    return WriteBehindBox.open(name, {
+      load: async () => [],
+      write: async () => {
+        throw new Error('QuotaExceededError: the disk is full');
+      },
+    });
+  }
+  close(): Promise<void> {
+    return this.inner.close();
+  }
+}
+
+export interface TestEnvironment extends PageMessageEnvironment {
+  boxes: TestBoxStore;
+  appDataBox: KeyValueBox;
+  tempPath: string | null;
+  documentsPath: string | null;
+  deviceFacts: BrowserDeviceFactsService;
+  clipboard: RecordingClipboard;
+  cookies: RecordingCookies;
+  focus: RecordingFocus;
+  overlays: RecordingOverlays;
+  album: RecordingAlbum;
+}
+
+export type Outcome = { ok: unknown } | { error: unknown };
+
+export class TestPage {
+  private asked = 0;
+  constructor(
+    readonly controller: PageController,
+    private readonly clock: VirtualScheduler,
+  ) {
+    controller.evaluate(`var __out = {}; function __track(label, p){ p.then(
+      function(r){ __out[label] = {ok: r === undefined ? "undefined" : r}; },
+      function(e){ __out[label] = {error: e}; }); }`);
+  }
+
+  /** Runs script text in the page. */
+  run(script: string): string | null {
+    return this.controller.evaluate(script);
+  }
+
+  /** Evaluates an expression that gives a promise and waits until it settles. */
+  async ask(expression: string): Promise<Outcome> {
+    const label = `q${++this.asked}`;
+    this.run(`__track(${JSON.stringify(label)}, ${expression});`);
+    for (let round = 0; round < 400; round++) {
+      await this.clock.advanceAsync(0);
+      const text = this.run(`JSON.stringify(__out[${JSON.stringify(label)}] || null)`);
+      const outcome = JSON.parse(text ?? 'null') as Outcome | null;
+      if (outcome) return outcome;
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    throw new Error(`no answer to ${expression}`);
+  }
+
+  /** The answer of a request that must be answered, not rejected. */
+  async value(expression: string): Promise<unknown> {
+    const outcome = await this.ask(expression);
+    if (!('ok' in outcome)) throw new Error(`${expression} was rejected: ${String(outcome.error)}`);
+    return outcome.ok;
+  }
+
+  /** Whether a request is still waiting after the event loop has had its turns. */
+  async stillWaiting(expression: string): Promise<boolean> {
+    const label = `q${++this.asked}`;
+    this.run(`__track(${JSON.stringify(label)}, ${expression});`);
+    for (let round = 0; round < 20; round++) {
+      await this.clock.advanceAsync(0);
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    return this.run(`JSON.stringify(__out[${JSON.stringify(label)}] || null)`) === 'null';
+  }
+
+  read(expression: string): unknown {
+    return JSON.parse(this.run(`JSON.stringify(${expression})`) ?? 'null');
+  }
+}
+
+export interface Harness {
+  readonly clock: VirtualScheduler;
+  readonly log: LogCapture;
+  readonly env: TestEnvironment;
+  page(options?: { buildContext?: PageBuildContext | null }): TestPage;
+}
+
+let stores = 0;
+
+/** Sets up a fresh environment and clock for every test of the file. */
+export function usePageHarness(): Harness {
+  const state = {} as { clock: VirtualScheduler; log: LogCapture; env: TestEnvironment; pages: PageController[] };
+  let previousScheduler: Scheduler;
+  let previousEnvironment: PageMessageEnvironment;
+  let savedServices: PageServices;
+
+  beforeAll(useDebugScriptEngine);
+  beforeEach(async () => {
+    state.clock = new VirtualScheduler();
+    previousScheduler = setScheduler(state.clock);
+    state.log = captureLog();
+    savedServices = { ...pageServices };
+    pageServices.engineScripts = [library];
+    pageServices.capabilityPlugins = [];
+    pageServices.debug = false;
+    state.pages = [];
+    const boxes = new TestBoxStore(await IndexedDbBoxStore.open(`page-messages-${++stores}`));
+    const env: TestEnvironment = {
+      boxes,
+      appDataBox: await boxes.openBox('__ZovaAppHiveBox__appData'),
+      boxPrefix: '__ZovaAppHiveBox__',
+      dataBoxPrefix: 'ZovaDataBox_',
+      documentsPath: '/documents',
+      tempPath: '/tmp',
+      deviceInfo: null,
+      httpClient: null,
+      files: createMemoryFileSystem(),
+      deviceFacts: new BrowserDeviceFactsService(''),
+      clipboard: new RecordingClipboard(),
+      cookies: new RecordingCookies(),
+      focus: new RecordingFocus(),
+      overlays: new RecordingOverlays(),
+      album: new RecordingAlbum(),
+    };
+    boxes.opened.length = 0;
+    state.env = env;
+    previousEnvironment = setMessageEnvironment(env);
+    installPageMessageHandlers();
+  });
+  afterEach(async () => {
+    for (const controller of state.pages) controller.dispose();
+    await state.env.boxes.close();
+    setMessageEnvironment(previousEnvironment);
+    Object.assign(pageServices, savedServices);
+    setScheduler(previousScheduler);
+    state.log.stop();
+  });
+
+  let counter = 0;
+  return {
+    get clock() {
+      return state.clock;
+    },
+    get log() {
+      return state.log;
+    },
+    get env() {
+      return state.env;
+    },
+    page(options = {}) {
+      const context = options.buildContext === undefined ? { scaffold: () => undefined } : options.buildContext;
+      const controller = new PageController(`messages-page-${++counter}`, context, 'test');
+      state.pages.push(controller);
+      return new TestPage(controller, state.clock);
+    },
+  };
+}
