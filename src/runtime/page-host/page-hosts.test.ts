@@ -135,7 +135,14 @@ describe('loading a page', () => {
     clock.frame();
     await settle();
     expect(posted).toEqual([
-      new Map([['name', 'ran'], ['data', new Map([['data', '职位'], ['args', new Map()], ['params', new Map<string, NativeValue>([['name', 'home'], ['url', '/'], ['isInline', false]])]])]]),
+      new Map<string, NativeValue>([
+        ['name', 'ran'],
+        ['data', new Map<string, NativeValue>([
+          ['data', '职位'],
+          ['args', new Map()],
+          ['params', new Map<string, NativeValue>([['name', 'home'], ['url', '/'], ['isInline', false]])],
+        ])],
+      ]),
     ]);
     expect(state.scriptsStarted).toBe(true);
   });
