@@ -1,0 +1,23 @@
+// A decorated box that moves to a new decoration by animating to it.
+import type { ComponentChildren } from 'preact';
+import { SINGLE_CHILD } from '../css';
+import type { BoxDecoration } from '../decoration';
+import { decorationCss } from './decorated-box';
+
+export interface AnimatedDecoratedBoxProps {
+  decoration: BoxDecoration;
+  /** Milliseconds. */
+  duration?: number;
+  children?: ComponentChildren;
+}
+
+const ANIMATED = ['background-color', 'background-image', 'border-color', 'border-width', 'border-radius', 'box-shadow'];
+
+export function AnimatedDecoratedBox({ decoration, duration = 300, children }: AnimatedDecoratedBoxProps) {
+  const transition = ANIMATED.map((p) => `${p} ${duration}ms ease`).join(', ');
+  return (
+    <div data-view="AnimatedDecoratedBox" style={{ ...SINGLE_CHILD, ...decorationCss(decoration), transition }}>
+      {children}
+    </div>
+  );
+}

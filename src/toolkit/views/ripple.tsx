@@ -1,0 +1,31 @@
+// An ink-splash tap area on a transparent material whose tap is the enclosing
+// detector's tap, found when the area is built.
+import type { ComponentChildren } from 'preact';
+import type { Color } from '../color';
+import { useEnclosingTap } from '../enclosing-tap';
+import { InkWell } from './ink-well';
+
+export interface RippleProps {
+  focusColor?: Color | null;
+  hoverColor?: Color | null;
+  highlightColor?: Color | null;
+  splashColor?: Color | null;
+  /** The splash radius in logical pixels. */
+  radius?: number | null;
+  children?: ComponentChildren;
+}
+
+export function Ripple({ hoverColor, highlightColor, splashColor, children }: RippleProps) {
+  const onTap = useEnclosingTap();
+  // The ink well has no focus colour or splash radius of its own; its splash covers the area.
+  return (
+    <InkWell
+      onTap={onTap ?? undefined}
+      hoverColor={hoverColor ?? undefined}
+      highlightColor={highlightColor ?? undefined}
+      splashColor={splashColor ?? undefined}
+    >
+      {children}
+    </InkWell>
+  );
+}
