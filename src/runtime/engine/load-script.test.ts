@@ -8,7 +8,7 @@ import { TestHttpServer } from '../../../test/support/http-server';
 import { nodeTransport } from '../http/node-transport';
 import { AppEngine } from './app-engine';
 import type { EngineServices } from './engine-services';
-import { forgetScriptCacheDatabase, loadScript } from './load-script';
+import { closeScriptCacheDatabase, loadScript } from './load-script';
 import { standaloneTextGet } from './script-get';
 
 let server: TestHttpServer;
@@ -42,7 +42,7 @@ beforeEach(async () => {
   opens = 0;
   body = 'one';
   status = 200;
-  forgetScriptCacheDatabase();
+  await closeScriptCacheDatabase();
   useServices(async () => db);
   log = captureLog();
 });

@@ -31,9 +31,12 @@ function cacheDatabase(services: EngineServices): Promise<SqlDatabase> {
   return database;
 }
 
-/** Forgets the opened cache database, for tests that bring a new one. */
-export function forgetScriptCacheDatabase(): void {
+/** Closes the cache database; the next load opens it again. */
+export async function closeScriptCacheDatabase(): Promise<void> {
+  const opened = database;
   database = null;
+  const db = await opened?.catch(() => null);
+  await db?.close();
 }
 
 /**
