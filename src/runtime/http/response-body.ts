@@ -1,3 +1,4 @@
+import { detach } from '../../base/detach';
 import { decodeJson } from '../../base/value';
 
 /** Whether a content type names JSON: application/json or a "+json" type. */
@@ -18,18 +19,23 @@ export function decodeTextBody(text: string, contentType: string | undefined): u
 export async function* bodyChunks(body: unknown, signal: AbortSignal): AsyncGenerator<Uint8Array> {
   if (isWebStream(body)) {
     const reader = body.getReader();
-    const cancel = (): void => void reader.cancel().catch(() => undefined);
+    const cancel = (): void => detach(reader.cancel(), 'cancelling a response body');
     signal.addEventListener('abort', cancel);
+    let finished = false;
     try {
       for (;;) {
         const { done, value } = await reader.read();
+        finished = done;
         if (done || signal.aborted) break;
         yield value;
       }
     } finally {
       signal.removeEventListener('abort', cancel);
+      // A reader left early (a failed write, a throwing callback) lets go of the connection.
+      if (!finished) cancel();
     }
   } else if (isAsyncIterable(body)) {
+    // Leaving a Node stream's iterator early destroys the stream, which frees the socket.
     const destroy = (): void => (body as { destroy?: (e?: Error) => void }).destroy?.(new Error('aborted'));
     signal.addEventListener('abort', destroy);
     try {
