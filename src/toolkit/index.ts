@@ -1,0 +1,27 @@
+// The toolkit's public face: what builders and page hosts use.
+export * from './color';
+export * from './geometry';
+export * from './decoration';
+export * from './text-style';
+export * from './theme';
+export * from './media';
+export * from './build-context';
+export * from './first-frame';
+export * from './view-boundary';
+export { statefulView, ViewState } from './stateful';
+export * from './toast';
+export * from './gestures/details';
+export type { GestureCallbacks } from './gestures/gesture-set';
+export type { PointerKind } from './gestures/pointer';
+export * from './views/align';
+export * from './views/box';
+export * from './views/clip';
+export * from './views/decorated-box';
+export * from './views/flex';
+export { GestureDetector, type GestureDetectorProps } from './views/gesture-detector';
+export * from './views/ink-well';
+export * from './views/opacity';
+export * from './views/padding';
+export * from './views/stack';
+export * from './views/text';
+export * from './views/transform';
