@@ -1,3 +1,4 @@
+import { AppEngine } from '../engine/app-engine';
 import { PageController } from '../page/page-controller';
 import type { PageBuildContext } from '../page/page-services';
 import type { DocumentController } from './document-controller';
@@ -33,7 +34,7 @@ function windowEnvironment(): ViewEnvironment {
 const defaults: DocumentServices = {
   createController: (pageKey, buildContext, pageName) => new PageController(pageKey, buildContext, pageName),
   viewEnvironment: windowEnvironment,
-  appPaths: () => ({ documentsPath: null, tempPath: null }),
+  appPaths: () => ({ documentsPath: AppEngine.documentsPath, tempPath: AppEngine.tempPath }),
 };
 
 let services: DocumentServices = defaults;

@@ -1,8 +1,9 @@
-import { JsRuntime } from '../js-runtime';
+import { AppEngine, ENGINE_RUNTIME_ID } from '../engine/app-engine';
+import type { JsRuntime } from '../js-runtime';
 
-export const ENGINE_RUNTIME_ID = 'zovaAppEngine';
+export { ENGINE_RUNTIME_ID };
 
 /** The engine-wide script context, where every template render runs; made on first use. */
 export function engineRuntime(): JsRuntime {
-  return JsRuntime.registry.get(ENGINE_RUNTIME_ID) ?? JsRuntime.create(ENGINE_RUNTIME_ID);
+  return AppEngine.jsRuntime;
 }
