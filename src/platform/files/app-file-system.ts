@@ -10,6 +10,8 @@ export interface DirectoryEntry {
 export interface WriteOptions {
   /** Creates missing parent directories first. */
   createParents?: boolean;
+  /** Adds to the end of the file (creating it when missing) instead of replacing it. */
+  append?: boolean;
 }
 
 /**

@@ -32,6 +32,15 @@ export function describeAppFileSystem(name: string, make: () => AppFileSystem, r
       expect(await fs.readText(`${docs}/page.xml`)).toBe('short');
     });
 
+    it('appends to a file, creating it when missing', async () => {
+      const fs = make();
+      await fs.writeText('/tmp/dl/part.bin', 'ab', { append: true, createParents: true });
+      await fs.writeText('/tmp/dl/part.bin', 'cd', { append: true });
+      expect(await fs.readText('/tmp/dl/part.bin')).toBe('abcd');
+      await fs.writeText('/tmp/dl/part.bin', 'x');
+      expect(await fs.readText('/tmp/dl/part.bin')).toBe('x');
+    });
+
     it('creates, lists and deletes directories', async () => {
       const fs = make();
       await fs.createDirectory('/tmp/list/a/b', { recursive: true });

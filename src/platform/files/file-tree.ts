@@ -11,7 +11,7 @@ export interface FileTree {
   ensureDirectories(names: readonly string[][]): Promise<void>;
   kind(names: readonly string[]): Promise<EntryKind | null>;
   readFile(names: readonly string[], path: string): Promise<Uint8Array>;
-  writeFile(names: readonly string[], bytes: Uint8Array, createParents: boolean, path: string): Promise<void>;
+  writeFile(names: readonly string[], bytes: Uint8Array, options: { createParents: boolean; append: boolean }, path: string): Promise<void>;
   remove(names: readonly string[], recursive: boolean, path: string): Promise<void>;
   makeDirectory(names: readonly string[], recursive: boolean, path: string): Promise<void>;
   list(names: readonly string[], path: string): Promise<Array<{ name: string; kind: EntryKind }>>;
@@ -83,7 +83,12 @@ export class SandboxedFileSystem implements AppFileSystem {
 
   private write(names: string[], bytes: Uint8Array, options: WriteOptions | undefined, path: string): Promise<void> {
     if (names.length === 1) throw new FileSystemError('isADirectory', 'Cannot write to a directory', path);
-    return this.tree.writeFile(names, bytes, options?.createParents === true, path);
+    return this.tree.writeFile(
+      names,
+      bytes,
+      { createParents: options?.createParents === true, append: options?.append === true },
+      path,
+    );
   }
 
   async exists(path: string): Promise<boolean> {

@@ -32,11 +32,22 @@ export class MemoryFileTree implements FileTree {
     return this.file(names, path).bytes.slice();
   }
 
-  async writeFile(names: readonly string[], bytes: Uint8Array, createParents: boolean, path: string): Promise<void> {
-    const parent = this.directory(names.slice(0, -1), createParents, path);
+  async writeFile(
+    names: readonly string[],
+    bytes: Uint8Array,
+    options: { createParents: boolean; append: boolean },
+    path: string,
+  ): Promise<void> {
+    const parent = this.directory(names.slice(0, -1), options.createParents, path);
     const name = names[names.length - 1] as string;
-    if (parent.children.get(name)?.kind === 'directory') {
-      throw new FileSystemError('isADirectory', 'Cannot write to a directory', path);
+    const existing = parent.children.get(name);
+    if (existing?.kind === 'directory') throw new FileSystemError('isADirectory', 'Cannot write to a directory', path);
+    if (options.append && existing) {
+      const joined = new Uint8Array(existing.bytes.length + bytes.length);
+      joined.set(existing.bytes);
+      joined.set(bytes, existing.bytes.length);
+      existing.bytes = joined;
+      return;
     }
     parent.children.set(name, { kind: 'file', bytes: bytes.slice() });
   }

@@ -52,8 +52,13 @@ export class OpfsFileTree implements FileTree {
     return new Uint8Array(await file.arrayBuffer());
   }
 
-  async writeFile(names: readonly string[], bytes: Uint8Array, createParents: boolean, path: string): Promise<void> {
-    const parent = await this.directory(names.slice(0, -1), createParents, path);
+  async writeFile(
+    names: readonly string[],
+    bytes: Uint8Array,
+    options: { createParents: boolean; append: boolean },
+    path: string,
+  ): Promise<void> {
+    const parent = await this.directory(names.slice(0, -1), options.createParents, path);
     const name = names[names.length - 1] as string;
     let handle: FileSystemFileHandle;
     try {
@@ -62,8 +67,9 @@ export class OpfsFileTree implements FileTree {
       if (domName(error) === 'TypeMismatchError') throw new FileSystemError('isADirectory', 'Cannot write to a directory', path);
       throw translate(error, path, 'Cannot open file');
     }
-    const writable = await handle.createWritable();
+    const writable = await handle.createWritable({ keepExistingData: options.append });
     try {
+      if (options.append) await writable.seek((await handle.getFile()).size);
       await writable.write(bytes as Uint8Array<ArrayBuffer>);
       await writable.close();
     } catch (error) {

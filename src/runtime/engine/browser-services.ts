@@ -5,9 +5,10 @@ import { IndexedDbBoxStore } from '../../platform/boxes/indexed-db-box-store';
 import { createOpfsFileSystem } from '../../platform/files/opfs-file-tree';
 import { builtPackageInfo } from '../../platform/package-info';
 import { openPersistentDatabase } from '../../platform/sqlite/worker-database';
-import { browserTransport } from '../http';
+import { browserTransport, EngineHttpClient } from '../http';
 import { hostOperatingSystem } from '../http/operating-system';
 import { EngineHttpHandle } from './engine-http';
+import { httpFileStoreOf } from './http-file-store';
 import type { EngineServices, HostFacts } from './engine-services';
 import { standaloneTextGet } from './script-get';
 
@@ -35,15 +36,21 @@ function browserHostFacts(): HostFacts {
 
 /** The engine's services in a browser: IndexedDB, OPFS, the served assets, SQLite in a worker. */
 export function browserEngineServices(settings: BrowserServiceSettings = {}): EngineServices {
+  const files = createOpfsFileSystem();
+  const assets = new FetchAssetBundle();
   return {
     openBoxStore: (directory) => IndexedDbBoxStore.open(directory),
-    files: createOpfsFileSystem(),
-    assets: new FetchAssetBundle(),
+    files,
+    assets,
     packageInfo: builtPackageInfo,
     deviceIp: new StandInDeviceIp(settings.deviceIp),
     deviceFacts: new BrowserDeviceFactsService(),
     hostFacts: browserHostFacts,
-    createHttpClient: () => new EngineHttpHandle(),
+    createHttpClient: () => {
+      EngineHttpClient.files = httpFileStoreOf(files);
+      EngineHttpClient.assets = assets;
+      return new EngineHttpHandle();
+    },
     scriptGet: standaloneTextGet(browserTransport),
     openScriptCacheDatabase: () => openPersistentDatabase(SCRIPT_CACHE_FILE),
   };
