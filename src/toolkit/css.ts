@@ -34,9 +34,9 @@ export function insetsCss(insets: EdgeInsets): string {
 export function constraintsCss(c: BoxConstraints): CssStyle {
   const style: CssStyle = {};
   if (c.minWidth > 0) style.minWidth = extent(c.minWidth);
-  if (c.maxWidth !== Infinity) style.maxWidth = px(c.maxWidth);
+  if (c.maxWidth !== Infinity) style.maxWidth = `min(${px(c.maxWidth)}, 100%)`;
   if (c.minHeight > 0) style.minHeight = extent(c.minHeight);
-  if (c.maxHeight !== Infinity) style.maxHeight = px(c.maxHeight);
+  if (c.maxHeight !== Infinity) style.maxHeight = `min(${px(c.maxHeight)}, 100%)`;
   if (c.minWidth === c.maxWidth) style.width = extent(c.minWidth);
   if (c.minHeight === c.maxHeight) style.height = extent(c.minHeight);
   return style;

@@ -11,11 +11,16 @@ export interface BoxProps {
   children?: ComponentChildren;
 }
 
-/** A box whose size is fixed or limited; the child fills it. */
+/**
+ * A box whose size is fixed or limited; the child fills it. A parent that is
+ * smaller still wins: fixed sizes are capped at 100% of the parent.
+ */
 export function Box({ width, height, constraints, children }: BoxProps) {
   const style = { ...SINGLE_CHILD, ...(constraints ? constraintsCss(constraints) : {}) };
   if (width !== undefined) style.width = extent(width);
   if (height !== undefined) style.height = extent(height);
+  if (width !== undefined && width !== Infinity) style.maxWidth = '100%';
+  if (height !== undefined && height !== Infinity) style.maxHeight = '100%';
   return (
     <div data-view="Box" style={style}>
       {children}

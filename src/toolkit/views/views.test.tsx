@@ -38,7 +38,7 @@ describe('single-child views map their props to CSS', () => {
     {
       name: 'ConstrainedBox',
       view: <ConstrainedBox constraints={{ minWidth: 10, maxWidth: 100, minHeight: 0, maxHeight: Infinity }} />,
-      css: { 'min-width': '10px', 'max-width': '100px' },
+      css: { 'min-width': '10px', 'max-width': 'min(100px, 100%)' },
     },
     {
       name: 'ConstrainedBox, tight',
