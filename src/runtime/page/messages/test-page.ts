@@ -134,12 +134,12 @@ export class TestPage {
     return this.controller.evaluate(script);
   }
 
-  /** Evaluates an expression that gives a promise and waits until it settles. */
-  async ask(expression: string): Promise<Outcome> {
+  /** Evaluates an expression that gives a promise and waits until it settles; `tickMs` moves the clock each round. */
+  async ask(expression: string, tickMs = 0): Promise<Outcome> {
     const label = `q${++this.asked}`;
     this.run(`__track(${JSON.stringify(label)}, ${expression});`);
     for (let round = 0; round < 400; round++) {
-      await this.clock.advanceAsync(0);
+      await this.clock.advanceAsync(tickMs);
       const text = this.run(`JSON.stringify(__out[${JSON.stringify(label)}] || null)`);
       const outcome = JSON.parse(text ?? 'null') as Outcome | null;
       if (outcome) return outcome;
