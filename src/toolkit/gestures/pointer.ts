@@ -6,6 +6,7 @@ export type PointerKind = 'touch' | 'mouse' | 'pen' | 'unknown';
 export type PointerPhase = 'down' | 'move' | 'up' | 'cancel';
 
 export interface PointerSample {
+  /** One contact: from a down to its up or cancel. */
   readonly pointer: number;
   readonly phase: PointerPhase;
   readonly kind: PointerKind;
@@ -28,11 +29,38 @@ function kindOf(type: string): PointerKind {
   return type === 'touch' || type === 'mouse' || type === 'pen' ? type : 'unknown';
 }
 
+// A mouse keeps one pointer id for ever; gestures need one per contact, so
+// each down starts a new contact, shared by every detector that sees it.
+const contactOfDown = new WeakMap<Event, number>();
+const currentContact = new Map<number, number>();
+let nextContact = 1;
+
+/** The contact a down event starts (the same for every listener of that event). */
+export function contactForDown(event: PointerEvent): number {
+  let contact = contactOfDown.get(event);
+  if (contact === undefined) {
+    contact = nextContact++;
+    contactOfDown.set(event, contact);
+    currentContact.set(event.pointerId, contact);
+  }
+  return contact;
+}
+
+/** No contact: a pointer moving without having gone down here (a hovering mouse). */
+export const NO_CONTACT = -1;
+
 export function samplePointer(event: PointerEvent): PointerSample | undefined {
   const phase = PHASES[event.type];
   if (!phase) return undefined;
+  let pointer: number;
+  if (phase === 'down') {
+    pointer = contactForDown(event);
+  } else {
+    pointer = currentContact.get(event.pointerId) ?? NO_CONTACT;
+    if (phase !== 'move') currentContact.delete(event.pointerId);
+  }
   return {
-    pointer: event.pointerId,
+    pointer,
     phase,
     kind: kindOf(event.pointerType),
     position: { dx: event.clientX, dy: event.clientY },

@@ -2,7 +2,7 @@
 // pointer, wherever the pointer has gone, and drives the arena: it closes once
 // the down event has passed every detector and is swept when the pointer lifts.
 import { GestureArena } from './arena';
-import { samplePointer, type PointerSample } from './pointer';
+import { contactForDown, samplePointer, type PointerSample } from './pointer';
 
 export type PointerRoute = (sample: PointerSample) => void;
 
@@ -12,7 +12,7 @@ export class PointerRouter {
   private target: EventTarget | undefined;
 
   private readonly onDownPassed = (event: Event): void => {
-    this.arena.close((event as PointerEvent).pointerId);
+    this.arena.close(contactForDown(event as PointerEvent));
   };
 
   private readonly onPointer = (event: Event): void => {

@@ -60,6 +60,27 @@ describe('GestureDetector over DOM pointer events', () => {
     expect(log).toEqual(['tap cancel', 'drag start', 'drag end']);
   });
 
+  it('two clicks of a mouse, which keeps one pointer id, make a double tap', () => {
+    const log: string[] = [];
+    act(() =>
+      render(
+        <GestureDetector onTap={() => log.push('tap')} onDoubleTap={() => log.push('double')}>
+          <Text data="x" />
+        </GestureDetector>,
+        root,
+      ),
+    );
+    const box = root.firstElementChild!;
+    const mouse = { pointerType: 'mouse', pointerId: 1 };
+    pointer(box, 'pointerdown', 1, 1, mouse);
+    pointer(box, 'pointerup', 1, 1, mouse);
+    clock.advance(80);
+    pointer(box, 'pointerdown', 2, 1, mouse);
+    pointer(box, 'pointerup', 2, 1, mouse);
+    clock.advance(1000);
+    expect(log).toEqual(['double']);
+  });
+
   it('reports global and local positions from the box at the down', () => {
     const seen: unknown[] = [];
     act(() =>

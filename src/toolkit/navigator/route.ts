@@ -1,0 +1,54 @@
+import type { ComponentChildren } from 'preact';
+import type { NativeValue } from '../../base/value';
+import type { TransitionSpec } from './transitions';
+
+/** What a route carries for whoever looks it up: its name and arguments. */
+export interface RouteSettings {
+  name: string | null;
+  arguments: NativeValue;
+}
+
+export interface SheetOptions {
+  isDismissible: boolean;
+  /** May grow past the default share of the screen height. */
+  isScrollControlled: boolean;
+  /** CSS border radius of the sheet's top corners etc.; none for the default shape. */
+  borderRadius?: string;
+  backgroundColor?: string;
+}
+
+export type RouteKind = { kind: 'page'; transition: TransitionSpec; fullscreenDialog: boolean } | { kind: 'sheet'; sheet: SheetOptions };
+
+let routeIds = 0;
+
+/**
+ * One entry of a navigator's stack. Its result settles once, when it is
+ * popped (with the value it is popped with) or removed (with null).
+ */
+export class Route {
+  readonly id = ++routeIds;
+  readonly result: Promise<NativeValue>;
+  private settle!: (value: NativeValue) => void;
+  private settled = false;
+
+  constructor(
+    readonly settings: RouteSettings,
+    readonly build: () => ComponentChildren,
+    readonly kind: RouteKind,
+  ) {
+    this.result = new Promise((resolve) => {
+      this.settle = resolve;
+    });
+  }
+
+  get isSheet(): boolean {
+    return this.kind.kind === 'sheet';
+  }
+
+  /** @internal */
+  complete(value: NativeValue): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.settle(value);
+  }
+}

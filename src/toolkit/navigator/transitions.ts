@@ -1,0 +1,34 @@
+// How a route enters and leaves: keyframes between its hidden state (offset 0)
+// and its shown state (offset 1), an effect easing, and the two durations.
+// Offsets are in eased progress, so a tween clamped part-way (an opacity
+// that reaches 1 at half the eased run) is a keyframe at that offset.
+
+export interface TransitionSpec {
+  keyframes: Keyframe[];
+  easing: string;
+  forwardMs: number;
+  reverseMs: number;
+}
+
+/** The standard fast-out-slow-in curve. */
+export const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';
+
+/** Plays the entrance (forward) or the exit (reverse) on the route's layer; resolves when it ends. */
+export function playTransition(element: Element, spec: TransitionSpec, direction: 'forward' | 'reverse'): Promise<void> {
+  if (typeof element.animate !== 'function') return Promise.resolve();
+  const animation = element.animate(spec.keyframes, {
+    duration: direction === 'forward' ? spec.forwardMs : spec.reverseMs,
+    easing: spec.easing,
+    direction: direction === 'forward' ? 'normal' : 'reverse',
+    fill: 'both',
+  });
+  return animation.finished.then(
+    () => {
+      // The shown state is the layer's own style; a finished entrance lets go of its fill.
+      if (direction === 'forward') animation.cancel();
+    },
+    () => undefined,
+  );
+}
+
+export const NO_TRANSITION: TransitionSpec = { keyframes: [], easing: 'linear', forwardMs: 0, reverseMs: 0 };
