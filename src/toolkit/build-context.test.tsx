@@ -1,7 +1,15 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
-import { documentFocusScope, ProvideBuildContext, ROOT_CONTEXT, useBuildContext, type BuildContext, type ScaffoldHandle } from './build-context';
+import {
+  documentFocusScope,
+  MediaHost,
+  ProvideBuildContext,
+  ROOT_CONTEXT,
+  useBuildContext,
+  type BuildContext,
+  type ScaffoldHandle,
+} from './build-context';
 import { keyboardInset } from './media';
 import { lightTheme } from './theme';
 
@@ -53,5 +61,38 @@ describe('the build context', () => {
     { name: 'a viewport taller than the window', win: { innerHeight: 800, visualViewport: { height: 900, offsetTop: 0 } }, inset: 0 },
   ])('the keyboard inset with $name is $inset', ({ win, inset }) => {
     expect(keyboardInset(win as unknown as Window)).toBe(inset);
+  });
+});
+
+describe('MediaHost', () => {
+  it('gives the window size to its subtree and follows resizes', () => {
+    const win = Object.assign(new EventTarget(), {
+      innerWidth: 360,
+      innerHeight: 640,
+      devicePixelRatio: 3,
+      document,
+      visualViewport: null,
+    }) as unknown as Window & { innerWidth: number };
+    const sizes: string[] = [];
+    const Probe = () => {
+      const { media } = useBuildContext();
+      sizes.push(`${media.size.width}x${media.size.height}@${media.devicePixelRatio}`);
+      return null;
+    };
+    const root = document.createElement('div');
+    act(() =>
+      render(
+        <MediaHost win={win}>
+          <Probe />
+        </MediaHost>,
+        root,
+      ),
+    );
+    act(() => {
+      win.innerWidth = 640;
+      win.dispatchEvent(new Event('resize'));
+    });
+    expect(sizes).toEqual(['360x640@3', '640x640@3']);
+    act(() => render(null, root));
   });
 });

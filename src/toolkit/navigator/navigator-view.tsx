@@ -132,7 +132,7 @@ function SheetLayer({ entry, controller, sheet, children }: { entry: RouteEntry;
           overflow: 'hidden',
           display: 'flex',
           flexDirection: 'column',
-          backgroundColor: sheet.backgroundColor ?? cssColor(context.theme.canvasColor ?? 0xffffffff),
+          backgroundColor: sheet.backgroundColor ?? cssColor(context.theme.canvasColor),
           borderRadius: sheet.borderRadius ?? '0',
         }}
       >
