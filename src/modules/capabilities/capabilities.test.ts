@@ -1,0 +1,70 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { pageServices } from '../../runtime/page/page-services';
+import { PAGE_HANDLER_NAMES } from '../../runtime/page/page-handler-table';
+import { usePageHarness, type TestEnvironment } from '../../runtime/page/messages/test-page';
+import { capabilityPlugins } from './index';
+
+const h = usePageHarness();
+
+function page() {
+  pageServices.capabilityPlugins = [...capabilityPlugins];
+  return h.page();
+}
+
+const PLUGIN_NAMES = [
+  'zovaJs.permission.getStatus',
+  'zovaJs.permission.request',
+  'zovaJs.permission.seiviceStatus',
+  'zovaJs.permission.openSettings',
+  'zovaJs.vibrate',
+  'zovaJs.playNotification',
+  'zovaJs.playRingtone',
+  'zovaJs.stopRingtone',
+  'Zova.dialog',
+];
+
+describe('capability plug-ins', () => {
+  it('register their names in order between the engine rows and the launcher, the file system once its paths are known', async () => {
+    const p = page();
+    expect([...p.controller.handlers.keys()]).toEqual([...PAGE_HANDLER_NAMES, ...PLUGIN_NAMES, 'ZovaLancher.launch']);
+    await h.clock.advanceAsync(0);
+    expect([...p.controller.handlers.keys()].slice(-2)).toEqual(['ZovaFilePluginEvent', 'ZovaDirectoryPluginEvent']);
+    expect(p.read('[zovaJs.tempDirPath, zovaJs.documentDirPath]')).toEqual(['/tmp', '/documents']);
+  });
+
+  it.each<[string, string]>([
+    ['zovaJs.vibrate', 'vibration and sounds'],
+    ['zovaJs.permission.request', 'permissions'],
+    ['Zova.dialog', 'dialog'],
+    ['ZovaFilePluginEvent', 'file system'],
+  ])('reject a request to %s with why', async (name, capability) => {
+    const p = page();
+    await h.clock.advanceAsync(0);
+    expect(await p.ask(`Z.post(${JSON.stringify(name)}, {})`)).toEqual({
+      error: `Error: ${name} is not available: the ${capability} capability is not built into this shell yet`,
+    });
+  });
+
+  it('asks the platform for the directories the engine has not set', async () => {
+    const env = h.env as { tempPath: string | null; documentsPath: string | null };
+    env.tempPath = null;
+    env.documentsPath = null;
+    const p = page();
+    for (let i = 0; i < 20 && !p.controller.handlers.has('ZovaDirectoryPluginEvent'); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    expect(p.read('[zovaJs.tempDirPath, zovaJs.documentDirPath]')).toEqual(['/tmp', '/documents']);
+  });
+
+  it('leaves the file handlers out when no directory can be had, and logs why', async () => {
+    const env = h.env as { tempPath: string | null; documentsPath: string | null; files: TestEnvironment['files'] };
+    env.documentsPath = null;
+    env.files = null;
+    const p = page();
+    await h.clock.advanceAsync(0);
+    expect(p.controller.handlers.has('ZovaFilePluginEvent')).toBe(false);
+    expect(p.read('zovaJs.tempDirPath === undefined')).toBe(true);
+    expect(h.log.texts('debug')).toEqual(['file system plug-in: Error: No documents directory on this platform']);
+  });
+});
