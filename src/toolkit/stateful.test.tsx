@@ -123,6 +123,31 @@ describe('stateful views', () => {
     expect(capture.texts('debug')).toEqual(['[View] setState() after dispose of ProbeState']);
   });
 
+  it('a dispose that throws is logged and the rest of the tree still goes', () => {
+    class Stubborn extends ViewState {
+      build() {
+        return <Text data="stubborn" />;
+      }
+      override dispose(): void {
+        throw new Error('cannot let go');
+      }
+    }
+    const StubbornView = statefulView(() => new Stubborn(), 'Stubborn');
+    act(() =>
+      render(
+        <Row>
+          <StubbornView />
+          <Probe label="next" />
+        </Row>,
+        root,
+      ),
+    );
+    act(() => render(null, root));
+    expect(root.textContent).toBe('');
+    expect(log).toContain('dispose next');
+    expect(capture.texts('debug')).toEqual(['[View] dispose of Stubborn failed: Error: cannot let go']);
+  });
+
   it('runs a post-frame callback from initState after the first frame only, never after dispose', () => {
     show(14, 'a');
     expect(log).not.toContain('frame a');

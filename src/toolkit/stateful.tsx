@@ -4,6 +4,7 @@
 // changes), build (again after setState or new props, which come through
 // didUpdateView first) and dispose when the view leaves the tree.
 import { Component, type ComponentChildren, type FunctionComponent } from 'preact';
+import { errorText } from '../base/detach';
 import { debugLog } from '../base/log';
 import type { TimerHandle } from '../base/scheduler';
 import { BuildContextContext, type BuildContext } from './build-context';
@@ -118,7 +119,12 @@ export class StatefulHost<P extends object> extends Component<HostProps<P>> {
     for (const handle of s.frameHandles) handle.cancel();
     s.frameHandles.clear();
     s.pendingFrames = [];
-    s.dispose();
+    // The view is leaving anyway; a failing dispose must not take its neighbours along.
+    try {
+      s.dispose();
+    } catch (error) {
+      debugLog(`[View] dispose of ${s.constructor.name} failed: ${errorText(error)}`);
+    }
   }
 }
 

@@ -2,3 +2,4 @@ export { NavigatorController, type RouteEntry, type RoutePhase } from './navigat
 export { NavigatorView, useRoute, type NavigatorViewProps } from './navigator-view';
 export { Route, type RouteKind, type RouteSettings, type SheetOptions } from './route';
 export { FAST_OUT_SLOW_IN, NO_TRANSITION, playTransition, type TransitionSpec } from './transitions';
+export { SheetContent, type SheetContentProps } from './sheet-content';
