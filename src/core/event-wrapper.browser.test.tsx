@@ -49,12 +49,14 @@ const PAGE = `<column>
   <container width="200" height="50" href="detail.xml?id=\${item.id}" target="animate:fade" v-on:tap="h.beforeLink">link</container>
   <container width="200" height="50" highlightColor="#3300FF00" v-on:tap="h.ink" v-on:doubleTap="h.never">ink</container>
   <container width="200" height="50" hideKeyboard="true" v-on:tap="h.tap">blur</container>
+  <container width="200" height="50" v-on:horizontalDragUpdate="h.sideways" v-on:horizontalDragEnd="h.sidewaysEnd" v-on:secondaryTapDown="h.menu">side</container>
 </column>`;
 
 const SCRIPT = `var calls = [];
 function recorder(name) { return function (arg) { calls.push([name, arg]); }; }
 var h = {};
-['tap', 'down', 'double', 'long', 'longStart', 'longEnd', 'dragStart', 'dragEnd', 'beforeLink', 'ink', 'never']
+['tap', 'down', 'double', 'long', 'longStart', 'longEnd', 'dragStart', 'dragEnd', 'beforeLink', 'ink', 'never',
+  'sideways', 'sidewaysEnd', 'menu']
   .forEach(function (name) { h[name] = recorder(name); });
 var zovaJs = { openPage: function () { calls.push(['openPage', Array.prototype.slice.call(arguments)]); } };`;
 
@@ -164,6 +166,21 @@ describe('gestures reach the page script', () => {
     expect(start[1].__positionDetail.local.dy).toBeGreaterThanOrEqual(10);
     expect(start[1].__positionDetail.local.dy).toBeLessThanOrEqual(100);
     expect(end).toEqual(['dragEnd', { axis: 'y' }]);
+  });
+
+  it('sends horizontal drag updates and its end, and a secondary tap-down', async () => {
+    const el = target('side');
+    await userEvent.dragAndDrop(el, el, { sourcePosition: { x: 20, y: 25 }, targetPosition: { x: 180, y: 25 }, steps: 6 });
+    await until(() => calls().some((c) => (c as string[])[0] === 'sidewaysEnd'));
+    const names = (calls() as string[][]).map((c) => c[0]);
+    expect(names.at(-1)).toBe('sidewaysEnd');
+    expect(names.slice(0, -1).every((name) => name === 'sideways')).toBe(true);
+    expect(names.length).toBeGreaterThan(1);
+    expect(calls().at(-1)).toEqual(['sidewaysEnd', {}]);
+    await userEvent.click(el, { button: 'right', position: { x: 5, y: 6 } });
+    await until(() => calls().some((c) => (c as string[])[0] === 'menu'));
+    const [, menu] = calls().at(-1) as [string, { __positionDetail: { local: unknown } }];
+    expect(menu.__positionDetail.local).toEqual({ dx: 5, dy: 6 });
   });
 
   it('runs the tap handler, then opens the bound link with its digest and target', async () => {
