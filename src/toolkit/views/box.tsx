@@ -19,8 +19,8 @@ export function Box({ width, height, constraints, children }: BoxProps) {
   const style = { ...SINGLE_CHILD, ...(constraints ? constraintsCss(constraints) : {}) };
   if (width !== undefined) style.width = extent(width);
   if (height !== undefined) style.height = extent(height);
-  if (width !== undefined && width !== Infinity) style.maxWidth = '100%';
-  if (height !== undefined && height !== Infinity) style.maxHeight = '100%';
+  if (width !== undefined && width !== Infinity) style.maxWidth ??= '100%';
+  if (height !== undefined && height !== Infinity) style.maxHeight ??= '100%';
   return (
     <div data-view="Box" style={style}>
       {children}

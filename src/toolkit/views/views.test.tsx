@@ -4,7 +4,7 @@ import type { VNode } from 'preact';
 import { Alignments, borderRadiusAll, insetsAll } from '../geometry';
 import { uniformBorder } from '../decoration';
 import { Align, Center } from './align';
-import { ConstrainedBox, SizedBox } from './box';
+import { Box, ConstrainedBox, SizedBox } from './box';
 import { Clip } from './clip';
 import { DecoratedBox } from './decorated-box';
 import { Column, Expanded, Row } from './flex';
@@ -44,6 +44,11 @@ describe('single-child views map their props to CSS', () => {
       name: 'ConstrainedBox, tight',
       view: <ConstrainedBox constraints={{ minWidth: 5, maxWidth: 5, minHeight: 7, maxHeight: 7 }} />,
       css: { width: '5px', height: '7px' },
+    },
+    {
+      name: 'Box, a width within constraints',
+      view: <Box width={80} constraints={{ minWidth: 0, maxWidth: 50, minHeight: 0, maxHeight: Infinity }} />,
+      css: { width: '80px', 'max-width': 'min(50px, 100%)' },
     },
     { name: 'Opacity', view: <Opacity opacity={0.25} />, css: { opacity: '0.25' } },
     { name: 'Opacity beyond 1', view: <Opacity opacity={3} />, css: { opacity: '1' } },
