@@ -5,6 +5,7 @@ import type { MarkupNode } from '../runtime/markup/markup-node';
 import { StyleSheet } from '../runtime/style-sheet/style-sheet';
 import { Opacity } from '../toolkit/views/opacity';
 import type { StyleMap } from '../utils/style-map';
+import { layerNames } from './box-style/layer-chain';
 import { applyNodeStyle, setNodeStyleLayers, StyledTagBuilder, type NodeStyleLayers } from './styled-tag-builder';
 import type { View } from './tag-builder';
 import { isVNode, markup } from './test-kit';
@@ -88,10 +89,10 @@ describe('styled builder', () => {
     expect(() => new ProbeBuilder().parse(markup('<row style="opacity:half">x</row>'))).toThrow('Invalid double: "half"');
   });
 
-  it('passes the view through the box style, decoration and margin layers until they are installed', () => {
+  it('starts with the box style, decoration and margin layers installed', () => {
     setNodeStyleLayers(previous);
     const node = markup('<row decorated="color:red" style="margin:4;padding:2;opacity:1">x</row>');
-    expect(layersOf(new ProbeBuilder().parse(node))).toEqual(['opacity 1', 'probe']);
+    expect(layerNames(new ProbeBuilder().parse(node))).toEqual(['Padding', 'Opacity', 'DecoratedBox', 'Padding', 'probe']);
   });
 
   it('puts no layer around nothing', () => {

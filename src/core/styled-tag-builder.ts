@@ -7,12 +7,12 @@ import { mergeStyleMaps } from '../runtime/style-sheet/merge-style-maps';
 import type { StyleSheet } from '../runtime/style-sheet/style-sheet';
 import { Opacity } from '../toolkit/views/opacity';
 import { parseStyleMap, type StyleMap } from '../utils/style-map';
+import { boxStyleLayers } from './box-style/node-style-layers';
 import type { BuildOptions, TagBuilder, View } from './tag-builder';
 
 /**
- * The layers a node's style puts around its view besides opacity. Until the
- * box style, decoration and margin readers are installed, each leaves the view
- * as it is.
+ * The layers a node's style puts around its view besides opacity: the box
+ * style, the "decorated" attribute and the margin (tests may install others).
  */
 export interface NodeStyleLayers {
   /** The box style of a non-empty style map; nothing keeps the view as it was. */
@@ -23,13 +23,7 @@ export interface NodeStyleLayers {
   margin(view: View, value: NativeValue): View;
 }
 
-const passThrough: NodeStyleLayers = {
-  boxStyle: (view) => view,
-  decorated: (view) => view,
-  margin: (view) => view,
-};
-
-let layers: NodeStyleLayers = passThrough;
+let layers: NodeStyleLayers = boxStyleLayers;
 
 /** Installs the box style, decoration and margin layers; returns the ones replaced. */
 export function setNodeStyleLayers(next: Partial<NodeStyleLayers>): NodeStyleLayers {
