@@ -7,6 +7,7 @@ import { resetPointerRouter } from '../gestures/router';
 import { SizedBox } from './box';
 import { Column } from './flex';
 import { GestureDetector } from './gesture-detector';
+import { InkWell } from './ink-well';
 import { Transform } from './transform';
 
 let root: HTMLElement;
@@ -121,6 +122,29 @@ describe('gestures in Chromium', () => {
     expect(log).not.toContain('tap');
     // From the target's centre (y 70) to the other box's centre (y 310).
     expect(Math.round(travelled + Number(log[0]!.split(/[ ,/]/)[2]) - 70)).toBe(240);
+  });
+
+  it('an ink well shows its highlight while pressed and taps on a real click', async () => {
+    const log: string[] = [];
+    render(
+      <InkWell onTap={() => log.push('tap')} highlightColor={0x80ff0000}>
+        <SizedBox width={80} height={30}>
+          <div data-testid="ink-child" />
+        </SizedBox>
+      </InkWell>,
+      root,
+    );
+    const child = root.querySelector('[data-testid="ink-child"]') as HTMLElement;
+    child.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 9, pointerType: 'touch', clientX: 5, clientY: 5 }));
+    await sleep(20);
+    const highlight = root.querySelector('[data-ink="highlight"]') as HTMLElement;
+    expect(getComputedStyle(highlight).backgroundColor).toMatch(/^rgba\(255, 0, 0, 0\.50?2?\)$/);
+    expect(highlight.getBoundingClientRect().width).toBe(80);
+    child.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 9, pointerType: 'touch', clientX: 5, clientY: 5 }));
+    await sleep(20);
+    expect(root.querySelector('[data-ink="highlight"]')).toBeNull();
+    await userEvent.click(child);
+    expect(log).toEqual(['tap', 'tap']);
   });
 
   it('hit tests follow a transform', async () => {
