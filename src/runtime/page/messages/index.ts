@@ -5,13 +5,16 @@ import { deviceHandlers } from './device-messages';
 import { downloadHandlers } from './download-messages';
 import { httpHandlers } from './http-messages';
 import { statusBarHandlers } from './status-bar-messages';
+import { appEngineMessageEnvironment } from './engine-environment';
 import { setMessageEnvironment, type PageMessageEnvironment } from './message-environment';
 
 export { browserMessageEnvironment, messageEnvironment, setMessageEnvironment, type PageMessageEnvironment } from './message-environment';
 
-/** Supplies every page message of these families; pages created afterwards answer them. */
-export function installPageMessageHandlers(environment?: PageMessageEnvironment): void {
-  if (environment) setMessageEnvironment(environment);
+export { appEngineMessageEnvironment } from './engine-environment';
+
+/** Supplies every page message of these families over the engine's state; pages created afterwards answer them. */
+export function installPageMessageHandlers(environment: PageMessageEnvironment = appEngineMessageEnvironment()): void {
+  setMessageEnvironment(environment);
   provideHandlers({
     ...appDataHandlers,
     ...dataBoxHandlers,

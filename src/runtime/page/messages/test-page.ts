@@ -218,7 +218,7 @@ export function usePageHarness(): Harness {
     boxes.opened.length = 0;
     state.env = env;
     previousEnvironment = setMessageEnvironment(env);
-    installPageMessageHandlers();
+    installPageMessageHandlers(env);
   });
   afterEach(async () => {
     for (const controller of state.pages) controller.dispose();
