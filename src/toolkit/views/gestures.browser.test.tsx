@@ -4,6 +4,8 @@ import { userEvent } from 'vitest/browser';
 import type { Offset } from '../geometry';
 import type { PositionedDetails } from '../gestures/details';
 import { resetPointerRouter } from '../gestures/router';
+import { Alignments } from '../geometry';
+import { Align } from './align';
 import { SizedBox } from './box';
 import { Column } from './flex';
 import { GestureDetector } from './gesture-detector';
@@ -127,11 +129,13 @@ describe('gestures in Chromium', () => {
   it('an ink well shows its highlight while pressed and taps on a real click', async () => {
     const log: string[] = [];
     render(
-      <InkWell onTap={() => log.push('tap')} highlightColor={0x80ff0000}>
-        <SizedBox width={80} height={30}>
-          <div data-testid="ink-child" />
-        </SizedBox>
-      </InkWell>,
+      <Align alignment={Alignments.topLeft}>
+        <InkWell onTap={() => log.push('tap')} highlightColor={0x80ff0000}>
+          <SizedBox width={80} height={30}>
+            <div data-testid="ink-child" />
+          </SizedBox>
+        </InkWell>
+      </Align>,
       root,
     );
     const child = root.querySelector('[data-testid="ink-child"]') as HTMLElement;
