@@ -26,7 +26,7 @@ describe('background layers', () => {
     ].join(';');
     const chain = layerChain(apply(text));
     expect(chain.map((l) => l.view)).toEqual([
-      'BackdropBlur', 'DecoratedBox', 'DecoratedBox', 'DecoratedBox', 'DecoratedBox', 'DecoratedBox', 'DecoratedBox',
+      'BackdropBlur', 'BlendedDecoratedBox', 'DecoratedBox', 'DecoratedBox', 'DecoratedBox', 'DecoratedBox', 'DecoratedBox',
       'DecoratedBox', 'span',
     ]);
     expect(chain.slice(1, 8).map((l) => Object.keys(l.props.decoration as object)[0])).toEqual([

@@ -7,6 +7,7 @@ import { TRANSPARENT, type Color } from '../../toolkit/color';
 import type { BoxDecoration, LinearGradient, RadialGradient, SweepGradient } from '../../toolkit/decoration';
 import { Alignments } from '../../toolkit/geometry';
 import { BackdropBlur } from '../../toolkit/views/backdrop-blur';
+import { BlendedDecoratedBox } from '../../toolkit/views/blended-decorated-box';
 import { DecoratedBox } from '../../toolkit/views/decorated-box';
 import { parseAlignment } from '../../utils/alignment';
 import { parseBackgroundImage } from '../../utils/background-image';
@@ -76,7 +77,10 @@ export function applyBackground(view: View, map: StyleMap): View {
   if (sweep) result = decorated(result, { gradient: backgroundSweepGradient(sweep) });
   const radial = mapEntry(map, 'radialGradient');
   if (radial) result = decorated(result, { gradient: backgroundRadialGradient(radial) });
-  if (map.has('blendMode')) result = decorated(result, { backgroundBlendMode: parseBlendMode(readText(map.get('blendMode'))) });
+  if (map.has('blendMode')) {
+    // A blend mode with nothing of its own to paint: the layer is there, and shows nothing.
+    result = h(BlendedDecoratedBox, { decoration: { backgroundBlendMode: parseBlendMode(readText(map.get('blendMode'))) } }, result);
+  }
   if (map.has('blur')) result = h(BackdropBlur, { sigma: readDecimal(map.get('blur')) }, result);
   return result;
 }

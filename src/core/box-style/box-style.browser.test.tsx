@@ -35,6 +35,7 @@ const SAMPLES: Record<string, ComponentChild> = {
   network: decorated(`image:${location.origin}/${IMAGE} contain center;color:#eeeeee;border:1 #999999`, 'network contain'),
   circle: decorated('shape:circle;color:#ff9800', 'circle'),
   blur: boxStyled('background-blur:6;width:100;height:60', 'blur'),
+  multiply: decorated('color:#ffeb3b;blendMode:multiply;radius:12', 'multiply'),
 };
 
 // Something sharp behind the blur, to see it blurred.
@@ -55,7 +56,7 @@ beforeEach(() => {
   render(
     <>
       {Object.entries(SAMPLES).map(([name, view]) => (
-        <div key={name} data-sample={name} style={{ display: 'grid', width: '120px', height: '80px', ...(name === 'blur' ? STRIPES : {}) }}>
+        <div key={name} data-sample={name} style={{ display: 'grid', width: '120px', height: '80px', ...(name === 'blur' || name === 'multiply' ? STRIPES : {}) }}>
           {view}
         </div>
       ))}
@@ -129,9 +130,11 @@ describe('decorated boxes in Chromium', () => {
     await expect(loads(`${location.origin}/${IMAGE}`)).resolves.toEqual({ width: 16, height: 16 });
   });
 
-  it('paints a circle and blurs what lies behind', async () => {
+  it('paints a circle, blurs what lies behind and blends with it', async () => {
     expect(computed('circle', 'DecoratedBox').borderTopLeftRadius).toBe('50%');
     expect(computed('blur', 'BackdropBlur').backdropFilter).toBe('blur(6px)');
+    const blend = root.querySelector('[data-sample="multiply"] [data-layer="blend"]')!;
+    expect([getComputedStyle(blend).mixBlendMode, getComputedStyle(blend).borderTopLeftRadius]).toEqual(['multiply', '12px']);
     await page.screenshot({ element: root, path: '__screenshots__/decorated-boxes.png' });
   });
 });

@@ -29,6 +29,13 @@ describe('applyDecorated', () => {
     ]);
     expect(layerNames(applyDecorated(content, 'color:red;animate:true'))).toEqual(['AnimatedDecoratedBox', 'span']);
   });
+
+  it('blends a decoration with a blend mode with what lies beneath it', () => {
+    expect(layerChain(applyDecorated(content, 'color:red;blendMode:multiply'))[0]).toEqual({
+      view: 'BlendedDecoratedBox',
+      props: { decoration: { shape: 'rectangle', color: red, backgroundBlendMode: 'multiply' } },
+    });
+  });
 });
 
 describe('node style layers', () => {
