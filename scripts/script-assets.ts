@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 /** The engine's own assets, under their asset keys' folder. */
 export const ASSET_FOLDER = 'packages/zova/javascripts';
@@ -13,7 +13,8 @@ export const MODULE_FOLDER = 'javascripts';
 /** Hand-written engine assets kept in javascripts/ as they are shipped. */
 const ENGINE_FILES = new Set(['zova.js', 'error.html']);
 
-const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+// Resolved by path, not URL: under happy-dom the global URL is not Node's.
+const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 
 function readRepo(path: string): string {

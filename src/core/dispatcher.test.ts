@@ -10,6 +10,7 @@ import { buildNode, installDispatcher, setStatefulNodeFactory, type StatefulNode
 import { wrapEvents } from './event-wrapper';
 import type { TagBuilder } from './tag-builder';
 import { isVNode, markup, RecordingBuilder, RecordingPage, useBuilders } from './test-kit';
+import { ROOT_CONTEXT } from '../toolkit/build-context';
 
 let log: LogCapture;
 let builders: { restore(): void };
@@ -143,7 +144,7 @@ describe('stateful nodes', () => {
     const sheet = new StyleSheet('text { color: red }');
     const keyed = markup('<text id="t" key="${k}">x</text>', data({ k: 7 }));
     const plain = markup('<text id="u">x</text>');
-    buildNode(keyed, { styleSheet: sheet, context: { scaffold: () => undefined } });
+    buildNode(keyed, { styleSheet: sheet, context: { ...ROOT_CONTEXT } });
     buildNode(plain);
     expect(stateful.map((s) => [s.node.id, s.styleSheet, s.viewKey])).toEqual([
       ['t', sheet, 't.text.7'],
@@ -163,7 +164,7 @@ describe('stateful nodes', () => {
   it('builds a node with an id as a plain node until the stateful node is installed', () => {
     setStatefulNodeFactory(previousFactory);
     const node = markup('<text id="t" v-on:tap="go">x</text>');
-    const view = buildNode(node, { context: { scaffold: () => undefined } });
+    const view = buildNode(node, { context: { ...ROOT_CONTEXT } });
     expect(probe.calls.map((c) => c.options?.context)).toEqual([null]);
     expect(wrapperProps(view)).toBeDefined();
   });
@@ -171,7 +172,7 @@ describe('stateful nodes', () => {
 
 describe('builders and unregistered tags', () => {
   it('hands the builder the node, the build context and the style sheet', () => {
-    const context: PageBuildContext = { scaffold: () => undefined };
+    const context: PageBuildContext = { ...ROOT_CONTEXT };
     const sheet = new StyleSheet('');
     const node = markup('<text>x</text>');
     const view = buildNode(node, { context, styleSheet: sheet, ownerId: 'o' });
@@ -215,7 +216,7 @@ describe('the list form', () => {
   });
 
   it('hands every item the context and the sheet', () => {
-    const context: PageBuildContext = { scaffold: () => undefined };
+    const context: PageBuildContext = { ...ROOT_CONTEXT };
     const sheet = new StyleSheet('');
     buildNode(markup('<row><text/><text/></row>').children, { context, styleSheet: sheet, ownerId: 'o' });
     expect(probe.calls.map((c) => c.options)).toEqual([

@@ -74,7 +74,8 @@ export class AsyncPageState {
   rootRetryDone = false;
   holderState: Map<string, NativeValue> = new Map([['status', 'onLoading']]);
 
-  private context: PageBuildContext | null = null;
+  /** The build context of the latest build; navigation of pages without one starts here. */
+  buildContext: PageBuildContext | null = null;
   private generation = 0;
   private alive = true;
 
@@ -92,7 +93,7 @@ export class AsyncPageState {
 
   /** The first dependency change: the page starts loading. */
   didChangeDependencies(context: PageBuildContext | null): void {
-    this.context = context;
+    this.buildContext = context;
     if (this.loadedOnce) return;
     this.loadedOnce = true;
     this.routeArguments = this.page.routeArguments ?? new Map();
@@ -184,7 +185,7 @@ export class AsyncPageState {
     this.templateText = text;
     let document: TemplateDocument;
     try {
-      document = parseTemplateDocument(text, this.context, this.pageData, name);
+      document = parseTemplateDocument(text, this.buildContext, this.pageData, name);
     } catch (failure) {
       this.fail({ kind: 'parse', failure, text });
       return;
@@ -197,7 +198,7 @@ export class AsyncPageState {
       return;
     }
     this.replaceController(pageControllerOf(document));
-    writePageDataKeys(this.pageData, this.context);
+    writePageDataKeys(this.pageData, this.buildContext);
     const controller = this.controller;
     if (controller) {
       controller.on('refreshPage', (data) => this.refresh(data));
@@ -214,7 +215,7 @@ export class AsyncPageState {
   }
 
   build(context: PageBuildContext | null): View {
-    this.context = context;
+    this.buildContext = context;
     if (this.scriptsStarted) return this.cachedView;
     const document = this.document;
     if (document?.templatePart) {
@@ -222,11 +223,17 @@ export class AsyncPageState {
         this.cachedView = renderTemplateDocument(document, context).child;
         return this.cachedView;
       } catch (failure) {
-        // A render that fails shows the holder with the template failure, never a broken app.
-        this.document = null;
-        this.fail({ kind: 'parse', failure, text: this.templateText ?? '' }, false);
+        return this.renderFailed(failure);
       }
     }
+    return this.placeholder();
+  }
+
+  /** A render or a view of the page that fails shows the holder with the template failure, never a broken app. */
+  renderFailed(failure: unknown): View {
+    this.document = null;
+    this.cachedView = null;
+    this.fail({ kind: 'parse', failure, text: this.templateText ?? '' }, false);
     return this.placeholder();
   }
 
@@ -247,7 +254,7 @@ export class AsyncPageState {
         return h('div', { style: { background: '#ffffff', width: '100%', height: '100%' } });
       }
     }
-    const holder = renderPageHolder(this.holderState, this.page.name, this.context, (controller) => {
+    const holder = renderPageHolder(this.holderState, this.page.name, this.buildContext, (controller) => {
       controller.on('reloadPage', () => this.reload());
     });
     if (holder) {

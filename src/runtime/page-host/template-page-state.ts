@@ -42,7 +42,8 @@ export class TemplatePageState {
   placeholderView: View = null;
   scriptsStarted = false;
   holderState: Map<string, NativeValue> = new Map([['status', 'onLoading']]);
-  private context: PageBuildContext | null = null;
+  /** The build context of the latest build; navigation of pages without one starts here. */
+  buildContext: PageBuildContext | null = null;
 
   constructor(
     readonly page: TemplatePageProps,
@@ -58,7 +59,7 @@ export class TemplatePageState {
 
   /** Every dependency change, until the page has a controller. */
   setup(context: PageBuildContext | null): void {
-    this.context = context;
+    this.buildContext = context;
     if (this.controller) return;
     this.routeArguments = this.page.routeArguments ?? null;
     writePageDataKeys(this.pageData, context);
@@ -86,7 +87,7 @@ export class TemplatePageState {
   }
 
   build(context: PageBuildContext | null): View {
-    this.context = context;
+    this.buildContext = context;
     if (this.cachedView) return this.cachedView;
     const document = this.document;
     if (!document) return this.placeholder();
@@ -99,8 +100,16 @@ export class TemplatePageState {
     }
   }
 
+  /** A view of the page that fails shows the holder with the template failure; the next refresh tries again. */
+  renderFailed(failure: unknown): View {
+    debugLog(errorText(failure));
+    this.cachedView = null;
+    this.failTemplate();
+    return this.placeholder();
+  }
+
   placeholder(): View {
-    const holder = renderPageHolder(this.holderState, this.name, this.context, (controller) => {
+    const holder = renderPageHolder(this.holderState, this.name, this.buildContext, (controller) => {
       controller.on('reloadPage', (data) => this.refresh(data));
     });
     if (holder) {

@@ -45,7 +45,7 @@ export class PageController {
 
   constructor(
     readonly pageKey: string,
-    readonly buildContext: PageBuildContext | null,
+    public buildContext: PageBuildContext | null,
     public pageName: string,
   ) {
     this.runtime = JsRuntime.create(pageKey);

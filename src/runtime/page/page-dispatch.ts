@@ -33,7 +33,7 @@ export function handleMessage(controller: PageController, message: NativeMessage
 }
 
 function requireScaffold(controller: PageController) {
-  const scaffold = controller.buildContext?.scaffold();
+  const scaffold = controller.buildContext?.scaffold;
   if (!scaffold) throw new Error('No scaffold above the page');
   return scaffold;
 }

@@ -1,4 +1,5 @@
 import type { NativeValue } from '../../base/value';
+import type { BuildContext } from '../../toolkit/build-context';
 import type { PageController } from './page-controller';
 
 /** A plug-in module as a page sees it: attached once to every page. */
@@ -10,16 +11,8 @@ export interface PageModule {
 /** A capability plug-in: registers its handlers on a page under the name prefix. */
 export type CapabilityPlugin = (controller: PageController, prefix: string) => void;
 
-export interface ScaffoldHandle {
-  openDrawer(): void;
-  openEndDrawer(): void;
-}
-
-/** What a page's build context offers the controller. */
-export interface PageBuildContext {
-  /** The nearest scaffold above the page, if any. */
-  scaffold(): ScaffoldHandle | undefined;
-}
+/** The build context a page was created with: its theme, media facts, scaffold and navigator. */
+export type PageBuildContext = BuildContext;
 
 /**
  * What every page controller takes from the engine. The engine start fills it

@@ -5,6 +5,7 @@ import { fixture, installDocumentFakes, type DocumentFakes } from '../../../test
 import type { PageBuildContext } from '../page/page-services';
 import { parseTemplateDocument } from './parse-template-document';
 import { renderTemplateDocument } from './render-template-document';
+import { ROOT_CONTEXT } from '../../toolkit/build-context';
 
 let fakes: DocumentFakes;
 let log: LogCapture;
@@ -17,7 +18,7 @@ afterEach(() => {
   fakes.restore();
 });
 
-const context: PageBuildContext = { scaffold: () => undefined };
+const context: PageBuildContext = { ...ROOT_CONTEXT };
 
 describe('renderTemplateDocument', () => {
   it('builds the node tree on the page data, evaluates the prologue, makes the sheet and builds the view', () => {

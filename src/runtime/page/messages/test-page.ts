@@ -21,6 +21,7 @@ import { PageController } from '../page-controller';
 import { pageServices, type PageBuildContext, type PageServices } from '../page-services';
 import { installPageMessageHandlers } from './index';
 import { setMessageEnvironment, type PageMessageEnvironment } from './message-environment';
+import { ROOT_CONTEXT } from '../../../toolkit/build-context';
 
 const library = readFileSync(new URL('../../../../javascripts/zova.js', import.meta.url), 'utf8');
 
@@ -241,7 +242,7 @@ export function usePageHarness(): Harness {
       return state.env;
     },
     page(options = {}) {
-      const context = options.buildContext === undefined ? { scaffold: () => undefined } : options.buildContext;
+      const context = options.buildContext === undefined ? { ...ROOT_CONTEXT } : options.buildContext;
       const controller = new PageController(`messages-page-${++counter}`, context, 'test');
       state.pages.push(controller);
       return new TestPage(controller, state.clock);

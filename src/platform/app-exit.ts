@@ -1,0 +1,27 @@
+// Ending the app. A browser lets a page close only a window a script opened;
+// where it refuses, the shell shows that the app has ended instead.
+
+type EndedView = () => void;
+
+let showEnded: EndedView = () => {
+  const doc = globalThis.document;
+  if (!doc) return;
+  const notice = doc.createElement('div');
+  notice.textContent = '应用已退出';
+  notice.setAttribute('role', 'status');
+  Object.assign(notice.style, { display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100vh', color: '#666', fontSize: '16px' });
+  doc.body.replaceChildren(notice);
+};
+
+/** The shell's own display of an ended app; returns the previous one. */
+export function setEndedView(next: EndedView): EndedView {
+  const previous = showEnded;
+  showEnded = next;
+  return previous;
+}
+
+export function exitApp(): void {
+  globalThis.window?.close();
+  // A window the browser kept open shows that the app has ended.
+  if (!globalThis.window || !globalThis.window.closed) showEnded();
+}
