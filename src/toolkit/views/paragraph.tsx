@@ -1,0 +1,150 @@
+// A text view with the line model of a paragraph: a strut that sets the least
+// height of every line, a text scale, a direction, and a limit on lines that
+// ends in an ellipsis, a cut or a fade. The plain Text view lacks these.
+//
+// CSS's own line model already has a strut: every line box starts from the
+// font and line height of its block. So the block carries the strut (or,
+// without one, the text's own font) and an inner span carries the text style.
+import { cssFontFamily, px, type CssStyle } from '../css';
+import type { FontStyle, FontWeightValue, TextAlign, TextStyle } from '../text-style';
+import type { TextDirection } from './text-direction';
+import { textStyleCss } from './text';
+
+/** The font metrics that every line is at least as tall as. */
+export interface StrutStyle {
+  readonly fontFamily: string | null;
+  readonly fontSize: number | null;
+  readonly fontWeight: FontWeightValue | null;
+  readonly fontStyle: FontStyle | null;
+  /** Line height as a multiple of the font size. */
+  readonly height: number | null;
+}
+
+export type ParagraphOverflow = 'clip' | 'ellipsis' | 'fade';
+
+interface CommonProps {
+  data: string;
+  style?: TextStyle | null;
+  textAlign?: TextAlign;
+  /** Nothing keeps the surrounding direction. */
+  textDirection?: TextDirection;
+  /** Multiplies every font size; nothing leaves sizes as they are. */
+  textScaleFactor?: number;
+  maxLines?: number;
+}
+
+export interface ParagraphProps extends CommonProps {
+  strut?: StrutStyle | null;
+  /** False keeps each line of the text on one line. */
+  softWrap?: boolean;
+  /** What the end of a text that does not fit shows; clip when not given. */
+  overflow?: ParagraphOverflow;
+}
+
+// The text's default size when neither the style nor the strut sets one.
+const scaled = (size: number | null | undefined, scale: number | undefined): string | undefined => {
+  if (scale === undefined) return size == null ? undefined : px(size);
+  return size == null ? `${scale}em` : px(size * scale);
+};
+
+function fontCss(
+  font: { fontFamily?: string | null; fontSize?: number | null; fontWeight?: FontWeightValue | null; fontStyle?: FontStyle | null; height?: number | null },
+  scale: number | undefined,
+): CssStyle {
+  const style: CssStyle = {};
+  if (font.fontFamily != null) style.fontFamily = cssFontFamily(font.fontFamily);
+  const size = scaled(font.fontSize, scale);
+  if (size !== undefined) style.fontSize = size;
+  if (font.fontWeight != null) style.fontWeight = font.fontWeight;
+  if (font.fontStyle != null) style.fontStyle = font.fontStyle;
+  if (font.height != null) style.lineHeight = font.height;
+  return style;
+}
+
+/** A fade over the end of the last line shown: the lines above stay opaque. */
+function fadeCss(lines: number): CssStyle {
+  const above = `${lines - 1}lh`;
+  return {
+    maskImage: 'linear-gradient(black, black), linear-gradient(to right, black calc(100% - 3em), transparent)',
+    maskSize: `100% ${above}, 100% 1lh`,
+    maskPosition: `0 0, 0 ${above}`,
+    maskRepeat: 'no-repeat',
+  };
+}
+
+function limitCss(maxLines: number | undefined, overflow: ParagraphOverflow, softWrap: boolean): CssStyle {
+  // A line limit of zero or less, like none, shows every line.
+  const lines = maxLines !== undefined && maxLines > 0 ? maxLines : undefined;
+  if (lines === undefined) {
+    if (softWrap) return {};
+    if (overflow === 'ellipsis') return { overflow: 'hidden', textOverflow: 'ellipsis' };
+    return overflow === 'fade' ? { overflow: 'hidden', ...fadeCss(1) } : { overflow: 'hidden' };
+  }
+  if (overflow === 'ellipsis') {
+    if (lines === 1) return { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre', maxHeight: '1lh' };
+    return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden' };
+  }
+  const cut: CssStyle = { maxHeight: `${lines}lh`, overflow: 'hidden' };
+  return overflow === 'fade' ? { ...cut, ...fadeCss(lines) } : cut;
+}
+
+function blockCss(props: CommonProps, selectable: boolean): CssStyle {
+  const style: CssStyle = {
+    boxSizing: 'border-box',
+    minWidth: 0,
+    overflowWrap: 'anywhere',
+    userSelect: selectable ? 'text' : 'none',
+  };
+  if (props.textAlign) style.textAlign = props.textAlign;
+  if (props.textDirection) {
+    style.direction = props.textDirection;
+    style.unicodeBidi = 'isolate';
+  }
+  return style;
+}
+
+export function Paragraph(props: ParagraphProps) {
+  const { data, style, strut, textScaleFactor: scale, overflow = 'clip', softWrap = true, maxLines } = props;
+  const text = style ? textStyleCss(style) : {};
+  const font = style ? fontCss(style, scale) : scale === undefined ? {} : { fontSize: `${scale}em` };
+  const block: CssStyle = {
+    ...blockCss(props, false),
+    whiteSpace: softWrap ? 'pre-wrap' : 'pre',
+    ...text,
+    ...font,
+    ...(strut ? fontCss(strut, scale) : {}),
+    ...limitCss(maxLines, overflow, softWrap),
+  };
+  // The span keeps the text's own font inside a strut's line boxes.
+  return (
+    <div data-view="Paragraph" style={block}>
+      {strut ? <span style={{ ...text, ...font }}>{data}</span> : data}
+    </div>
+  );
+}
+
+export type SelectableParagraphProps = CommonProps;
+
+/**
+ * Text the user can select and copy; the browser's own selection gives copy
+ * and select-all, and there is no caret. A line limit scrolls the rest.
+ */
+export function SelectableParagraph(props: SelectableParagraphProps) {
+  const { data, style, textScaleFactor: scale, maxLines } = props;
+  const block: CssStyle = {
+    ...blockCss(props, true),
+    whiteSpace: 'pre-wrap',
+    cursor: 'text',
+    ...(style ? textStyleCss(style) : {}),
+    ...(style ? fontCss(style, scale) : scale === undefined ? {} : { fontSize: `${scale}em` }),
+  };
+  if (maxLines !== undefined && maxLines > 0) {
+    block.maxHeight = `${maxLines}lh`;
+    block.overflowY = 'auto';
+  }
+  return (
+    <div data-view="SelectableParagraph" style={block}>
+      {data}
+    </div>
+  );
+}
