@@ -1,12 +1,15 @@
 // Where an image comes from, and the one rule that turns each kind into a URL
 // the page may load: network images only over http(s), data: or blob:, assets
-// from the shell's own asset folder, memory images as data: URLs.
+// from the shell's own asset folder, memory images as data: URLs. File images
+// need their bytes read first: see useImageUrl.
 import { assetKeyNames } from '../platform/assets';
 
 export type ImageSource =
   | { readonly kind: 'network'; readonly url: string }
   | { readonly kind: 'asset'; readonly name: string }
-  | { readonly kind: 'memory'; readonly base64: string; readonly mimeType?: string };
+  | { readonly kind: 'memory'; readonly base64: string; readonly mimeType?: string }
+  /** A file of the app's documents or temporary directory, by its sandboxed path. */
+  | { readonly kind: 'file'; readonly path: string };
 
 const NETWORK_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'data:', 'blob:']);
 
@@ -47,6 +50,7 @@ export function memoryImageUrl(base64: string, mimeType = 'image/png'): string |
   return `data:${mimeType};base64,${compact}`;
 }
 
+/** The URL of a source that needs no reading; a file gives nothing here. */
 export function imageSourceUrl(source: ImageSource): string | null {
   switch (source.kind) {
     case 'network':
@@ -55,5 +59,7 @@ export function imageSourceUrl(source: ImageSource): string | null {
       return assetImageUrl(source.name);
     case 'memory':
       return memoryImageUrl(source.base64, source.mimeType);
+    case 'file':
+      return null;
   }
 }
