@@ -9,7 +9,7 @@ import type { EngineHttp, EngineServices } from './engine-services';
 export interface ModuleScriptSource {
   readonly name: string;
   /** Asset path of the module's script, such as "javascripts/push.js". */
-  readonly scriptFile: string;
+  readonly scriptPath: string;
 }
 
 export const ENGINE_RUNTIME_ID = 'zovaAppEngine';

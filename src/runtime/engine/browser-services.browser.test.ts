@@ -31,7 +31,7 @@ describe('the start steps on the browser services', () => {
       config,
       collectDeviceInfo: true,
       fetchIp: true,
-      modules: [{ name: 'SQLite', scriptFile: 'javascripts/SQLite.js' }],
+      modules: [{ name: 'SQLite', scriptPath: 'javascripts/SQLite.js' }],
     });
     recordPlatformInfo();
     expect(AppEngine.documentsPath).toBe('/documents');

@@ -7,7 +7,7 @@ export async function loadModuleScript(module: ModuleScriptSource): Promise<void
   try {
     const services = AppEngine.services;
     if (!services) throw new Error('The engine has no platform services yet');
-    const text = await services.assets.loadText(module.scriptFile);
+    const text = await services.assets.loadText(module.scriptPath);
     AppEngine.engineScripts.push(text);
   } catch (error) {
     debugLog(errorText(error));

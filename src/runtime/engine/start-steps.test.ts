@@ -317,9 +317,9 @@ describe('start steps before the before-run hook', () => {
 
   it('starts every module script without waiting; a missing one is logged and left out', async () => {
     const modules: ModuleScriptSource[] = [
-      { name: 'PushModule', scriptFile: 'javascripts/push.js' },
-      { name: 'Missing', scriptFile: 'javascripts/missing.js' },
-      { name: 'AMap', scriptFile: 'javascripts/amap.js' },
+      { name: 'PushModule', scriptPath: 'javascripts/push.js' },
+      { name: 'Missing', scriptPath: 'javascripts/missing.js' },
+      { name: 'AMap', scriptPath: 'javascripts/amap.js' },
     ];
     await runStartStepsBeforeHook(services(), options({ modules }));
     expect(AppEngine.modules).toBe(modules);

@@ -173,7 +173,7 @@ export async function loadEngineScript(): Promise<void> {
 export function startModuleScripts(modules: readonly ModuleScriptSource[] | null): void {
   if (!modules || modules.length === 0) return;
   AppEngine.modules = modules;
-  for (const module of modules) detach(loadModuleScript(module), `module script ${module.scriptFile}`);
+  for (const module of modules) detach(loadModuleScript(module), `module script ${module.scriptPath}`);
 }
 
 // Step 18.

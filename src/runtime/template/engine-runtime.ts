@@ -1,7 +1,7 @@
-import { AppEngine, ENGINE_RUNTIME_ID } from '../engine/app-engine';
+import { AppEngine } from '../engine/app-engine';
 import type { JsRuntime } from '../js-runtime';
 
-export { ENGINE_RUNTIME_ID };
+export { ENGINE_RUNTIME_ID } from '../engine/app-engine';
 
 /** The engine-wide script context, where every template render runs; made on first use. */
 export function engineRuntime(): JsRuntime {
