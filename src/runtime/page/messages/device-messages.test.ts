@@ -76,11 +76,11 @@ describe('broadcasts', () => {
 describe('focus, cookies and the clipboard', () => {
   it.each<[string, (() => void) | null, boolean]>([
     ['with a focused page', null, true],
-    ['when the platform refuses', () => (h.env.focus.failure = new Error('no focus scope')), false],
+    ['when the platform refuses', () => (h.focus.failure = new Error('no focus scope')), false],
   ])('unfocus %s', async (_label, arrange, answer) => {
     arrange?.();
     expect(await h.page().value('zovaJs.unfocus()')).toBe(answer);
-    expect(h.env.focus.unfocused).toBe(answer ? 1 : 0);
+    expect(h.focus.unfocused).toBe(answer ? 1 : 0);
   });
 
   it('answers false to unfocus on a page without a build context', async () => {

@@ -54,7 +54,7 @@ function eventData(message: NativeValue): NativeMap | null {
 export function unfocusPage(controller: PageController): boolean {
   try {
     if (!controller.buildContext) throw new Error('The page has no build context');
-    messageEnvironment().focus.unfocus();
+    controller.buildContext.focus.unfocus();
     return true;
   } catch (error) {
     debugLog(`pageUnfocus: ${errorText(error)}`);

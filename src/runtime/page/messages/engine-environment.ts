@@ -2,7 +2,6 @@ import { BrowserAlbumSaver } from '../../../platform/album';
 import { browserClipboard } from '../../../platform/clipboard';
 import { browserCookieStore } from '../../../platform/cookies';
 import { BrowserDeviceFactsService } from '../../../platform/device-facts-service';
-import { browserFocus } from '../../../platform/focus';
 import { browserSystemOverlays } from '../../../platform/system-overlays';
 import type { DeviceFacts } from '../../device-facts';
 import { AppEngine } from '../../engine/app-engine';
@@ -47,6 +46,5 @@ export function appEngineMessageEnvironment(): PageMessageEnvironment {
     cookies: browserCookieStore,
     album: new BrowserAlbumSaver(files),
     overlays: browserSystemOverlays,
-    focus: browserFocus,
   };
 }

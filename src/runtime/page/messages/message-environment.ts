@@ -4,7 +4,6 @@ import { browserClipboard, type ClipboardService } from '../../../platform/clipb
 import { browserCookieStore, type CookieStoreService } from '../../../platform/cookies';
 import { BrowserDeviceFactsService, type DeviceFactsService } from '../../../platform/device-facts-service';
 import type { AppFileSystem } from '../../../platform/files/app-file-system';
-import { browserFocus, type FocusService } from '../../../platform/focus';
 import { browserSystemOverlays, type SystemOverlaysService } from '../../../platform/system-overlays';
 import type { DeviceFacts } from '../../device-facts';
 import type { EngineHttpClient } from '../../http';
@@ -31,7 +30,6 @@ export interface PageMessageEnvironment {
   readonly cookies: CookieStoreService;
   readonly album: AlbumSaver;
   readonly overlays: SystemOverlaysService;
-  readonly focus: FocusService;
 }
 
 /** An environment of the browser's own services and no engine state yet. */
@@ -51,7 +49,6 @@ export function browserMessageEnvironment(): PageMessageEnvironment {
     cookies: browserCookieStore,
     album: new BrowserAlbumSaver(() => environment.files),
     overlays: browserSystemOverlays,
-    focus: browserFocus,
   };
   return environment;
 }

@@ -14,14 +14,13 @@ import type { ClipboardService } from '../../../platform/clipboard';
 import type { CookieStoreService } from '../../../platform/cookies';
 import { BrowserDeviceFactsService } from '../../../platform/device-facts-service';
 import { createMemoryFileSystem } from '../../../platform/files/memory-file-tree';
-import type { FocusService } from '../../../platform/focus';
 import type { SystemOverlay, SystemOverlaysService } from '../../../platform/system-overlays';
 import { useDebugScriptEngine } from '../../../../test/support/script-engine';
 import { PageController } from '../page-controller';
 import { pageServices, type PageBuildContext, type PageServices } from '../page-services';
 import { installPageMessageHandlers } from './index';
 import { setMessageEnvironment, type PageMessageEnvironment } from './message-environment';
-import { ROOT_CONTEXT } from '../../../toolkit/build-context';
+import { ROOT_CONTEXT, type FocusScope } from '../../../toolkit/build-context';
 
 const library = readFileSync(new URL('../../../../javascripts/zova.js', import.meta.url), 'utf8');
 
@@ -50,7 +49,8 @@ export class RecordingCookies extends Switchable implements CookieStoreService {
   }
 }
 
-export class RecordingFocus implements FocusService {
+/** A page's focus scope that counts its unfocus requests, or refuses them. */
+export class RecordingFocus implements FocusScope {
   failure: Error | null = null;
   unfocused = 0;
   unfocus(): void {
@@ -112,7 +112,6 @@ export interface TestEnvironment extends PageMessageEnvironment {
   deviceFacts: BrowserDeviceFactsService;
   clipboard: RecordingClipboard;
   cookies: RecordingCookies;
-  focus: RecordingFocus;
   overlays: RecordingOverlays;
   album: RecordingAlbum;
 }
@@ -176,6 +175,8 @@ export interface Harness {
   readonly clock: VirtualScheduler;
   readonly log: LogCapture;
   readonly env: TestEnvironment;
+  /** The focus scope of the pages' build context. */
+  readonly focus: RecordingFocus;
   page(options?: { buildContext?: PageBuildContext | null }): TestPage;
 }
 
@@ -183,7 +184,7 @@ let stores = 0;
 
 /** Sets up a fresh environment and clock for every test of the file. */
 export function usePageHarness(): Harness {
-  const state = {} as { clock: VirtualScheduler; log: LogCapture; env: TestEnvironment; pages: PageController[] };
+  const state = {} as { clock: VirtualScheduler; log: LogCapture; env: TestEnvironment; focus: RecordingFocus; pages: PageController[] };
   let previousScheduler: Scheduler;
   let previousEnvironment: PageMessageEnvironment;
   let savedServices: PageServices;
@@ -198,6 +199,7 @@ export function usePageHarness(): Harness {
     pageServices.capabilityPlugins = [];
     pageServices.debug = false;
     state.pages = [];
+    state.focus = new RecordingFocus();
     const boxes = new TestBoxStore(await IndexedDbBoxStore.open(`page-messages-${++stores}`));
     const env: TestEnvironment = {
       boxes,
@@ -212,7 +214,6 @@ export function usePageHarness(): Harness {
       deviceFacts: new BrowserDeviceFactsService(''),
       clipboard: new RecordingClipboard(),
       cookies: new RecordingCookies(),
-      focus: new RecordingFocus(),
       overlays: new RecordingOverlays(),
       album: new RecordingAlbum(),
     };
@@ -241,8 +242,11 @@ export function usePageHarness(): Harness {
     get env() {
       return state.env;
     },
+    get focus() {
+      return state.focus;
+    },
     page(options = {}) {
-      const context = options.buildContext === undefined ? { ...ROOT_CONTEXT } : options.buildContext;
+      const context = options.buildContext === undefined ? { ...ROOT_CONTEXT, focus: state.focus } : options.buildContext;
       const controller = new PageController(`messages-page-${++counter}`, context, 'test');
       state.pages.push(controller);
       return new TestPage(controller, state.clock);
