@@ -162,6 +162,11 @@ describe('BoxStyleParser.apply: corner radii and clips', () => {
     else expect(clip?.props).toEqual({ shape: 'rrect', borderRadius: expected, clipBehavior: 'antiAlias' });
   });
 
+  it('fails on a "clipRRect" of nothing or of a piece that is no number', () => {
+    expect(() => apply('clipRRect:null')).toThrow(TypeError);
+    expect(() => apply('clipRRect:8 x')).toThrow(expect.objectContaining({ name: 'FormatException' }));
+  });
+
   it('takes an empty "clipRRect" over "border-radius", clipping nothing', () => {
     expect(layerNames(apply('border-radius:8;clipRRect:""'))).toEqual(['DecoratedBox', 'span']);
   });
