@@ -1,10 +1,11 @@
 // Style text ("color:red;font-size:12") into a style map. Dashed keys nest:
 // "border-width:1" is the entry "width" inside the entry "border".
 
-import { isNativeMap, tryDecodeJson, type NativeMap, type NativeValue } from '../base/value';
+import { isNativeMap, tryDecodeJson, type NativeValue } from '../base/value';
 
 /** Text keys; at the leaves text or nothing, nested style maps for dashed keys. */
-export type StyleMap = NativeMap;
+export type { StyleMap } from '../runtime/style-sheet/style-map-parser';
+import type { StyleMap } from '../runtime/style-sheet/style-map-parser';
 
 // Global: more than one match means a colon on a later line of the piece.
 const DECLARATION = /([^:]+):(.*)/g;

@@ -3,6 +3,7 @@ import type { BoxStore, KeyValueBox } from '../../platform/boxes/key-value-box';
 import type { DeviceFacts } from '../device-facts';
 import { boxSnapshot, engineEvents, type EngineError, type ErrorListener, type EventData, type EventListener, type GlobalEventListener } from '../events';
 import { JsRuntime } from '../js-runtime';
+import { ReadyQueue } from '../root/ready-queue';
 import type { EngineHttp, EngineServices } from './engine-services';
 
 /** What the engine needs of a plug-in module before the module layer exists: its script asset. */
@@ -44,7 +45,23 @@ export class AppEngine {
   static platformInfo: NativeMap | null = null;
   static rootPageState: unknown = null;
 
+  /** Work that waits for the root view's first frame. */
+  static readonly readyQueue = new ReadyQueue();
+
   private static engineRuntime: JsRuntime | null = null;
+
+  static get ready(): boolean {
+    return this.readyQueue.ready;
+  }
+
+  /** Runs the callback once the root view has been drawn: at once when it has. */
+  static whenReady(callback: () => void): void {
+    this.readyQueue.whenReady(callback);
+  }
+
+  static flushReadyQueue(): void {
+    this.readyQueue.flush();
+  }
 
   /** The engine-wide script context, made at first use (the script engine must be loaded by then). */
   static get jsRuntime(): JsRuntime {

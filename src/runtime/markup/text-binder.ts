@@ -1,10 +1,12 @@
 import type { NativeMap } from '../../base/value';
-import { bindTemplateText } from '../../utils/text-binding';
 
 /** Replaces the `${...}` expressions of a text with their values; may create paths in the data. */
 export type TextBinder = (text: string, data: NativeMap) => string;
 
-let binder: TextBinder = (text, data) => bindTemplateText(text, data);
+// The binding and its filters live above this layer; the engine start installs them.
+let binder: TextBinder = () => {
+  throw new Error('No text binding is installed');
+};
 
 /** Installs the text binding; returns the one it replaces. */
 export function setTextBinder(next: TextBinder): TextBinder {

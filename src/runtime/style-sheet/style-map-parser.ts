@@ -1,11 +1,15 @@
-import { parseStyleMap, type StyleMap } from '../../utils/style-map';
+import type { NativeMap } from '../../base/value';
 
-export type { StyleMap };
+/** A map from style names to text, nothing, or nested style maps. */
+export type StyleMap = NativeMap;
 
 /** The inline style parser: a map, or the text itself when it holds no declaration. */
 export type StyleMapParser = (text: string) => StyleMap | string | null;
 
-let parser: StyleMapParser = parseStyleMap;
+// The parsers live above this layer; the engine start installs them.
+let parser: StyleMapParser = () => {
+  throw new Error('No style parser is installed');
+};
 
 /** Installs the inline style parser; returns the one it replaces. */
 export function setStyleMapParser(next: StyleMapParser): StyleMapParser {
