@@ -96,6 +96,13 @@ describe('Zova.download', () => {
     expect(await page().value(`Z.post("Zova.download", ${data})`)).toBe(reply);
   });
 
+  it('does not try a download whose deleteOnError is a bool', async () => {
+    const before = server.requests.length;
+    expect(await page().value(`Z.post("Zova.download", {url: ${url('/file')}, savePath: "b.bin", deleteOnError: false})`)).toBeNull();
+    expect(server.requests.length).toBe(before);
+    expect(files.files.size).toBe(0);
+  });
+
   it.each<[string, string]>([
     ['a number url', '{url: 5, savePath: "s.txt"}'],
     ['a bool save path', `{url: ${url('/file')}, savePath: false}`],

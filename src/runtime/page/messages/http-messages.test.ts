@@ -21,6 +21,10 @@ beforeAll(async () => {
     .route('/201', answerJson({ created: true }, 201))
     .route('/404', answerJson({ error: 'missing' }, 404))
     .route('/500', answer(500, 'server down'))
+    .route('/moved', (_req, res) => {
+      res.writeHead(301, { location: '/404' });
+      res.end();
+    })
     .route('/slow', (_req, res) => {
       res.writeHead(200);
       res.write('a');
@@ -80,6 +84,14 @@ describe('Zova.httpRequest', () => {
     expect(detail.response).toMatchObject({ code: 404, data: { error: 'missing' }, isRedirect: false, redirects: [] });
     expect(Object.keys(detail.response!)).toEqual(['code', 'data', 'isRedirect', 'headers', 'statusMessage', 'redirects']);
     expect(detail.response!.statusMessage).toBe('Not Found');
+  });
+
+  it('lists the redirects that led to a failed answer', async () => {
+    const reply = (await h.page().value(`zovaJs.httpRequest({url: "${server.url('/moved')}"})`)) as {
+      detail: { response: { code: number; redirects: unknown[] } };
+    };
+    expect(reply.detail.response.code).toBe(404);
+    expect(reply.detail.response.redirects).toEqual([{ statusCode: 301, method: 'GET', location: server.url('/404') }]);
   });
 
   it('answers an unreachable host with no response and a socket error map', async () => {
