@@ -1,11 +1,11 @@
 // The general box: margin, size constraints, colour and decoration, padding
 // and alignment around one child, from the outside in.
-import type { ComponentChildren } from 'preact';
+import { toChildArray, type ComponentChildren } from 'preact';
 import type { Color } from '../color';
+import { extent, px, SINGLE_CHILD, type CssStyle } from '../css';
 import type { BoxDecoration } from '../decoration';
 import type { Alignment, BoxConstraints, EdgeInsets } from '../geometry';
 import { Align } from './align';
-import { Box } from './box';
 import { DecoratedBox } from './decorated-box';
 import { Padding } from './padding';
 
@@ -23,6 +23,8 @@ export interface ContainerProps {
   children?: ComponentChildren;
 }
 
+const UNBOUNDED: BoxConstraints = { minWidth: 0, maxWidth: Infinity, minHeight: 0, maxHeight: Infinity };
+
 const clamp = (value: number, min: number, max: number): number => Math.min(Math.max(value, min), max);
 
 /** The limits the box is laid out under: the constraints, narrowed by a given width and height. */
@@ -39,16 +41,76 @@ export function containerConstraints({ width, height, constraints }: Pick<Contai
   };
 }
 
+const PLACE: Readonly<Record<number, string>> = { [-1]: 'start', 0: 'center', 1: 'end' };
+
+/**
+ * Alignment by the cell's own item placement, so the child is laid out in
+ * the whole cell: its percentages ("as large as the parent allows") resolve
+ * against the cell, while a child of its own size sits at the alignment.
+ * Points between the nine named ones go through the general Align view.
+ */
+function alignedCellCss(a: Alignment): CssStyle | null {
+  const x = PLACE[a.x];
+  const y = PLACE[a.y];
+  if (x === undefined || y === undefined) return null;
+  return { ...SINGLE_CHILD, justifyItems: x, alignItems: y };
+}
+
+function Aligned({ alignment, children }: { alignment: Alignment; children?: ComponentChildren }) {
+  const css = alignedCellCss(alignment);
+  if (!css) return <Align alignment={alignment}>{children}</Align>;
+  return (
+    <div data-view="Align" style={css}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * A childless box fills its limits, as far as the parent allows (an
+ * unbounded parent leaves it no size).
+ */
+function expandedWithin(c: BoxConstraints): BoxConstraints {
+  return { minWidth: c.maxWidth, maxWidth: c.maxWidth, minHeight: c.maxHeight, maxHeight: c.maxHeight };
+}
+
+/**
+ * One dimension of the limits in CSS. A fixed length gives way to a smaller
+ * parent, as the parent's own limits win; an infinite one is the parent's
+ * whole length. A minimum below a larger maximum stays a plain minimum.
+ */
+function dimensionCss(min: number, max: number, size: 'width' | 'height'): CssStyle {
+  const cap = size === 'width' ? 'maxWidth' : 'maxHeight';
+  const floor = size === 'width' ? 'minWidth' : 'minHeight';
+  if (min === max) return max === Infinity ? { [size]: '100%' } : { [size]: px(max), [cap]: '100%' };
+  const style: CssStyle = {};
+  if (min > 0) style[floor] = extent(min);
+  if (max !== Infinity) style[cap] = `min(${px(max)}, 100%)`;
+  return style;
+}
+
+export function limitsCss(c: BoxConstraints): CssStyle {
+  return { ...SINGLE_CHILD, ...dimensionCss(c.minWidth, c.maxWidth, 'width'), ...dimensionCss(c.minHeight, c.maxHeight, 'height') };
+}
+
 export function Container(props: ContainerProps) {
   const { alignment, padding, color, margin, decoration } = props;
   let view: ComponentChildren = props.children;
-  if (alignment) view = <Align alignment={alignment}>{view}</Align>;
+  if (alignment) view = <Aligned alignment={alignment}>{view}</Aligned>;
   if (padding) view = <Padding padding={padding}>{view}</Padding>;
   // The colour paints over the decoration's background.
   if (color != null) view = <DecoratedBox decoration={{ color }}>{view}</DecoratedBox>;
   if (decoration) view = <DecoratedBox decoration={decoration}>{view}</DecoratedBox>;
-  const constraints = containerConstraints(props);
-  if (constraints) view = <Box constraints={constraints}>{view}</Box>;
+  const narrowed = containerConstraints(props);
+  const childless = toChildArray(props.children).length === 0;
+  const constraints = childless ? expandedWithin(narrowed ?? UNBOUNDED) : narrowed;
+  if (constraints) {
+    view = (
+      <div data-view="ConstrainedBox" style={limitsCss(constraints)}>
+        {view}
+      </div>
+    );
+  }
   if (margin) view = <Padding padding={margin}>{view}</Padding>;
   return <div data-view="Container" style={{ display: 'contents' }}>{view}</div>;
 }
