@@ -92,6 +92,9 @@ function blockCss(props: CommonProps, selectable: boolean): CssStyle {
   const style: CssStyle = {
     boxSizing: 'border-box',
     minWidth: 0,
+    // A text is never wider than its parent allows; a line that does not fit
+    // overflows the paragraph, which cuts, ellipsizes or fades it.
+    maxWidth: '100%',
     overflowWrap: 'anywhere',
     userSelect: selectable ? 'text' : 'none',
   };
