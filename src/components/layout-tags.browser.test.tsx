@@ -182,6 +182,11 @@ describe('containers and sized boxes', () => {
     expect([nth('Container', 0).w, nth('Container', 1).w]).toEqual([50, 120]);
   });
 
+  it('a childless container fills a bounded parent and has no length where the parent is unbounded', () => {
+    show('<column cross-align="stretch"><container color="#ff0000"/><size height="50"><container color="#00ff00"/></size></column>');
+    expect([nth('Container', 0).h, nth('Container', 1)]).toEqual([0, { x: 0, y: 0, w: 300, h: 50 }]);
+  });
+
   it('margin lies outside the colour, padding inside it; alignment places the child', () => {
     show('<container margin="10" padding="5 20" color="#00ff00" alignment="bottomRight"><size width="10" height="10"><text>c</text></size></container>');
     const colour = root.querySelector('[data-view="DecoratedBox"]')!;
@@ -211,6 +216,11 @@ describe('text', () => {
   ])('%s', (_label, xml, check) => {
     show(`<column cross-align="stretch">${xml}</column>`);
     expect(check(lines(text(long)))).toBe(true);
+  });
+
+  it('a text is never wider than its parent allows: a long line overflows inside it', () => {
+    show(`<container alignment="center"><text softWrap="false">${long}</text></container>`);
+    expect(text(long)).toMatchObject({ x: 0, w: 300 });
   });
 
   it('an ellipsis ends a cut text', () => {
