@@ -75,10 +75,11 @@ const block = (name: string, w: number, h: number) => `<size width="${w}" height
 
 describe('rows and columns', () => {
   it.each([
-    ['maximum main size takes the whole height', '', 200],
-    ['minimum main size is as long as the children', 'main-size="min"', 30],
-  ])('%s', (_label, attributes, height) => {
-    show(`<container alignment="topLeft"><column ${attributes}>${block('a', 10, 10)}${block('b', 10, 20)}</column></container>`);
+    ['maximum main size takes the whole height', '<container alignment="topLeft"><column>#</column></container>', 200],
+    ['minimum main size is as long as the children', '<container alignment="topLeft"><column main-size="min">#</column></container>', 30],
+    ['minimum main size is still forced to a tight parent\'s size', '<column main-size="min">#</column>', 200],
+  ])('%s', (_label, xml, height) => {
+    show(xml.replace('#', `${block('a', 10, 10)}${block('b', 10, 20)}`));
     expect(nth('Column').h).toBe(height);
   });
 
@@ -126,9 +127,12 @@ describe('rows and columns', () => {
     expect(text('mid').y).toBe(40);
   });
 
-  it('a column nested in a column is as long as its own children', () => {
-    show(`<column>${block('a', 10, 10)}<column main-align="end">${block('b', 10, 10)}</column>${block('c', 10, 10)}</column>`);
-    expect([text('a').y, text('b').y, text('c').y]).toEqual([0, 10, 20]);
+  it.each([
+    ['column', 'y'],
+    ['row', 'x'],
+  ] as const)('a %s nested in a %s is as long as its own children', (tag, axis) => {
+    show(`<${tag}>${block('a', 10, 10)}<${tag} main-align="end">${block('b', 10, 10)}</${tag}>${block('c', 10, 10)}</${tag}>`);
+    expect([text('a')[axis], text('b')[axis], text('c')[axis]]).toEqual([0, 10, 20]);
   });
 
   it('a row in a column takes the column\'s whole width, even when centred', () => {
@@ -148,13 +152,19 @@ describe('rows and columns', () => {
     expect([text('u1').y, text('u2').y]).toEqual([100, 90]);
   });
 
+  it('a right-to-left row leaves the direction of its texts alone', () => {
+    show('<row textDirection="rtl"><text>abc</text></row>');
+    const el = [...root.querySelectorAll('[data-view="Paragraph"]')].find((e) => e.textContent === 'abc')!;
+    expect(getComputedStyle(el).direction).toBe('ltr');
+  });
+
   it('a right-to-left column puts its cross start at the right edge', () => {
     show(`<column textDirection="rtl" cross-align="start">${block('a', 10, 10)}</column>`);
     expect(text('a').x).toBe(290);
   });
 
-  it('baseline alignment lines up texts of different sizes on their baseline', () => {
-    show('<row cross-align="baseline" textBaseline="alphabetic"><text style="font-size: 40; line-height: 1.25">Big</text><text style="font-size: 12; line-height: 1.25">small</text></row>');
+  it.each([['textBaseline="alphabetic"'], ['textBaseline="ideographic"'], ['']])('baseline alignment (%s) lines up texts of different sizes on their baseline', (baseline) => {
+    show(`<row cross-align="baseline" ${baseline}><text style="font-size: 40; line-height: 1.25">Big</text><text style="font-size: 12; line-height: 1.25">small</text></row>`);
     const big = text('Big');
     const small = text('small');
     expect(small.y).toBeGreaterThan(big.y);
@@ -180,6 +190,11 @@ describe('containers and sized boxes', () => {
   it('constraints with a minimum width of 50 and no maximum: at least 50, growing with the child', () => {
     show(`<column cross-align="start"><container constraints="minWidth: 50; maxWidth: 9999999999">${block('s', 10, 10)}</container><container constraints="minWidth: 50; maxWidth: 9999999999">${block('w', 120, 10)}</container></column>`);
     expect([nth('Container', 0).w, nth('Container', 1).w]).toEqual([50, 120]);
+  });
+
+  it('a container with only a width inside a column is as tall as its child', () => {
+    show(`<column><container width="100">${block('in', 10, 30)}</container></column>`);
+    expect(nth('Container')).toMatchObject({ w: 100, h: 30 });
   });
 
   it('a childless container fills a bounded parent and has no length where the parent is unbounded', () => {
@@ -234,6 +249,13 @@ describe('text', () => {
     show('<column cross-align="start"><text style="font-size: 10; line-height: 1">Ab</text><text scale="3" style="font-size: 10; line-height: 1">Ab</text></column>');
     const [one, three] = [...root.querySelectorAll('[data-view="Paragraph"]')].map(measure);
     expect([one!.h, three!.h]).toEqual([10, 30]);
+  });
+
+  it('a text scale multiplies an inherited font size too', () => {
+    show('<column cross-align="start"><text>Ab</text><text scale="2">Ab</text></column>');
+    const [one, two] = [...root.querySelectorAll('[data-view="Paragraph"]')].map(measure);
+    expect(two!.w).toBeGreaterThanOrEqual(2 * one!.w - 1);
+    expect(two!.w).toBeLessThanOrEqual(2 * one!.w + 1);
   });
 
   it('a strut sets the least height of every line', () => {
