@@ -1,3 +1,21 @@
-// Placeholder entry until the shell's start-up lands: it only proves the bundle loads.
-const app = document.getElementById('app');
-if (app) app.textContent = 'Velmora';
+// The Velmora shell's entry: settings, the script engine, the engine start,
+// then the root app on screen.
+import { render } from 'preact';
+import { browserEngineServices } from '../runtime/engine/browser-services';
+import { loadScriptEngine } from '../runtime/script-engine';
+import { fetchShellSettings } from './shell-settings';
+import { showStartFailure } from './start-failure';
+import { startVelmora } from './velmora-shell';
+
+async function main(host: HTMLElement): Promise<void> {
+  try {
+    const [settings] = await Promise.all([fetchShellSettings(), loadScriptEngine()]);
+    const root = await startVelmora(browserEngineServices(), settings);
+    render(root, host);
+  } catch (error) {
+    showStartFailure(host, error);
+  }
+}
+
+const host = document.getElementById('app');
+if (host) void main(host);

@@ -9,6 +9,7 @@ import { PageController } from '../runtime/page/page-controller';
 import { pageServices, type PageServices } from '../runtime/page/page-services';
 import { createModules, MODULE_CATALOG, ServiceModule } from './module-catalog';
 import { PluginModule, type ModuleResult } from './plugin-module';
+import { TagRegistry } from '../core/tag-registry';
 
 const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
 
@@ -54,7 +55,7 @@ afterEach(() => {
   Object.assign(pageServices, saved);
   setScheduler(previous);
   log.stop();
-  PluginModule.registerTag = undefined;
+  TagRegistry.builders.delete('testTag');
 });
 
 describe('script calls', () => {
@@ -92,8 +93,6 @@ describe('script calls', () => {
 describe('events', () => {
   it('queues an emit made before any page, and runs it at the first attach', () => {
     const module = new RecordingModule();
-    const registered: string[] = [];
-    PluginModule.registerTag = (tag) => registered.push(tag);
     const controller = page();
     controller.evaluate('var obj = { hello: function(d){ out.push(d === undefined ? "none" : d); } };');
     module.instances.set('i', 'obj');
@@ -102,7 +101,7 @@ describe('events', () => {
     expect(out(controller)).toEqual([]);
     module.attach(controller);
     expect(out(controller)).toEqual([{ n: 1 }, 'none']);
-    expect(registered).toEqual(['testTag']);
+    expect(TagRegistry.builders.get('testTag')).toBe(module);
     expect(module.ready).toBe(true);
   });
 

@@ -2,7 +2,11 @@ import { errorText } from '../base/detach';
 import { debugLog, printLog } from '../base/log';
 import { encodeJson, isNativeMap, type NativeMap, type NativeValue } from '../base/value';
 import type { PageController } from '../runtime/page/page-controller';
-import type { PageModule } from '../runtime/page/page-services';
+import type { PageBuildContext, PageModule } from '../runtime/page/page-services';
+import type { MarkupNode } from '../runtime/markup/markup-node';
+import type { StyleSheet } from '../runtime/style-sheet/style-sheet';
+import type { BuildOptions, TagBuilder, View } from '../core/tag-builder';
+import { emptyView, TagRegistry } from '../core/tag-registry';
 
 export type ModuleResult = NativeValue | undefined | void;
 
@@ -18,12 +22,10 @@ interface DeferredEmit {
  * messages to the module's own handleCall, remembers the script object behind
  * each instance id, and calls that object's functions back as events.
  */
-export abstract class PluginModule implements PageModule {
+export abstract class PluginModule implements PageModule, TagBuilder {
   ready = false;
   readonly instances = new Map<string, string | null>();
   readonly pendingEmits: DeferredEmit[] = [];
-  /** Builds this module's tag, set once the tag registry is wired (modules with a tag only). */
-  static registerTag: ((tag: string, module: PluginModule) => void) | undefined;
 
   abstract readonly scriptPath: string;
 
@@ -37,7 +39,7 @@ export abstract class PluginModule implements PageModule {
   abstract handleCall(instanceId: string, method: string, data: NativeValue, page: PageController): ModuleResult | Promise<ModuleResult>;
 
   attach(page: PageController): void {
-    if (this.tag !== null) PluginModule.registerTag?.(this.tag, this);
+    if (this.tag !== null) TagRegistry.builders.set(this.tag, this);
     page.on(`ZovaJsWidget.${this.name}`, (data) => this.onPageMessage(page, data));
     if (this.pendingEmits.length > 0) {
       const queued = this.pendingEmits.splice(0);
@@ -81,6 +83,15 @@ export abstract class PluginModule implements PageModule {
     const emit = { instanceId, event, data, page };
     if (this.ready) this.run(emit);
     else this.pendingEmits.push(emit);
+  }
+
+  /** The view of a node of the module's tag; the base builds an empty box. */
+  build(_node: MarkupNode, _context: PageBuildContext | null, _styleSheet: StyleSheet | null): View {
+    return emptyView();
+  }
+
+  parse(node: MarkupNode, options?: BuildOptions): View {
+    return this.build(node, options?.context ?? null, options?.styleSheet ?? null);
   }
 
   resolveReady(instanceId: string, page: PageController): void {

@@ -1,0 +1,78 @@
+import { installDispatcher } from '../core/dispatcher';
+import { showEngineToast } from '../core/engine-toast';
+import { installMarkupReaders } from '../core/markup-readers';
+import { navigationHandlers, setNavigationPlatform } from '../core/navigation/navigation-messages';
+import { capabilityPlugins } from '../modules/capabilities';
+import type { PluginModule } from '../modules/plugin-module';
+import { AppEngine } from '../runtime/engine/app-engine';
+import type { EngineServices } from '../runtime/engine/engine-services';
+import { loadScript } from '../runtime/engine/load-script';
+import { EngineHttpClient } from '../runtime/http';
+import { installPageMessageHandlers } from '../runtime/page/messages';
+import { provideHandlers } from '../runtime/page/page-handler-table';
+import { pageServices } from '../runtime/page/page-services';
+import { pageHostServices } from '../runtime/page-host/page-host-services';
+import { setDocumentServices } from '../runtime/template/document-services';
+import { installLayoutTags } from '../components/layout-tags';
+import { installShellTags } from '../components/scaffold-tag';
+
+/**
+ * Connects every layer to the engine's state before the start: the page
+ * controller's scripts, modules and plug-ins, the page hosts' fetches and
+ * files, the page messages' environment, the tag builders and the parsers.
+ * Each reads the engine's state when it runs, never a copy taken now.
+ */
+export function wireEngine(services: EngineServices, modules: readonly PluginModule[]): void {
+  installMarkupReaders();
+  installDispatcher();
+  installLayoutTags();
+  installShellTags();
+
+  pageServices.engineScripts = AppEngine.engineScripts;
+  pageServices.modules = [...modules];
+  pageServices.capabilityPlugins = [...capabilityPlugins];
+  pageServices.showToast = showEngineToast;
+  pageServices.debug = !AppEngine.isProduct;
+
+  Object.assign(pageHostServices, {
+    fetchPage: (url: string, params, method: string) => requireHttp().request(url, params, method),
+    documentsPath: () => AppEngine.documentsPath,
+    lookupDocumentsPath: () => services.files.documentsDirectory(),
+    fileExists: (path: string) => services.files.exists(path),
+    readFileText: (path: string) => services.files.readText(path),
+    readAssetText: (key: string) => services.assets.loadText(key),
+    storedRootText: () => AppEngine.pagesBox?.get('ROOT'),
+    storeRootText: (text: string) => AppEngine.pagesBox?.put('ROOT', text),
+    pageHolderTemplate: () => AppEngine.pageHolderTemplate,
+    platformInfo: () => AppEngine.platformInfo,
+    deviceInfo: () => AppEngine.deviceInfo,
+    appDataSnapshot: () => AppEngine.appDataSnapshot(),
+    appInfoSnapshot: () => AppEngine.appInfoSnapshot(),
+    loadScript: async (source: string) => {
+      const response = await loadScript(source);
+      return response ? { statusCode: response.statusCode, data: response.body } : null;
+    },
+  } satisfies Partial<typeof pageHostServices>);
+  Object.defineProperty(pageHostServices, 'rootPageState', {
+    get: () => AppEngine.rootPageState,
+    set: (state: unknown) => {
+      AppEngine.rootPageState = state;
+    },
+  });
+
+  setDocumentServices({
+    viewEnvironment: (context) =>
+      context
+        ? { width: context.media.size.width, height: context.media.size.height, statusBarHeight: context.media.padding.top }
+        : { width: globalThis.innerWidth ?? 0, height: globalThis.innerHeight ?? 0, statusBarHeight: 0 },
+  });
+
+  installPageMessageHandlers();
+  provideHandlers(navigationHandlers);
+  setNavigationPlatform(() => services.deviceFacts.platform());
+}
+
+function requireHttp(): EngineHttpClient {
+  if (!(AppEngine.httpClient instanceof EngineHttpClient)) throw new Error('The engine HTTP client is not created yet');
+  return AppEngine.httpClient;
+}

@@ -1,0 +1,80 @@
+import { fromPlain, isNativeMap, type NativeMap } from '../base/value';
+import type { EngineConfig } from '../runtime/engine/engine-config';
+
+/** The deployment's settings as the shell reads them from settings.json. */
+export interface ShellSettings {
+  config: EngineConfig;
+  /** Vendor settings of the plug-in modules, by registered module name. */
+  moduleSettings: Map<string, NativeMap>;
+}
+
+export class ShellSettingsError extends Error {
+  override name = 'ShellSettingsError';
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Checks the settings file's JSON and turns it into the engine's configuration. */
+export function readShellSettings(json: unknown): ShellSettings {
+  const fail = (what: string): never => {
+    throw new ShellSettingsError(what);
+  };
+  if (!isObject(json)) return fail('the settings must be a JSON object');
+  const engine = json.engine;
+  if (!isObject(engine)) return fail('"engine" must be an object');
+  const baseUrl = engine.baseUrl;
+  if (typeof baseUrl !== 'string' || baseUrl === '') return fail('"engine.baseUrl" must be a text');
+  const timeout = (key: string): number => {
+    const ms = engine[key];
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0) return fail(`"engine.${key}" must be a whole number of ms`);
+    return ms;
+  };
+  const headers = engine.headers ?? {};
+  if (!isObject(headers) || Object.values(headers).some((v) => typeof v !== 'string')) {
+    return fail('"engine.headers" must map header names to texts');
+  }
+  const security = engine.security ?? null;
+  if (security !== null && !isObject(security)) return fail('"engine.security" must be an object or null');
+  const proxy = engine.proxy ?? null;
+  if (proxy !== null && typeof proxy !== 'string') return fail('"engine.proxy" must be a text or null');
+  const modules = json.modules ?? {};
+  if (!isObject(modules)) return fail('"modules" must be an object');
+  const moduleSettings = new Map<string, NativeMap>();
+  for (const [name, settings] of Object.entries(modules)) {
+    const map = fromPlain(settings);
+    if (!isNativeMap(map)) return fail(`"modules.${name}" must be an object`);
+    moduleSettings.set(name, map);
+  }
+  const securityMap = security === null ? null : fromPlain(security);
+  return {
+    config: {
+      baseUrl,
+      requestTimeout: timeout('requestTimeout'),
+      receiveTimeout: timeout('receiveTimeout'),
+      headers: new Map(Object.entries(headers as Record<string, string>)),
+      security: isNativeMap(securityMap) ? securityMap : null,
+      proxy,
+    },
+    moduleSettings,
+  };
+}
+
+/** Fetches settings.json beside the shell's index.html. */
+export async function fetchShellSettings(url = new URL('settings.json', globalThis.document?.baseURI).href): Promise<ShellSettings> {
+  let response: Response;
+  try {
+    response = await fetch(url, { cache: 'no-store' });
+  } catch (error) {
+    throw new ShellSettingsError(`settings.json could not be fetched: ${(error as Error).message}`);
+  }
+  if (!response.ok) throw new ShellSettingsError(`settings.json could not be fetched: HTTP ${response.status}`);
+  let json: unknown;
+  try {
+    json = await response.json();
+  } catch {
+    throw new ShellSettingsError('settings.json is not valid JSON');
+  }
+  return readShellSettings(json);
+}
