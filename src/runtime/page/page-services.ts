@@ -27,8 +27,6 @@ export interface PageServices {
   capabilityPlugins: CapabilityPlugin[];
   /** Shows a "toast" request's message with its options; throws for a request it cannot show. */
   showToast(message: NativeValue, options: NativeValue): void;
-  /** The root page's build context, for handlers of pages that have none. */
-  rootContext: PageBuildContext | null;
   /** Debug build: request errors are logged. */
   debug: boolean;
 }
@@ -38,6 +36,5 @@ export const pageServices: PageServices = {
   modules: [],
   capabilityPlugins: [],
   showToast: () => undefined,
-  rootContext: null,
   debug: import.meta.env?.DEV ?? false,
 };

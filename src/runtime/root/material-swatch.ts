@@ -1,12 +1,7 @@
 import { roundHalfAwayFromZero } from '../../base/numbers';
+import type { ColorSwatch } from '../../toolkit/theme';
 
-export type SwatchShade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
-
-/** A primary colour and its ten shades, each a 32-bit ARGB number. */
-export interface ColorSwatch {
-  primary: number;
-  shades: ReadonlyMap<SwatchShade, number>;
-}
+type SwatchShade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
 /** The shades of a base colour: lighter below 500, darker above, halves rounded away from zero. */
 export function createMaterialSwatch(base: number): ColorSwatch {
