@@ -3,6 +3,7 @@
 import { parseDecimal, parseInteger } from '../base/numbers';
 import { isNativeMap, nativeText } from '../base/value';
 import type { MarkupNode } from '../runtime/markup/markup-node';
+import { mergeStyleMaps } from '../runtime/style-sheet/merge-style-maps';
 import { parseStyleMap, type StyleMap } from '../utils/style-map';
 
 /** The attribute's text, or undefined when the node lacks it. */
@@ -28,7 +29,8 @@ export function integerAttribute(node: MarkupNode, key: string): number | undefi
 export function styleMapAttribute(node: MarkupNode, key: string): StyleMap | null {
   if (!node.attributes.has(key)) return null;
   const value = node.attributes.get(key);
-  const parsed = isNativeMap(value) ? value : parseStyleMap(typeof value === 'string' ? value : null);
+  // A map held by the node is copied: builders add keys to what they get.
+  const parsed = isNativeMap(value) ? mergeStyleMaps([value]) : parseStyleMap(typeof value === 'string' ? value : null);
   return isNativeMap(parsed) ? parsed : null;
 }
 
