@@ -311,12 +311,91 @@ var zovaJs = (function () {
     return Z.post('Zova.saveToAlbum', path);
   };
 
+  // Navigation. openPage and openModalSheet resolve only when the page or the
+  // sheet they opened is closed, with the value it was closed with.
+  /**
+   * openPage({name, url | template, params, animate, isReplace, height,
+   * isDismissible, data, postData, type}), or openPage(name, url, target): the
+   * form a link tap calls, where a target map adds its keys (animate: 'fade').
+   */
+  api.openPage = function (nameOrRequest, url, target) {
+    if (nameOrRequest !== null && typeof nameOrRequest === 'object') return Z.post('ZovaOpenPage', nameOrRequest);
+    var request = {};
+    if (target !== null && typeof target === 'object') {
+      Object.keys(target).forEach(function (key) {
+        request[key] = target[key];
+      });
+    }
+    request.name = nameOrRequest === undefined ? null : nameOrRequest;
+    if (url !== undefined) request.url = url;
+    return Z.post('ZovaOpenPage', request);
+  };
+  api.pop = function (result) {
+    return Z.post('ZovaPop', result === undefined ? null : result);
+  };
+  api.popTo = function (name) {
+    return Z.post('ZovaPopTo', name === undefined ? null : name);
+  };
+  /** Ends the app; never answered. */
+  api.exitApp = function () {
+    return Z.post('ZovaExitApp', null);
+  };
+  /** options: {radius, isScrollable, backgroundColor, isDismissible, data, height, width}. */
+  api.openModalSheet = function (template, options) {
+    return Z.post('ZovaOpenModalSheet', { template: template, options: options === undefined ? null : options });
+  };
+  api.launch = function (url) {
+    return Z.post('ZovaLancher.launch', url === undefined ? null : url);
+  };
+
   ['StateWidget', 'BottomNavBar', 'CupertinoControls', 'IndexedStack', 'Input', 'ListView', 'Repaint', 'SignPad', 'WebView']
     .forEach(function (kind) {
       api['get' + kind] = function (name) {
         return element(kind, name);
       };
     });
+
+  // A stateful element (a node with an id) takes commands {name, data}; each
+  // method is sent once the element is ready and resolves with its result.
+  var stateWidgetMethods = {
+    command: function (name, data) {
+      var key = this.eventKey;
+      return this.ready.then(function () {
+        return Z.post(key, { name: name, data: data === undefined ? null : data });
+      });
+    },
+    init: function (data) {
+      return this.command('init', data);
+    },
+    set: function (data) {
+      return this.command('set', data);
+    },
+    justSetData: function (data) {
+      return this.command('justSetData', data);
+    },
+    setStyle: function (style) {
+      return this.command('setStyle', style);
+    },
+    animate: function (sets, type) {
+      if (typeof type === 'boolean') type = String(type);
+      return this.command('animate', { sets: sets, type: type === undefined ? null : type });
+    },
+    getRenderInfo: function () {
+      return this.command('getRenderInfo', null);
+    },
+    remove: function (key) {
+      return this.command('remove', key);
+    },
+  };
+  api.getStateWidget = function (name) {
+    var widget = element('StateWidget', name);
+    if (!widget.command) {
+      Object.keys(stateWidgetMethods).forEach(function (method) {
+        widget[method] = stateWidgetMethods[method];
+      });
+    }
+    return widget;
+  };
 
   return api;
 })();
