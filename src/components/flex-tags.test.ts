@@ -2,8 +2,7 @@ import type { VNode } from 'preact';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureLog } from '../base/log';
 import { markup, useBuilders } from '../core/test-kit';
-import { Expanded } from '../toolkit/views/flex';
-import { FlexBox } from '../toolkit/views/flex-box';
+import { FlexBox, FlexExpanded } from '../toolkit/views/flex-box';
 import { Paragraph } from '../toolkit/views/paragraph';
 import { ColumnTagBuilder, ExpandedTagBuilder, parseCrossAlign, parseMainAlign, parseMainSize, RowTagBuilder } from './flex-tags';
 import { layoutTagBuilders } from './layout-tags';
@@ -111,7 +110,7 @@ describe('expanded', () => {
     ['blanks around the weight', '<expanded flex=" 3 "><text>a</text></expanded>', 3],
   ])('%s', (_label, xml, weight) => {
     const view = builder.parse(markup(xml)) as VNode<Props>;
-    expect(view.type).toBe(Expanded);
+    expect(view.type).toBe(FlexExpanded);
     expect(view.props.flex).toBe(weight);
   });
 

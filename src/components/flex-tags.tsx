@@ -7,8 +7,8 @@ import type { MarkupNode } from '../runtime/markup/markup-node';
 import type { PageBuildContext } from '../runtime/page/page-services';
 import type { StyleSheet } from '../runtime/style-sheet/style-sheet';
 import type { TextBaseline } from '../toolkit/text-style';
-import { Expanded, type Axis, type CrossAxisAlignment, type MainAxisAlignment, type MainAxisSize } from '../toolkit/views/flex';
-import { FlexBox } from '../toolkit/views/flex-box';
+import { type Axis, type CrossAxisAlignment, type MainAxisAlignment, type MainAxisSize } from '../toolkit/views/flex';
+import { FlexBox, FlexExpanded } from '../toolkit/views/flex-box';
 import type { TextDirection } from '../toolkit/views/text-direction';
 import { childViews, firstChildView } from './child-views';
 import { attributeText, integerAttribute } from './node-attributes';
@@ -77,6 +77,6 @@ export class ExpandedTagBuilder implements TagBuilder {
       ownerId: node.ownerId,
       document: node.document,
     });
-    return h(Expanded, { flex }, child);
+    return h(FlexExpanded, { flex }, child);
   }
 }

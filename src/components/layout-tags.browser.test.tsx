@@ -2,6 +2,7 @@
 // laid-out boxes. The frame stands for the screen: it gives its child exactly
 // its own size.
 import { render, type VNode } from 'preact';
+import { act } from 'preact/test-utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { boxStyleLayers } from '../core/box-style/node-style-layers';
 import { buildNode } from '../core/dispatcher';
@@ -30,7 +31,7 @@ beforeEach(() => {
   document.body.appendChild(root);
 });
 afterEach(() => {
-  render(null, root);
+  act(() => render(null, root));
   root.remove();
 });
 
@@ -41,13 +42,16 @@ interface Rect {
   h: number;
 }
 
+/** Renders and settles: an expanded child takes its share in a second pass before the paint. */
 function show(xml: string, width = 300, height = 200): void {
-  render(
-    <SizedBox width={width} height={height}>
-      {buildNode(markup(xml)) as VNode}
-    </SizedBox>,
-    root,
-  );
+  act(() => {
+    render(
+      <SizedBox width={width} height={height}>
+        {buildNode(markup(xml)) as VNode}
+      </SizedBox>,
+      root,
+    );
+  });
 }
 
 function measure(el: Element): Rect {

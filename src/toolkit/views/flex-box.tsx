@@ -6,9 +6,10 @@
 //   that wants "all the length the parent allows" gets only its own length;
 // - across, every child may take the whole breadth (a nested row stretches to
 //   the width of its column); the cross alignment places it inside that.
-// Each child that is not expanded therefore sits in a slot that spans the
-// cross axis; expanded children are grid cells that share the free length.
-import { toChildArray, type ComponentChild, type ComponentChildren, type VNode } from 'preact';
+// Each child therefore sits in a slot that spans the cross axis; a slot whose
+// child is expanded turns into a grid cell that shares the free length.
+import { createContext, toChildArray, type ComponentChild, type ComponentChildren, type VNode } from 'preact';
+import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { CssStyle } from '../css';
 import type { TextBaseline } from '../text-style';
 import { Expanded, type Axis, type CrossAxisAlignment, type MainAxisAlignment, type MainAxisSize, type VerticalDirection } from './flex';
@@ -112,6 +113,53 @@ function isExpanded(child: ComponentChild): child is VNode<{ flex?: number; chil
   return typeof child === 'object' && child !== null && (child as VNode).type === Expanded;
 }
 
+interface SlotHandle {
+  readonly element: { current: HTMLDivElement | null };
+  claim(flex: number | null): void;
+}
+
+const SlotContext = createContext<SlotHandle | null>(null);
+
+function FlexSlot({ props, place, children }: { props: FlexBoxProps; place: Place; children: ComponentChild }) {
+  const [flex, setFlex] = useState<number | null>(null);
+  const element = useRef<HTMLDivElement>(null);
+  const handle = useRef<SlotHandle>({ element, claim: setFlex }).current;
+  return (
+    <SlotContext.Provider value={handle}>
+      <div ref={element} data-view={flex === null ? 'FlexSlot' : 'Expanded'} style={flex === null ? slotCss(props, place) : expandedCss(props, place, flex)}>
+        {children}
+      </div>
+    </SlotContext.Provider>
+  );
+}
+
+export interface FlexExpandedProps {
+  /** The share of the free length, relative to the other expanded children. */
+  flex?: number;
+  children?: ComponentChildren;
+}
+
+/**
+ * An expanded child that may come wrapped in views that draw nothing of their
+ * own (a stateful view, an error boundary): it takes its share when no box
+ * lies between it and the row or column, found in the laid-out document.
+ * Anywhere else it leaves its child as it is.
+ */
+export function FlexExpanded({ flex = 1, children }: FlexExpandedProps) {
+  const slot = useContext(SlotContext);
+  const own = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!slot || own.current?.parentElement !== slot.element.current) return undefined;
+    slot.claim(flex);
+    return () => slot.claim(null);
+  }, [slot, flex]);
+  return (
+    <div ref={own} data-view="FlexExpanded" style={{ display: 'contents' }}>
+      {children}
+    </div>
+  );
+}
+
 export function FlexBox(props: FlexBoxProps) {
   const place = crossPlace(props);
   const items = toChildArray(props.children).map((child, i) => {
@@ -124,9 +172,9 @@ export function FlexBox(props: FlexBoxProps) {
       );
     }
     return (
-      <div key={key} data-view="FlexSlot" style={slotCss(props, place)}>
+      <FlexSlot key={key} props={props} place={place}>
         {child}
-      </div>
+      </FlexSlot>
     );
   });
   return (
