@@ -1,4 +1,4 @@
-import type { VNode } from 'preact';
+import { h, type VNode } from 'preact';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureLog } from '../base/log';
 import { markup, useBuilders } from '../core/test-kit';
@@ -91,6 +91,15 @@ describe('flex box children', () => {
     log.stop();
     expect(texts(view)).toEqual(['a', 'c']);
     expect(log.texts('debug')).toContain('Tag nothing not suport!');
+  });
+
+  it('a child that yields several views contributes all of them, in order', () => {
+    const several = useBuilders({ several: { parse: () => [h('first', null), h('second', null)] } });
+    try {
+      expect(texts(flex('<row><text>a</text><several/><text>b</text></row>'))).toEqual(['a', 'first', 'second', 'b']);
+    } finally {
+      several.restore();
+    }
   });
 
   it.each([
