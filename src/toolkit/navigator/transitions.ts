@@ -13,15 +13,21 @@ export interface TransitionSpec {
 /** The standard fast-out-slow-in curve. */
 export const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0.0, 0.2, 1.0)';
 
+const ONE_FRAME_MS = 1000 / 60;
+
 /** Plays the entrance (forward) or the exit (reverse) on the route's layer; resolves when it ends. */
 export function playTransition(element: Element, spec: TransitionSpec, direction: 'forward' | 'reverse'): Promise<void> {
   if (typeof element.animate !== 'function') return Promise.resolve();
+  const duration = direction === 'forward' ? spec.forwardMs : spec.reverseMs;
   const animation = element.animate(spec.keyframes, {
-    duration: direction === 'forward' ? spec.forwardMs : spec.reverseMs,
+    duration,
     easing: spec.easing,
     direction: direction === 'forward' ? 'normal' : 'reverse',
     fill: 'both',
   });
+  // A new animation paints its start on its first frame; a run shorter than
+  // a frame (the 450 µs fade) is to show its end there instead.
+  if (duration < ONE_FRAME_MS) animation.finish();
   return animation.finished.then(
     () => {
       // The shown state is the layer's own style; a finished entrance lets go of its fill.
