@@ -2,7 +2,7 @@
 // library: real page controller, real QuickJS, the views rendered by Preact.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { h, render, type VNode } from 'preact';
+import { h, render, type ComponentChild, type VNode } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, type LogCapture } from '../../base/log';
@@ -77,7 +77,7 @@ afterEach(() => {
   log.stop();
 });
 
-function show(xml: string, data: Record<string, unknown> = {}, wrap = (view: VNode) => view): MarkupNode {
+function show(xml: string, data: Record<string, unknown> = {}, wrap: (view: VNode) => ComponentChild = (view) => view): MarkupNode {
   const node = markup(xml, fromPlain(data) as NativeMap, page);
   act(() => render(wrap(buildNode(node) as VNode), host));
   return node;
