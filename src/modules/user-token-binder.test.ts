@@ -1,0 +1,163 @@
+// @vitest-environment node
+import 'fake-indexeddb/auto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { captureLog, type LogCapture } from '../base/log';
+import { setScheduler, VirtualScheduler, type Scheduler } from '../base/scheduler';
+import { fromPlain, type NativeMap } from '../base/value';
+import { IndexedDbBoxStore } from '../platform/boxes/indexed-db-box-store';
+import type { BoxStore } from '../platform/boxes/key-value-box';
+import { TestHttpServer } from '../../test/support/http-server';
+import { AppEngine } from '../runtime/engine/app-engine';
+import { EngineHttpHandle } from '../runtime/engine/engine-http';
+import { engineEvents } from '../runtime/events';
+import { EngineHttpClient } from '../runtime/http';
+import { nodeTransport } from '../runtime/http/node-transport';
+import { UserTokenBinder } from './user-token-binder';
+
+let server: TestHttpServer;
+let store: BoxStore;
+let storeCount = 0;
+let clock: VirtualScheduler;
+let previousScheduler: Scheduler;
+let log: LogCapture;
+
+beforeAll(async () => {
+  server = await TestHttpServer.start();
+  server.otherwise((_req, res) => res.end('ok'));
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  clock = new VirtualScheduler();
+  previousScheduler = setScheduler(clock);
+  log = captureLog();
+  EngineHttpClient.resetState();
+  EngineHttpClient.transport = nodeTransport;
+  store = await IndexedDbBoxStore.open(`token-binder-${++storeCount}`);
+  AppEngine.appDataBox = await store.openBox(`${AppEngine.boxPrefix}appData`);
+});
+
+afterEach(async () => {
+  engineEvents.eventListeners.clear();
+  await store.close();
+  AppEngine.resetState();
+  EngineHttpClient.resetState();
+  setScheduler(previousScheduler);
+  log.stop();
+});
+
+function record(plain: Record<string, unknown>): NativeMap {
+  return fromPlain(plain) as NativeMap;
+}
+
+/** The "user-token" header the app server saw on the next request. */
+async function sentToken(): Promise<string | undefined> {
+  await new EngineHttpHandle().getResponse(server.url('/next'));
+  const value = server.last('/next')!.headers['user-token'];
+  return Array.isArray(value) ? value.join(',') : value;
+}
+
+function startWithClient(): void {
+  AppEngine.httpClient = new EngineHttpHandle();
+  UserTokenBinder.start();
+}
+
+/** Waits for the write-behind box and a detached log-out to finish. */
+async function drain(): Promise<void> {
+  await AppEngine.appDataBox!.flush();
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('the user-token binder', () => {
+  it.each([
+    ['letters and digits', 'abc123XYZ', 'abc123XYZ'],
+    ['a space', 'tok en', 'tok%20en'],
+    ['quotes, percent and non-ASCII', 'a"b%c令', 'a%22b%25c%E4%BB%A4'],
+    ['the characters a full URI keeps', "@-_.~!#$&'()*+,/:;=?", "@-_.~!#$&'()*+,/:;=?"],
+  ])('restores a stored token of %s at start, encoded', async (_, token, sent) => {
+    AppEngine.appDataBox!.put('loginData', record({ userToken: token, name: 'li' }));
+    startWithClient();
+    expect(await sentToken()).toBe(sent);
+  });
+
+  it.each<[string, unknown]>([
+    ['no record', undefined],
+    ['an empty record', {}],
+    ['a record without a token', { name: 'li' }],
+    ['a record that is not a map', 'tok'],
+  ])('sets no header at start for %s, and still follows log-ins', async (_, stored) => {
+    if (stored !== undefined) AppEngine.appDataBox!.put('loginData', fromPlain(stored));
+    startWithClient();
+    expect(await sentToken()).toBeUndefined();
+    AppEngine.emitEvent('user.login.success', record({ userToken: 'fresh' }));
+    expect(await sentToken()).toBe('fresh');
+  });
+
+  it('a log-in without a token changes neither the header nor the stored record', async () => {
+    AppEngine.appDataBox!.put('loginData', record({ userToken: 'first' }));
+    startWithClient();
+    AppEngine.emitEvent('user.login.success', record({ name: 'no token' }));
+    AppEngine.emitEvent('user.login.success', new Map());
+    AppEngine.emitEvent('user.login.success', null);
+    expect(await sentToken()).toBe('first');
+    expect(AppEngine.appDataBox!.get('loginData')).toEqual(record({ userToken: 'first' }));
+  });
+
+  it('two log-ins in a row: the header and the stored record hold the second token', async () => {
+    startWithClient();
+    AppEngine.emitEvent('user.login.success', record({ userToken: 'one', id: 1 }));
+    AppEngine.emitEvent('user.login.success', record({ userToken: 'two two', id: 2 }));
+    expect(await sentToken()).toBe('two%20two');
+    expect(AppEngine.appDataBox!.get('loginData')).toEqual(record({ userToken: 'two two', id: 2 }));
+  });
+
+  it('after a log-out the next request goes without the header, and the next start sets none', async () => {
+    AppEngine.appDataBox!.put('loginData', record({ userToken: 'abc' }));
+    startWithClient();
+    expect(await sentToken()).toBe('abc');
+    AppEngine.emitEvent('user.logout', null);
+    await drain();
+    expect(AppEngine.appDataBox!.has('loginData')).toBe(false);
+    expect(await sentToken()).toBeUndefined();
+
+    engineEvents.eventListeners.clear();
+    EngineHttpClient.resetState();
+    EngineHttpClient.transport = nodeTransport;
+    startWithClient();
+    expect(await sentToken()).toBeUndefined();
+  });
+
+  it('the stored record survives a restart of the store and sets the header again', async () => {
+    startWithClient();
+    AppEngine.emitEvent('user.login.success', record({ userToken: 'kept' }));
+    await drain();
+    const name = `token-binder-${storeCount}`;
+    await store.close();
+    engineEvents.eventListeners.clear();
+    EngineHttpClient.resetState();
+    EngineHttpClient.transport = nodeTransport;
+    store = await IndexedDbBoxStore.open(name);
+    AppEngine.appDataBox = await store.openBox(`${AppEngine.boxPrefix}appData`);
+    startWithClient();
+    expect(await sentToken()).toBe('kept');
+  });
+
+  it('without an HTTP client yet, tries once more 100 ms later', async () => {
+    AppEngine.appDataBox!.put('loginData', record({ userToken: 'late' }));
+    AppEngine.httpClient = null;
+    UserTokenBinder.start();
+    AppEngine.httpClient = new EngineHttpHandle();
+    expect(await sentToken()).toBeUndefined();
+    await clock.advanceAsync(100);
+    expect(await sentToken()).toBe('late');
+  });
+
+  it('a token that is not text sets no header, and the second failure only reaches the log', async () => {
+    AppEngine.appDataBox!.put('loginData', record({ userToken: 42 }));
+    startWithClient();
+    await clock.advanceAsync(100);
+    await drain();
+    expect(await sentToken()).toBeUndefined();
+    expect(log.texts().some((t) => t.includes('The user token is not text'))).toBe(true);
+  });
+});
