@@ -61,31 +61,35 @@ function fontCss(
   return style;
 }
 
-/** A fade over the end of the last line shown: the lines above stay opaque. */
-function fadeCss(lines: number): CssStyle {
-  const above = `${lines - 1}lh`;
-  return {
-    maskImage: 'linear-gradient(black, black), linear-gradient(to right, black calc(100% - 3em), transparent)',
-    maskSize: `100% ${above}, 100% 1lh`,
-    maskPosition: `0 0, 0 ${above}`,
-    maskRepeat: 'no-repeat',
-  };
+/**
+ * A line cut at the box's end edge fades over the width of about one
+ * character; lines cut at the bottom fade over the lower half of the last line
+ * shown. Positions are fixed from the start of the box, so a text shorter
+ * than the limit is not faded.
+ */
+function fadeAcrossCss(direction: TextDirection | undefined): CssStyle {
+  const toward = direction === 'rtl' ? 'to left' : 'to right';
+  return { maskImage: `linear-gradient(${toward}, black calc(100% - 1em), transparent)` };
 }
 
-function limitCss(maxLines: number | undefined, overflow: ParagraphOverflow, softWrap: boolean): CssStyle {
+function fadeDownCss(lines: number): CssStyle {
+  return { maskImage: `linear-gradient(to bottom, black calc(${lines}lh - 0.5lh), transparent ${lines}lh)` };
+}
+
+function limitCss(maxLines: number | undefined, overflow: ParagraphOverflow, softWrap: boolean, direction: TextDirection | undefined): CssStyle {
   // A line limit of zero or less, like none, shows every line.
   const lines = maxLines !== undefined && maxLines > 0 ? maxLines : undefined;
-  if (lines === undefined) {
-    if (softWrap) return {};
-    if (overflow === 'ellipsis') return { overflow: 'hidden', textOverflow: 'ellipsis' };
-    return overflow === 'fade' ? { overflow: 'hidden', ...fadeCss(1) } : { overflow: 'hidden' };
+  // A single line never wraps, as with soft wrap off: its end is cut across.
+  if (!softWrap || lines === 1) {
+    const style: CssStyle = { whiteSpace: 'pre', overflow: 'hidden' };
+    if (lines !== undefined) style.maxHeight = `${lines}lh`;
+    if (overflow === 'ellipsis') style.textOverflow = 'ellipsis';
+    return overflow === 'fade' ? { ...style, ...fadeAcrossCss(direction) } : style;
   }
-  if (overflow === 'ellipsis') {
-    if (lines === 1) return { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre', maxHeight: '1lh' };
-    return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden' };
-  }
+  if (lines === undefined) return {};
+  if (overflow === 'ellipsis') return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden' };
   const cut: CssStyle = { maxHeight: `${lines}lh`, overflow: 'hidden' };
-  return overflow === 'fade' ? { ...cut, ...fadeCss(lines) } : cut;
+  return overflow === 'fade' ? { ...cut, ...fadeDownCss(lines) } : cut;
 }
 
 function blockCss(props: CommonProps, selectable: boolean): CssStyle {
@@ -116,7 +120,7 @@ export function Paragraph(props: ParagraphProps) {
     ...text,
     ...font,
     ...(strut ? fontCss(strut, scale) : {}),
-    ...limitCss(maxLines, overflow, softWrap),
+    ...limitCss(maxLines, overflow, softWrap, props.textDirection),
   };
   // The span keeps the text's own font inside a strut's line boxes.
   return (
