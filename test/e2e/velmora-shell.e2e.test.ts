@@ -1,0 +1,209 @@
+// @vitest-environment node
+// The Velmora shell end to end: built with Vite, served on 127.0.0.1, driven in
+// Chromium. The main journey serves the shell from a static server of its own
+// (as a deployment of `npm run build` would) and the pages from the demo app
+// server, so the app server can go down while the shell keeps its origin and
+// with it the IndexedDB that holds the app data and the stored root page.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDemoServer, type RunningDemoServer } from '../../server/demo-server';
+import { loadDeploymentSettings, shellSettingsFor, type DeploymentSettings } from '../../server/deployment-settings';
+import { JobBoard } from '../../server/job-board';
+import { chromiumArgs, findChromium } from '../../scripts/find-chromium';
+import { buildShell, PROJECT_ROOT } from './shell-build';
+import { startStaticShellServer, type StaticShellServer } from './static-shell-server';
+
+const HOST = '127.0.0.1';
+const APP_DATA_BOX = '__ZovaAppHiveBox__appData';
+const PAGES_BOX = '__ZovaAppHiveBox__Pages';
+const FETCH_FAILED = '页面加载错误，请确认您的网络正常，点击空白处重新加载';
+const TAP_TO_RELOAD = '点击屏幕重新加载';
+/** Kept after the run, so a person can look at what the shell showed. */
+const SCREENSHOT_DIR = join(tmpdir(), 'velmora-e2e-screenshots');
+const SEEN = { timeout: 10_000 };
+
+const jobs = new JobBoard().list();
+let settings: DeploymentSettings;
+let distDir: string;
+let workDir: string;
+let app: AppServer;
+let shell: StaticShellServer;
+const contexts = new Set<BrowserContext>();
+
+/** The demo app server, stopped and started again on the port it first got. */
+class AppServer {
+  private running: RunningDemoServer | undefined;
+  private port = 0;
+
+  async start(): Promise<RunningDemoServer> {
+    this.running ??= await startDemoServer({
+      distDir, pagesDir: join(PROJECT_ROOT, 'server', 'pages'), settings, host: HOST, port: this.port,
+    });
+    // Later starts take the same port: the shell's settings.json names it.
+    this.port = (this.running.server.address() as AddressInfo).port;
+    return this.running;
+  }
+
+  async stop(): Promise<void> {
+    const running = this.running;
+    this.running = undefined;
+    await running?.close();
+  }
+}
+
+async function openProfile(name: string): Promise<Page> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
+  const context = await chromium.launchPersistentContext(join(workDir, name), {
+    executablePath, args: chromiumArgs(), headless: true, locale: 'zh-CN', viewport: { width: 390, height: 844 },
+  });
+  contexts.add(context);
+  return context.pages()[0] ?? context.newPage();
+}
+
+async function closeProfile(page: Page): Promise<void> {
+  const context = page.context();
+  contexts.delete(context);
+  await context.close();
+}
+
+/** Debug-log lines of the shell, which reach the browser console. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** An entry of the shell's key-value boxes as stored in IndexedDB (JSON text), or null. */
+function storedEntry(page: Page, box: string, key: string): Promise<string | null> {
+  return page.evaluate(async ([boxName, entryKey]) => {
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      try {
+        if (!db.objectStoreNames.contains('entries')) continue;
+        const value = await new Promise<unknown>((resolve, reject) => {
+          const request = db.transaction('entries').objectStore('entries').get([boxName, entryKey]);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        if (typeof value === 'string') return value;
+      } finally {
+        db.close();
+      }
+    }
+    return null;
+  }, [box, key] as const);
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+}
+
+/** The root page's header and every job card of the demo board. */
+async function expectRootPage(page: Page, visit: number): Promise<void> {
+  await page.getByText('为你推荐的好工作', { exact: true }).waitFor(SEEN);
+  await expect(page.getByText(`共 ${jobs.length} 个在招职位 · 第 ${visit} 次打开`, { exact: true }).count()).resolves.toBe(1);
+  for (const job of jobs) {
+    for (const text of [job.title, job.salary, job.company, `${job.city}·${job.district} · ${job.experience}`, ...job.tags]) {
+      await expect(page.getByText(text, { exact: true }).first().isVisible(), text).resolves.toBe(true);
+    }
+  }
+}
+
+async function expectToast(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).waitFor(SEEN);
+}
+
+beforeAll(async () => {
+  settings = loadDeploymentSettings(join(PROJECT_ROOT, 'config'));
+  workDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
+  distDir = await buildShell();
+  app = new AppServer();
+  const running = await app.start();
+  shell = await startStaticShellServer(distDir, JSON.stringify(shellSettingsFor(settings, running.appBaseUrl)));
+}, 60_000);
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+  await app?.stop();
+  await shell?.close();
+  if (workDir) rmSync(workDir, { recursive: true, force: true });
+  if (distDir) rmSync(distDir, { recursive: true, force: true });
+});
+
+describe('the Velmora shell in Chromium', () => {
+  it('shows the root page when the demo server serves the shell itself', async () => {
+    const running = await app.start();
+    const page = await openProfile('same-origin');
+    await page.goto(running.url);
+    await expectRootPage(page, 1);
+    await expectToast(page, '欢迎来到 Velmora');
+    await closeProfile(page);
+  }, 30_000);
+
+  it('keeps app data across reloads, and shows the stored root page while the app server is down', async () => {
+    await app.start();
+    let page = await openProfile('returning-user');
+    await page.goto(shell.url);
+    await expectRootPage(page, 1);
+    await expectToast(page, '欢迎来到 Velmora');
+    await screenshot(page, 'root-first-visit');
+    // Written behind: wait until IndexedDB holds it, then read it back through a reload.
+    await expect.poll(() => storedEntry(page, APP_DATA_BOX, 'velmoraVisits'), SEEN).toBe('1');
+    await expect.poll(async () => (await storedEntry(page, PAGES_BOX, 'ROOT'))?.includes('为你推荐的好工作'), SEEN).toBe(true);
+
+    await page.reload();
+    await expectRootPage(page, 2);
+    await expectToast(page, '欢迎回来，这是您第 2 次打开 Velmora');
+    await expect.poll(() => storedEntry(page, APP_DATA_BOX, 'velmoraVisits'), SEEN).toBe('2');
+
+    // App server down, browser restarted on the same profile: the fetch fails,
+    // and the root page falls back to the text it stored, whose script runs again.
+    await app.stop();
+    await closeProfile(page);
+    page = await openProfile('returning-user');
+    const log = consoleLines(page);
+    await page.goto(shell.url);
+    await expectRootPage(page, 3);
+    await expectToast(page, '欢迎回来，这是您第 3 次打开 Velmora');
+    expect(log.some((line) => line.startsWith('页面加载错误[500].\t'))).toBe(true);
+    await expect(page.getByText(FETCH_FAILED).count()).resolves.toBe(0);
+    await screenshot(page, 'root-from-store');
+
+    await closeProfile(page);
+  }, 60_000);
+
+  it('on a first start with the app server down shows the holder, and the root page once a tap reloads it', async () => {
+    await app.stop();
+    const page = await openProfile('first-start-offline');
+    const log = consoleLines(page);
+    const failures = () => log.filter((line) => line.startsWith('页面加载错误[500].\t')).length;
+    await page.goto(shell.url);
+    await page.getByText(FETCH_FAILED, { exact: true }).waitFor(SEEN);
+    await expect(page.getByText('500', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(page.getByText(TAP_TO_RELOAD, { exact: true }).isVisible()).resolves.toBe(true);
+    expect(failures()).toBe(1);
+    await screenshot(page, 'root-failed');
+
+    // Still down: the tap loads again, and the second failure shows the holder again.
+    await page.getByText(TAP_TO_RELOAD, { exact: true }).click();
+    await expect.poll(failures, SEEN).toBe(2);
+    await page.getByText(FETCH_FAILED, { exact: true }).waitFor(SEEN);
+
+    await app.start();
+    await page.getByText(TAP_TO_RELOAD, { exact: true }).click();
+    await expectRootPage(page, 1);
+    await expect(page.getByText(FETCH_FAILED).count()).resolves.toBe(0);
+    await closeProfile(page);
+  }, 30_000);
+});
