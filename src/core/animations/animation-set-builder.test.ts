@@ -115,7 +115,7 @@ describe('items from script maps', () => {
 });
 
 describe('buildSerialAnimation', () => {
-  it.each([
+  it.each<[Record<string, unknown>, string]>([
     [{}, 'no sets'],
     [{ sets: 'x' }, 'sets not a list'],
     [{ sets: [] }, 'an empty list'],
