@@ -5,7 +5,8 @@ import { render, type VNode } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { boxStyleLayers } from '../core/box-style/node-style-layers';
-import { buildNode } from '../core/dispatcher';
+import { buildNode, setStatefulNodeFactory } from '../core/dispatcher';
+import { makeStateWidgetNode } from '../core/stateful-node';
 import { setNodeStyleLayers, type NodeStyleLayers } from '../core/styled-tag-builder';
 import { TagRegistry } from '../core/tag-registry';
 import { markup, useBuilders } from '../core/test-kit';
@@ -124,6 +125,16 @@ describe('rows and columns', () => {
   it('expanded children share the free length by weight; their child fills the share', () => {
     show(`<row>${block('fixed', 60, 10)}<expanded><text>one</text></expanded><expanded flex="2"><text>two</text></expanded></row>`);
     expect([text('fixed').w, text('one').x, text('one').w, text('two').x, text('two').w]).toEqual([60, 60, 80, 140, 160]);
+  });
+
+  it('an expanded child with an id, a script-driven stateful node, still takes its share', () => {
+    const previous = setStatefulNodeFactory(makeStateWidgetNode);
+    try {
+      show(`<row>${block('fixed', 60, 10)}<expanded id="grow"><text>grown</text></expanded></row>`);
+      expect(text('grown')).toMatchObject({ x: 60, w: 240 });
+    } finally {
+      setStatefulNodeFactory(previous);
+    }
   });
 
   it('an expanded child of a row lines up across the row as the others do', () => {
