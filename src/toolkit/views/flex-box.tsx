@@ -94,15 +94,14 @@ function slotCss(props: FlexBoxProps, place: Place): CssStyle {
 /** An expanded child: its share of the free length, the child filling it along the main axis. */
 function expandedCss(props: FlexBoxProps, place: Place, flex: number): CssStyle {
   const row = props.direction === 'horizontal';
-  const across = place === 'stretch' ? 'stretch' : place === 'baseline' ? 'baseline' : place;
   return {
     display: 'grid',
     gridTemplateColumns: 'minmax(0, 1fr)',
     gridTemplateRows: 'minmax(0, 1fr)',
     flex: `${flex} 1 0px`,
     alignSelf: place === 'baseline' ? 'baseline' : 'stretch',
-    justifyItems: row ? 'stretch' : across,
-    alignItems: row ? across : 'stretch',
+    justifyItems: row ? 'stretch' : place,
+    alignItems: row ? place : 'stretch',
     boxSizing: 'border-box',
     minWidth: 0,
     minHeight: 0,
