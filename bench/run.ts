@@ -3,3 +3,4 @@ import { report } from './report';
 import { scriptRuntimeFigures } from './script-runtime';
 
 report('Script runtime (QuickJS) against Node vm', await scriptRuntimeFigures());
+await (await import('./page-open')).runPageBenchmark();

@@ -1,0 +1,14 @@
+// Prints the page figures: ours against static HTML, where there is a reference.
+import type { Figure } from './report';
+
+export function reportAgainstStaticHtml(title: string, figures: Figure[], notes: string[]): void {
+  console.log(`\n${title}`);
+  for (const f of figures) {
+    const reference = f.reference > 0
+      ? ` · static HTML ${f.reference.toFixed(2)} ${f.unit} · ratio ${(f.ours / f.reference).toFixed(2)}`
+      : '';
+    const verdict = f.ours <= f.target ? 'within' : 'OVER';
+    console.log(`  ${f.name}\n    ours ${f.ours.toFixed(2)} ${f.unit}${reference} · target < ${f.target} ${f.unit} (${verdict})`);
+  }
+  for (const note of notes) console.log(`  ${note}`);
+}

@@ -1,0 +1,101 @@
+// Page figures in Chromium: opening a page of about 300 markup nodes with one
+// page script, against the same view tree as static HTML, and the memory each
+// live page holds.
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../scripts/find-chromium';
+import { startDemoServer } from '../server/demo-server';
+import { loadDeploymentSettings } from '../server/deployment-settings';
+import { benchPage } from './page-open/bench-page';
+import { buildHarness, PROJECT_ROOT } from './page-open/harness-build';
+import { reportAgainstStaticHtml } from './page-open-report';
+import { median, type Figure } from './report';
+import './page-open/bench-api';
+
+const RUNS = 20;
+const WARM_UP = 3;
+const LIVE_PAGES = 10;
+const KIB = 1024;
+
+/** V8's used heap after a full collection, in bytes. */
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+async function openTimes(page: Page, text: string): Promise<{ firstFrame: number[]; scriptStarted: number[] }> {
+  const firstFrame: number[] = [];
+  const scriptStarted: number[] = [];
+  for (let i = 0; i < WARM_UP + RUNS; i++) {
+    const timing = await page.evaluate((t) => window.velmoraBench!.openOnce(t), text);
+    if (i < WARM_UP) continue;
+    firstFrame.push(timing.firstFrameMs);
+    scriptStarted.push(timing.scriptStartedMs);
+  }
+  return { firstFrame, scriptStarted };
+}
+
+async function staticTimes(page: Page, html: string): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < WARM_UP + RUNS; i++) {
+    const ms = await page.evaluate((h) => window.velmoraBench!.parseAndLayOut(h), html);
+    if (i >= WARM_UP) times.push(ms);
+  }
+  return times;
+}
+
+export async function runPageBenchmark(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
+  const distDir = await buildHarness();
+  const server = await startDemoServer({
+    distDir, pagesDir: join(PROJECT_ROOT, 'server', 'pages'), settings: loadDeploymentSettings(join(PROJECT_ROOT, 'config')),
+    host: '127.0.0.1', port: 0,
+  });
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    await page.goto(server.url);
+    await page.waitForFunction(() => window.velmoraBench !== undefined);
+    await page.evaluate(() => window.velmoraBench!.ready);
+    const cdp = await page.context().newCDPSession(page);
+
+    const { text, markupNodes } = benchPage();
+    const opens = await openTimes(page, text);
+    const html = await page.evaluate((t) => window.velmoraBench!.staticHtmlOf(t), text);
+    const statics = await staticTimes(page, html);
+
+    const baseline = await heapAfterGc(cdp);
+    const live = await page.evaluate(([t, n]) => window.velmoraBench!.openMany(t, n), [text, LIVE_PAGES] as const);
+    const heapPerPage = ((await heapAfterGc(cdp)) - baseline) / LIVE_PAGES;
+    const scriptPerPage = live.scriptRuntimeBytes / LIVE_PAGES;
+    await page.evaluate(() => window.velmoraBench!.closeAll());
+    const retained = (await heapAfterGc(cdp)) - baseline;
+    const runtimesLeft = await page.evaluate(() => window.velmoraBench!.pageRuntimeCount());
+    if (failures.length > 0) throw new Error(`the harness page failed: ${failures.join('; ')}`);
+
+    const open = median(opens.firstFrame);
+    const reference = median(statics);
+    const figures: Figure[] = [
+      { name: `open a page of ${markupNodes} markup nodes and one script, text to first frame (median of ${RUNS})`, ours: open, reference, unit: 'ms', target: 50 },
+      { name: 'the same, against static HTML', ours: open / reference, reference: 0, unit: '×', target: 5 },
+      { name: `memory per live page (${LIVE_PAGES} alive): V8 heap + QuickJS runtime`, ours: (heapPerPage + scriptPerPage) / KIB, reference: 0, unit: 'KiB', target: 1024 },
+    ];
+    reportAgainstStaticHtml('Page open and memory in Chromium', figures, [
+      `text to page script run (after the first frame), median: ${median(opens.scriptStarted).toFixed(2)} ms`,
+      `memory per page: V8 heap ${(heapPerPage / KIB).toFixed(0)} KiB (after a forced GC) + QuickJS ${(scriptPerPage / KIB).toFixed(0)} KiB (JsRuntime.memoryUsed); `
+        + `${(live.domNodes / LIVE_PAGES).toFixed(0)} DOM nodes per page, whose Blink memory neither figure counts`,
+      `after closing the ${live.count} pages: V8 heap ${(retained / KIB).toFixed(0)} KiB above the baseline, ${runtimesLeft} page runtimes left`,
+      `static HTML: ${(html.length / KIB).toFixed(1)} KiB of markup, parsed with DOMParser and laid out`,
+    ]);
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(distDir, { recursive: true, force: true });
+  }
+}
