@@ -99,6 +99,18 @@ describe('playback on the scheduler\'s clock', () => {
     expect(at(element, 200).transform).toBe('matrix(3, 0, 0, 1, 100, 0)');
   });
 
+  it.each([
+    // matrix3d entries in column order; halfway through each tween.
+    ['translateY', 0, 40, { 13: 20 }],
+    ['scaleY', 1, 3, { 5: 2 }],
+    ['rotateX', 0, Math.PI / 3, { 5: Math.cos(Math.PI / 6), 6: Math.sin(Math.PI / 6) }],
+    ['rotateY', 0, Math.PI / 3, { 0: Math.cos(Math.PI / 6), 2: -Math.sin(Math.PI / 6) }],
+  ] as const)('%s from %f to %f', (property, from, to, entries) => {
+    const element = play([number(property, from, to, 100)]);
+    const matrix = new DOMMatrix(at(element, 50).transform).toFloat64Array();
+    for (const [index, value] of Object.entries(entries)) expect(matrix[Number(index)], `entry ${index}`).toBeCloseTo(value, 6);
+  });
+
   it('turns about the centre', () => {
     const element = play([number('rotateZ', 0, Math.PI, 100)]);
     const [a, b] = at(element, 50).transform.match(/-?[\d.e-]+/g)!.map(Number) as [number, number];
