@@ -1,0 +1,187 @@
+// The navigator in Chromium: covered pages, the browser's back button and
+// modal sheets' barriers.
+import { render } from 'preact';
+import { useState } from 'preact/hooks';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import type { NativeValue } from '../../base/value';
+import { NavigatorController } from './navigator-controller';
+import { NavigatorView } from './navigator-view';
+import { Route } from './route';
+import { NO_TRANSITION } from './transitions';
+
+let host: HTMLElement;
+let navigator: NavigatorController;
+let rootAsked: number;
+let holdRoot: boolean;
+let exits: number;
+
+/** A page with its own state: a counter that counts its taps. */
+function Counter({ name }: { name: string }) {
+  const [taps, setTaps] = useState(0);
+  return (
+    <button type="button" data-testid={name} onClick={() => setTaps((n) => n + 1)} style={{ width: '200px', height: '40px' }}>
+      {`${name}:${taps}`}
+    </button>
+  );
+}
+
+const pageRoute = (name: string) => new Route({ name, arguments: null }, () => <Counter name={name} />, { kind: 'page', transition: NO_TRANSITION, fullscreenDialog: false });
+const sheetRoute = (name: string, isDismissible: boolean) =>
+  new Route({ name, arguments: null }, () => <p data-testid={name} style={{ height: '80px', margin: '0' }}>{name}</p>, { kind: 'sheet', sheet: { isDismissible, isScrollControlled: false } });
+
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** Lets the navigator's view catch up: renders, then transitions played out. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await frame();
+  });
+  for (const animation of host.getAnimations({ subtree: true })) animation.finish();
+  await act(async () => {
+    await frame();
+  });
+}
+
+/** Pushes a route and lets it play in; gives the route's result (wrapped, so awaiting the push does not wait for it). */
+async function push(route: Route): Promise<{ result: Promise<NativeValue> }> {
+  let result!: Promise<NativeValue>;
+  act(() => {
+    result = navigator.push(route);
+  });
+  await settle();
+  return { result };
+}
+
+/** The browser's back button: resolves once the navigator has heard it. */
+async function pressBack(): Promise<void> {
+  const heard = new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+  history.back();
+  await heard;
+  await settle();
+}
+
+const layerOf = (name: string) => host.querySelector<HTMLElement>(`[data-route="${name}"]`);
+const names = () => navigator.routes.map((route) => route.settings.name);
+
+beforeEach(async () => {
+  host = document.createElement('div');
+  Object.assign(host.style, { position: 'absolute', left: '0px', top: '0px', width: '400px', height: '600px' });
+  document.body.append(host);
+  rootAsked = 0;
+  holdRoot = true;
+  exits = 0;
+  navigator = new NavigatorController(pageRoute('root'));
+  navigator.onWillPopRoot = () => {
+    rootAsked++;
+    return !holdRoot;
+  };
+  navigator.onExit = () => exits++;
+  act(() => render(<NavigatorView controller={navigator} browserHistory />, host));
+  await settle();
+});
+
+afterEach(() => {
+  act(() => render(null, host));
+  host.remove();
+});
+
+describe('covered pages', () => {
+  it('keeps a covered page mounted with its state, hidden, and shows it again as it was', async () => {
+    const counter = host.querySelector<HTMLElement>('[data-testid="root"]')!;
+    act(() => counter.click());
+    act(() => counter.click());
+    await push(pageRoute('detail'));
+    const root = layerOf('root')!;
+    expect(getComputedStyle(root).visibility).toBe('hidden');
+    expect(root.textContent).toBe('root:2');
+    expect(getComputedStyle(layerOf('detail')!).visibility).toBe('visible');
+    act(() => navigator.pop(null));
+    await settle();
+    expect(layerOf('detail')).toBeNull();
+    expect(getComputedStyle(root).visibility).toBe('visible');
+    expect(root.textContent).toBe('root:2');
+  });
+
+  it('leaves the page under a sheet visible', async () => {
+    await push(sheetRoute('sheet', true));
+    expect(getComputedStyle(layerOf('root')!).visibility).toBe('visible');
+  });
+});
+
+describe('the browser back button', () => {
+  it('pops the top route, which closes with no result', async () => {
+    await push(pageRoute('a'));
+    const { result: closed } = await push(pageRoute('b'));
+    await pressBack();
+    expect(names()).toEqual(['root', 'a']);
+    await expect(closed).resolves.toBeNull();
+    await pressBack();
+    expect(names()).toEqual(['root']);
+    expect(rootAsked).toBe(0);
+  });
+
+  it('asks the root interception when only the root is left, and stays while it holds', async () => {
+    await pressBack();
+    await pressBack();
+    expect(rootAsked).toBe(2);
+    expect(exits).toBe(0);
+    expect(names()).toEqual(['root']);
+    // The held press kept a history entry: a route opened now is popped by the next press.
+    await push(pageRoute('a'));
+    await pressBack();
+    expect(names()).toEqual(['root']);
+    expect(rootAsked).toBe(2);
+    // Once the interception lets go, the app leaves.
+    holdRoot = false;
+    await pressBack();
+    expect([rootAsked, exits]).toEqual([3, 1]);
+  });
+
+  it.each<[string, (n: NavigatorController) => void]>([
+    ['a script pop', (n) => n.pop('x')],
+    ['a pop to the first route', (n) => n.popUntil(() => false)],
+  ])('after %s the next press still reaches the root interception', async (_, close) => {
+    await push(pageRoute('a'));
+    await push(pageRoute('b'));
+    await push(pageRoute('c'));
+    act(() => close(navigator));
+    await settle();
+    // Give the history its walk back before the user presses again.
+    for (let i = 0; i < 5; i++) await frame();
+    const kept = names();
+    await pressBack();
+    if (kept.length > 1) {
+      expect(names()).toEqual(kept.slice(0, -1));
+    } else {
+      expect(names()).toEqual(['root']);
+      expect(rootAsked).toBe(1);
+    }
+  });
+});
+
+describe('modal sheets', () => {
+  it.each<[boolean, string[]]>([
+    [true, ['root']],
+    [false, ['root', 'sheet']],
+  ])('a tap on the barrier with isDismissible %s', async (isDismissible, after) => {
+    const { result } = await push(sheetRoute('sheet', isDismissible));
+    const barrier = host.querySelector<HTMLElement>('[data-view="ModalBarrier"]')!;
+    const panel = host.querySelector<HTMLElement>('[data-view="SheetPanel"]')!;
+    // The panel sits at the bottom as tall as its content; the barrier covers the rest.
+    expect(panel.getBoundingClientRect().bottom).toBe(600);
+    expect(panel.getBoundingClientRect().height).toBe(80);
+    await userEvent.click(barrier, { position: { x: 200, y: 100 } });
+    await settle();
+    expect(names()).toEqual(after);
+    if (isDismissible) await expect(result).resolves.toBeNull();
+  });
+
+  it('is not dismissed by a tap on its own content', async () => {
+    await push(sheetRoute('sheet', true));
+    await userEvent.click(host.querySelector('[data-testid="sheet"]')!);
+    await settle();
+    expect(names()).toEqual(['root', 'sheet']);
+  });
+});
