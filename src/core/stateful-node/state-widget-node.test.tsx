@@ -271,6 +271,8 @@ describe('style and animation overrides', () => {
     { call: 'setStyle("padding:10")', view: null },
     { call: 'setStyle([1])', view: null },
     { call: 'setStyle({padding: "ten"})', view: null },
+    // "border:none" drops the box style, not the element.
+    { call: 'setStyle({border: "none", padding: 4})', view: null },
     { call: 'setStyle({"border-radius": 8})', view: 'Clip' },
   ])('$call answers true', async ({ call, view }) => {
     show('<card id="c">x</card>');
