@@ -56,6 +56,8 @@ export class JsRuntime {
   static readonly registry = new Map<string, JsRuntime>();
   /** Longest a single evaluation may run before it is interrupted, so a looping script cannot hang the app. */
   static evaluationBudgetMs = 10_000;
+  /** A script's stack limit; deep recursion ends in a catchable "stack overflow" inside the script. */
+  static readonly maxStackBytes = 256 * 1024;
 
   readonly namedListeners = new Map<string, NamedListener[]>();
   readonly globalListeners: GlobalListener[] = [];
@@ -73,7 +75,9 @@ export class JsRuntime {
 
   private constructor(readonly engineId: string) {
     this.vm = scriptEngine().newRuntime();
-    this.vm.setMaxStackSize(1024 * 1024);
+    // QuickJS must hit its own limit well before the host's stack runs out: a
+    // host stack overflow escapes the evaluation and leaves the runtime unfreeable.
+    this.vm.setMaxStackSize(JsRuntime.maxStackBytes);
     this.vm.setInterruptHandler(() => this.depth > 0 && Date.now() > this.deadline);
     this.context = this.vm.newContext();
     this.readText = this.compileHelper(READ_TEXT);
