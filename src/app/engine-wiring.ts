@@ -1,6 +1,7 @@
 import { installDispatcher } from '../core/dispatcher';
 import { showEngineToast } from '../core/engine-toast';
 import { installMarkupReaders } from '../core/markup-readers';
+import { installStatefulNodes } from '../core/stateful-node/install';
 import { navigationHandlers, setNavigationPlatform } from '../core/navigation/navigation-messages';
 import { capabilityPlugins } from '../modules/capabilities';
 import type { PluginModule } from '../modules/plugin-module';
@@ -25,6 +26,7 @@ import { installShellTags } from '../components/scaffold-tag';
 export function wireEngine(services: EngineServices, modules: readonly PluginModule[]): void {
   installMarkupReaders();
   installDispatcher();
+  installStatefulNodes();
   installLayoutTags();
   installShellTags();
 

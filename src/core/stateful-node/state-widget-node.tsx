@@ -21,7 +21,7 @@ import { BoxStyleParser } from '../box-style/box-style-parser';
 import type { View } from '../tag-builder';
 import { TagRegistry } from '../tag-registry';
 import { KeepAliveContext, KeepAliveHandle, type KeepAliveScope } from './keep-alive';
-import { pushStateWidgetReady } from './ready-call';
+import { pushReadyStatus } from '../ready-status';
 import { RenderedBox, renderedRect, renderInfo } from './rendered-box';
 
 /** The element event kind under which scripts command stateful nodes. */
@@ -95,7 +95,7 @@ export class StateWidgetNodeState extends ViewState<StateProps> {
       this.afterFirstFrame(() => {
         if (this.readySent || !this.page) return;
         this.readySent = true;
-        pushStateWidgetReady(this.page, this.id);
+        pushReadyStatus(this.page, 'StateWidget', this.id);
       });
     }
     this.keepAlive();
