@@ -151,7 +151,7 @@ describe('the Velmora shell in Chromium', () => {
     await closeProfile(page);
   }, 30_000);
 
-  it('keeps app data across reloads, and shows the stored root page while the app server is down', async () => {
+  it('keeps app data across reloads; with the app server down shows the stored root page, and the holder on a page opened from it', async () => {
     await app.start();
     let page = await openProfile('returning-user');
     await page.goto(shell.url);
@@ -179,6 +179,18 @@ describe('the Velmora shell in Chromium', () => {
     expect(log.some((line) => line.startsWith('页面加载错误[500].\t'))).toBe(true);
     await expect(page.getByText(FETCH_FAILED).count()).resolves.toBe(0);
     await screenshot(page, 'root-from-store');
+
+    // A page without a stored text shows the holder's failure display; its tap reloads.
+    await page.getByText(jobs[0]!.title, { exact: true }).click();
+    await page.getByText(FETCH_FAILED, { exact: true }).waitFor(SEEN);
+    await expect(page.getByText('500', { exact: true }).isVisible()).resolves.toBe(true);
+    // The opened page covers the root page once its transition ends.
+    await page.getByText('为你推荐的好工作', { exact: true }).waitFor({ ...SEEN, state: 'hidden' });
+    await screenshot(page, 'job-page-failed');
+    await app.start();
+    await page.getByText(TAP_TO_RELOAD, { exact: true }).click();
+    await page.getByText(jobs[0]!.description[0]!, { exact: true }).waitFor(SEEN);
+    await expect(page.getByText(FETCH_FAILED).count()).resolves.toBe(0);
 
     await closeProfile(page);
   }, 60_000);
