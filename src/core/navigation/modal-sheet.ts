@@ -8,6 +8,7 @@ import { renderArtTemplate } from '../../runtime/template/render-art-template';
 import { cssColor } from '../../toolkit/color';
 import { borderRadiusCss } from '../../toolkit/css';
 import { Route, SheetContent } from '../../toolkit/navigator';
+import { ViewBoundary } from '../../toolkit/view-boundary';
 import { parseBorderRadius } from '../../utils/border-radius';
 import { parseSingleColor } from '../../utils/color';
 import { buildNode } from '../dispatcher';
@@ -20,19 +21,25 @@ function optionalText(options: NativeMap, key: string): string | null {
   return value;
 }
 
+interface SheetTemplateProps {
+  controller: PageController;
+  template: { text: string };
+  options: NativeMap;
+}
+
 /**
- * The sheet's content, made each time it builds: the template rendered with
+ * The sheet's view, made each time it builds: the template rendered with
  * options.data (a rendering that gives no text leaves it as it was), parsed,
  * and built with this page's controller.
  */
-function sheetContent(controller: PageController, template: { text: string }, options: NativeMap) {
+function SheetTemplate({ controller, template, options }: SheetTemplateProps) {
   const data = options.get('data');
   if (options.has('data') && data !== null && data !== undefined) {
     const rendered = renderArtTemplate(template.text, data);
     if (rendered) template.text = rendered;
   }
   const root = buildMarkupNode(parseXmlDocument(template.text.trim()), new Map(), controller);
-  return h(SheetContent, { width: optionalDouble(options.get('width')), height: optionalDouble(options.get('height')) }, buildNode(root, {}));
+  return buildNode(root, {});
 }
 
 /** "ZovaOpenModalSheet": shows a template in a bottom sheet; the reply is what it is closed with. */
@@ -48,7 +55,10 @@ export function openModalSheet(controller: PageController, data: NativeValue): P
   const color = colorText === null ? null : parseSingleColor(colorText);
   const isDismissible = options.get('isDismissible');
   const template = { text: nativeText(data.get('template') ?? '') };
-  const route = new Route({ name: null, arguments: null }, () => sheetContent(controller, template, options), {
+  const size = { width: optionalDouble(options.get('width')), height: optionalDouble(options.get('height')) };
+  // A template that does not parse or build fails inside the sheet, not the pages around it.
+  const content = () => h(SheetContent, size, h(ViewBoundary, { label: 'modal sheet' }, h(SheetTemplate, { controller, template, options })));
+  const route = new Route({ name: null, arguments: null }, content, {
     kind: 'sheet',
     sheet: {
       isDismissible: typeof isDismissible === 'boolean' ? isDismissible : true,

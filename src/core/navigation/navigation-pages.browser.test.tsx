@@ -47,6 +47,8 @@ const ROOT = `<template><body><column>
   <text v-on:tap="openDetail">open detail</text>
   <text v-on:tap="openReplacing">open replacing</text>
   <text v-on:tap="openSheet">open sheet</text>
+  <text v-on:tap="openBrokenSheet">open broken sheet</text>
+  <text v-on:tap="openTallSheet">open tall sheet</text>
   <text href="/jobs/7.html" target="animate:fade">job link</text>
   <text>reply:\${reply}</text>
 </column></body></template>
@@ -62,6 +64,8 @@ function openSheet() {
   zovaJs.openModalSheet('<text v-on:tap="pick">{{who}} picks</text>', {data: {who: '李'}, radius: '12', backgroundColor: '#ffeeee'}).then(show);
 }
 function pick() { zovaJs.pop('picked'); }
+function openBrokenSheet() { zovaJs.openModalSheet('<text>unclosed', {}).then(show); }
+function openTallSheet() { zovaJs.openModalSheet('<text>tall</text>', {height: 'tall'}).then(show, function (e) { show('refused'); }); }
 ]]></script>`;
 
 let host: HTMLElement;
@@ -189,5 +193,23 @@ describe('a modal sheet opened by a script', () => {
     await tap('李 picks');
     expect(names()).toEqual(['root']);
     expect(textOf('reply:"picked"')).toBeTruthy();
+  });
+
+  it('shows a template that is not XML as a failed view inside the sheet, leaving the pages as they were', async () => {
+    await tap('open broken sheet');
+    expect(names()).toEqual(['root', null]);
+    const panel = host.querySelector<HTMLElement>('[data-view="SheetPanel"]')!;
+    expect(panel.querySelector('[data-view="ErrorView"]')).not.toBeNull();
+    expect(textOf('open detail')).toBeTruthy();
+    await userEvent.click(host.querySelector('[data-view="ModalBarrier"]')!, { position: { x: 200, y: 50 } });
+    await settle();
+    expect(names()).toEqual(['root']);
+    expect(textOf('reply:null')).toBeTruthy();
+  });
+
+  it('refuses a height that is not a number before anything opens', async () => {
+    await tap('open tall sheet');
+    expect(names()).toEqual(['root']);
+    expect(textOf('reply:"refused"')).toBeTruthy();
   });
 });
