@@ -104,6 +104,18 @@ function storedEntry(page: Page, box: string, key: string): Promise<string | nul
   }, [box, key] as const);
 }
 
+/** Whether `text` was ever in the document since the next navigation, checked after every change. */
+async function watchForText(page: Page, text: string): Promise<() => Promise<boolean>> {
+  await page.addInitScript((wanted) => {
+    const seen = { value: false };
+    (window as unknown as { velmoraSeenText: typeof seen }).velmoraSeenText = seen;
+    new MutationObserver(() => {
+      if (document.body?.textContent?.includes(wanted)) seen.value = true;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  }, text);
+  return () => page.evaluate(() => (window as unknown as { velmoraSeenText: { value: boolean } }).velmoraSeenText.value);
+}
+
 async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
@@ -173,11 +185,13 @@ describe('the Velmora shell in Chromium', () => {
     await closeProfile(page);
     page = await openProfile('returning-user');
     const log = consoleLines(page);
+    const failureShown = await watchForText(page, FETCH_FAILED);
     await page.goto(shell.url);
     await expectRootPage(page, 3);
     await expectToast(page, '欢迎回来，这是您第 3 次打开 Velmora');
     expect(log.some((line) => line.startsWith('页面加载错误[500].\t'))).toBe(true);
-    await expect(page.getByText(FETCH_FAILED).count()).resolves.toBe(0);
+    // The stored page takes the failure's place: the failure display never shows.
+    await expect(failureShown()).resolves.toBe(false);
     await screenshot(page, 'root-from-store');
 
     // A page without a stored text shows the holder's failure display; its tap reloads.
