@@ -11,6 +11,7 @@ import artWrapper from '../../../javascripts/art-template/wrapper.js?raw';
 import library from '../../../javascripts/zova.js?raw';
 import { md5Hex } from '../../base/md5';
 import type { NativeMap } from '../../base/value';
+import { setEndedView } from '../../platform/app-exit';
 import { installLayoutTags } from '../../components/layout-tags';
 import { installShellTags } from '../../components/scaffold-tag';
 import { provideHandlers } from '../../runtime/page/page-handler-table';
@@ -49,6 +50,7 @@ const ROOT = `<template><body><column>
   <text v-on:tap="openSheet">open sheet</text>
   <text v-on:tap="openBrokenSheet">open broken sheet</text>
   <text v-on:tap="openTallSheet">open tall sheet</text>
+  <text v-on:tap="quit">quit</text>
   <text href="/jobs/7.html" target="animate:fade">job link</text>
   <text>reply:\${reply}</text>
 </column></body></template>
@@ -65,6 +67,7 @@ function openSheet() {
 }
 function pick() { zovaJs.pop('picked'); }
 function openBrokenSheet() { zovaJs.openModalSheet('<text>unclosed', {}).then(show); }
+function quit() { zovaJs.exitApp().then(show); }
 function openTallSheet() { zovaJs.openModalSheet('<text>tall</text>', {height: 'tall'}).then(show, function (e) { show('refused'); }); }
 ]]></script>`;
 
@@ -211,5 +214,19 @@ describe('a modal sheet opened by a script', () => {
     await tap('open tall sheet');
     expect(names()).toEqual(['root']);
     expect(textOf('reply:"refused"')).toBeTruthy();
+  });
+});
+
+describe('ending the app from a script', () => {
+  it('shows that the app has ended where the browser keeps the window open, and sends no reply', async () => {
+    let ended = 0;
+    const previous = setEndedView(() => ended++);
+    try {
+      await tap('quit');
+      expect(ended).toBe(1);
+      expect(textOf('reply:')).toBeTruthy();
+    } finally {
+      setEndedView(previous);
+    }
   });
 });

@@ -178,6 +178,13 @@ describe('modal sheets', () => {
     if (isDismissible) await expect(result).resolves.toBeNull();
   });
 
+  it('is closed by the back button, even when a barrier tap would not close it', async () => {
+    const { result } = await push(sheetRoute('sheet', false));
+    await pressBack();
+    expect(names()).toEqual(['root']);
+    await expect(result).resolves.toBeNull();
+  });
+
   it('is not dismissed by a tap on its own content', async () => {
     await push(sheetRoute('sheet', true));
     await userEvent.click(host.querySelector('[data-testid="sheet"]')!);
