@@ -8,6 +8,7 @@ import { chromiumArgs, findChromium } from '../scripts/find-chromium';
 import { startDemoServer } from '../server/demo-server';
 import { loadDeploymentSettings } from '../server/deployment-settings';
 import { benchPage } from './page-open/bench-page';
+import { heapSnapshotBytes } from './page-open/heap-snapshot';
 import { buildHarness, PROJECT_ROOT } from './page-open/harness-build';
 import { reportAgainstStaticHtml } from './page-open-report';
 import { median, type Figure } from './report';
@@ -71,12 +72,19 @@ export async function runPageBenchmark(): Promise<void> {
     const statics = await staticTimes(page, html);
 
     const baseline = await heapAfterGc(cdp);
+    const baselineSnapshot = await heapSnapshotBytes(cdp);
     const live = await page.evaluate(([t, n]) => window.velmoraBench!.openMany(t, n), [text, LIVE_PAGES] as const);
     const heapPerPage = ((await heapAfterGc(cdp)) - baseline) / LIVE_PAGES;
+    const snapshotPerPage = ((await heapSnapshotBytes(cdp)) - baselineSnapshot) / LIVE_PAGES;
     const scriptPerPage = live.scriptRuntimeBytes / LIVE_PAGES;
     await page.evaluate(() => window.velmoraBench!.closeAll());
     const retained = (await heapAfterGc(cdp)) - baseline;
     const runtimesLeft = await page.evaluate(() => window.velmoraBench!.pageRuntimeCount());
+
+    const staticBaseline = await heapSnapshotBytes(cdp);
+    const staticNodes = await page.evaluate(([h, n]) => window.velmoraBench!.showStatic(h, n), [html, LIVE_PAGES] as const);
+    const snapshotPerStaticCopy = ((await heapSnapshotBytes(cdp)) - staticBaseline) / LIVE_PAGES;
+    await page.evaluate(() => window.velmoraBench!.closeAll());
     if (failures.length > 0) throw new Error(`the harness page failed: ${failures.join('; ')}`);
 
     const open = median(opens.firstFrame);
@@ -85,11 +93,12 @@ export async function runPageBenchmark(): Promise<void> {
       { name: `open a page of ${markupNodes} markup nodes and one script, text to first frame (median of ${RUNS})`, ours: open, reference, unit: 'ms', target: 50 },
       { name: 'the same, against static HTML', ours: open / reference, reference: 0, unit: '×', target: 5 },
       { name: `memory per live page (${LIVE_PAGES} alive): V8 heap + QuickJS runtime`, ours: (heapPerPage + scriptPerPage) / KIB, reference: 0, unit: 'KiB', target: 1024 },
+      { name: `memory per live page (${LIVE_PAGES} alive), DOM included: what a heap snapshot sees`, ours: snapshotPerPage / KIB, reference: snapshotPerStaticCopy / KIB, unit: 'KiB', target: 1024 },
     ];
     reportAgainstStaticHtml('Page open and memory in Chromium', figures, [
       `text to page script run (after the first frame), median: ${median(opens.scriptStarted).toFixed(2)} ms`,
       `memory per page: V8 heap ${(heapPerPage / KIB).toFixed(0)} KiB (after a forced GC) + QuickJS ${(scriptPerPage / KIB).toFixed(0)} KiB (JsRuntime.memoryUsed); `
-        + `${(live.domNodes / LIVE_PAGES).toFixed(0)} DOM nodes per page, whose Blink memory neither figure counts`,
+        + `${(live.domNodes / LIVE_PAGES).toFixed(0)} DOM nodes per page (the static copy: ${(staticNodes / LIVE_PAGES).toFixed(0)}), whose memory only the snapshot counts`,
       `after closing the ${live.count} pages: V8 heap ${(retained / KIB).toFixed(0)} KiB above the baseline, ${runtimesLeft} page runtimes left`,
       `static HTML: ${(html.length / KIB).toFixed(1)} KiB of markup, parsed with DOMParser and laid out`,
     ]);

@@ -26,6 +26,9 @@ export interface BenchApi {
   parseAndLayOut(html: string): number;
   /** Keeps `count` copies of the page open at once. */
   openMany(text: string, count: number): Promise<LivePages>;
+  /** Keeps `count` copies of static HTML in the document, laid out; returns their document nodes. */
+  showStatic(html: string, count: number): number;
+  /** Closes every page and removes every static copy. */
   closeAll(): Promise<void>;
   /** Script runtimes of pages still registered (the engine's own excluded). */
   pageRuntimeCount(): number;

@@ -92,8 +92,14 @@ function countNodes(root: Node): number {
   return count;
 }
 
+function appendStatic(host: HTMLElement, html: string): void {
+  const parsed = new DOMParser().parseFromString(html, 'text/html');
+  host.append(...Array.from(parsed.body.childNodes, (node) => document.adoptNode(node)));
+}
+
 async function closeAll(): Promise<void> {
   showPages([]);
+  element('static').replaceChildren();
   await nextFrame();
   await nextFrame();
 }
@@ -140,8 +146,7 @@ const api: BenchApi = {
     const host = element('static');
     host.replaceChildren();
     const t0 = performance.now();
-    const parsed = new DOMParser().parseFromString(html, 'text/html');
-    host.append(...Array.from(parsed.body.childNodes, (node) => document.adoptNode(node)));
+    appendStatic(host, html);
     host.getBoundingClientRect();
     const ms = performance.now() - t0;
     host.replaceChildren();
@@ -156,6 +161,13 @@ const api: BenchApi = {
       scriptRuntimeBytes: runtimes.reduce((sum, runtime) => sum + runtime.memoryUsed(), 0),
       domNodes: countNodes(element('app')),
     };
+  },
+  showStatic(html, count) {
+    const host = element('static');
+    host.replaceChildren();
+    for (let i = 0; i < count; i++) appendStatic(host, html);
+    host.getBoundingClientRect();
+    return countNodes(host);
   },
   closeAll,
   pageRuntimeCount: () => pageRuntimes().length,
