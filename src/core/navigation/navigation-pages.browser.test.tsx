@@ -35,7 +35,7 @@ const DETAIL = `<template id="detail"><body><column><text v-on:tap="done">detail
 
 /** A page that replaces itself with another one. */
 const REPLACING = `<template id="replacing"><body><column><text v-on:tap="swap">replace me</text></column></body></template>
-<script>function swap() { zovaJs.openPage({name: "swapped", isReplace: true, params: {id: 8}, template: ${scriptString(DETAIL)}, data: {title: "swapped"}}); }</script>`;
+<script>function swap() { zovaJs.openPage({name: "swapped", isReplace: true, animate: "modalSheet", params: {id: 8}, template: ${scriptString(DETAIL)}, data: {title: "swapped"}}); }</script>`;
 
 const FETCHED = `<template id="fetched"><body><column><text>fetched page</text></column></body></template>`;
 
@@ -48,6 +48,7 @@ const ROOT = `<template><body><column>
   <text v-on:tap="openDetail">open detail</text>
   <text v-on:tap="openReplacing">open replacing</text>
   <text v-on:tap="openSheet">open sheet</text>
+  <text v-on:tap="openSheetPage">open sheet page</text>
   <text v-on:tap="openBrokenSheet">open broken sheet</text>
   <text v-on:tap="openTallSheet">open tall sheet</text>
   <text v-on:tap="quit">quit</text>
@@ -58,6 +59,9 @@ const ROOT = `<template><body><column>
 function show(reply) { Z.post('refreshPage', {reply: JSON.stringify(reply)}); }
 function openDetail() {
   zovaJs.openPage({name: 'detail', params: {id: 7}, animate: 'slide', template: ${JSON.stringify(DETAIL)}, data: {title: 'job 7'}}).then(show);
+}
+function openSheetPage() {
+  zovaJs.openPage({name: 'sheetPage', animate: 'modalSheet', height: '200', isDismissible: false, params: {id: 9}, template: ${JSON.stringify(DETAIL)}, data: {title: 'in sheet'}}).then(show);
 }
 function openReplacing() {
   zovaJs.openPage({name: 'replacing', template: ${JSON.stringify(REPLACING)}}).then(show);
@@ -163,6 +167,9 @@ describe('pages opened and closed by their scripts', () => {
     await tap('open replacing');
     await tap('replace me');
     expect(names()).toEqual(['root', 'swapped']);
+    // A replacement never shows as a sheet: modalSheet takes the default route (the slide on Android).
+    expect(navigator.routes[1]!.kind).toMatchObject({ kind: 'page', transition: { forwardMs: 300 } });
+    expect(host.querySelector('[data-view="ModalSheet"]')).toBeNull();
     // The replaced page closed with no result.
     expect(textOf('reply:null')).toBeTruthy();
     await tap('detail of swapped');
@@ -179,6 +186,20 @@ describe('pages opened and closed by their scripts', () => {
 });
 
 describe('a modal sheet opened by a script', () => {
+  it('shows a page opened with modalSheet in a sheet of the given height, closed by its own pop only when not dismissible', async () => {
+    await tap('open sheet page');
+    expect(names()).toEqual(['root', 'sheetPage']);
+    const content = host.querySelector<HTMLElement>('[data-view="SheetContent"]')!;
+    expect(content.getBoundingClientRect().height).toBe(200);
+    expect(getComputedStyle(host.querySelector('[data-route="root"]')!).visibility).toBe('visible');
+    await userEvent.click(host.querySelector('[data-view="ModalBarrier"]')!, { position: { x: 200, y: 50 } });
+    await settle();
+    expect(names()).toEqual(['root', 'sheetPage']);
+    await tap('detail of in sheet');
+    expect(names()).toEqual(['root']);
+    expect(textOf('reply:{"saved":true,"id":9}')).toBeTruthy();
+  });
+
   it('shows the template rendered with its data, and answers null when its barrier is tapped', async () => {
     await tap('open sheet');
     const panel = host.querySelector<HTMLElement>('[data-view="SheetPanel"]')!;
