@@ -42,6 +42,23 @@ function element(id: string): HTMLElement {
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 let opened = 0;
+/** Script runtimes that exist before any page opens: the engine's own. */
+let startRuntimes = new Set<string>();
+const OPEN_LIMIT_MS = 10_000;
+
+/** A page that ends in the holder never shows the end mark: fail instead of waiting forever. */
+function withinLimit<T>(promise: Promise<T>, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the benchmark page did not ${what} within ${OPEN_LIMIT_MS} ms`)), OPEN_LIMIT_MS);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      reject,
+    );
+  });
+}
 
 interface Opening {
   keys: string[];
@@ -78,7 +95,7 @@ function open(text: string, count: number): Opening {
     observer.observe(host, { childList: true, subtree: true, characterData: true });
   });
   showPages(keys.map((key) => ({ key, text })));
-  return { keys, committed, started };
+  return { keys, committed: withinLimit(committed, 'show its view tree'), started: withinLimit(started, 'run its script') };
 }
 
 function pageRuntimes(): JsRuntime[] {
@@ -103,8 +120,6 @@ async function closeAll(): Promise<void> {
   await nextFrame();
   await nextFrame();
 }
-
-let startRuntimes = new Set<string>();
 
 const ready = (async () => {
   const [settings] = await Promise.all([fetchShellSettings(), loadScriptEngine()]);

@@ -156,7 +156,7 @@ afterAll(async () => {
 describe('the Velmora shell in Chromium', () => {
   it('shows the root page when the demo server serves the shell itself', async () => {
     const running = await app.start();
-    const page = await openProfile('same-origin');
+    const page = await openProfile('demo-server-origin');
     await page.goto(running.url);
     await expectRootPage(page, 1);
     await expectToast(page, '欢迎来到 Velmora');
