@@ -6,9 +6,13 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { NativeValue } from '../../base/value';
+import { ProvideBuildContext } from '../build-context';
+import { ZERO_INSETS } from '../geometry';
+import { DEFAULT_MEDIA } from '../media';
 import { NavigatorController } from './navigator-controller';
 import { NavigatorView } from './navigator-view';
 import { Route } from './route';
+import { SheetContent } from './sheet-content';
 import { NO_TRANSITION } from './transitions';
 
 let host: HTMLElement;
@@ -183,6 +187,29 @@ describe('modal sheets', () => {
     await pressBack();
     expect(names()).toEqual(['root']);
     await expect(result).resolves.toBeNull();
+  });
+
+  it('keeps its content above the keyboard: padded at the bottom by the keyboard inset', async () => {
+    act(() => render(null, host));
+    navigator = new NavigatorController(pageRoute('root'));
+    const media = { ...DEFAULT_MEDIA, viewInsets: { ...ZERO_INSETS, bottom: 120 } };
+    act(() =>
+      render(
+        <ProvideBuildContext media={media}>
+          <NavigatorView controller={navigator} />
+        </ProvideBuildContext>,
+        host,
+      ),
+    );
+    const sheet = new Route({ name: 'sheet', arguments: null }, () => <SheetContent height={100}><p data-testid="field" style={{ margin: '0', height: '100%' }}>field</p></SheetContent>, {
+      kind: 'sheet',
+      sheet: { isDismissible: true, isScrollControlled: false },
+    });
+    await push(sheet);
+    const field = host.querySelector<HTMLElement>('[data-testid="field"]')!.getBoundingClientRect();
+    expect([field.height, field.bottom]).toEqual([100, 600 - 120]);
+    expect(host.querySelector<HTMLElement>('[data-view="SheetPanel"]')!.getBoundingClientRect().height).toBe(220);
+    expect(getComputedStyle(host.querySelector('[data-view="SheetContent"]')!).backgroundColor).toBe('rgba(0, 0, 0, 0)');
   });
 
   it('is not dismissed by a tap on its own content', async () => {
