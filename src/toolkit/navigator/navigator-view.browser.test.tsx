@@ -212,6 +212,18 @@ describe('modal sheets', () => {
     expect(getComputedStyle(host.querySelector('[data-view="SheetContent"]')!).backgroundColor).toBe('rgba(0, 0, 0, 0)');
   });
 
+  it.each<[boolean, number]>([
+    [false, (600 * 9) / 16],
+    [true, 500],
+  ])('with isScrollControlled %s, tall content makes a sheet %d px high', async (isScrollControlled, height) => {
+    const tall = new Route({ name: 'tall', arguments: null }, () => <div style={{ height: '500px', flexShrink: '0' }}>tall</div>, {
+      kind: 'sheet',
+      sheet: { isDismissible: true, isScrollControlled },
+    });
+    await push(tall);
+    expect(host.querySelector<HTMLElement>('[data-view="SheetPanel"]')!.getBoundingClientRect().height).toBe(height);
+  });
+
   it('is not dismissed by a tap on its own content', async () => {
     await push(sheetRoute('sheet', true));
     await userEvent.click(host.querySelector('[data-testid="sheet"]')!);
