@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
-import { loadDeploymentSettings, shellSettingsFor } from './server/deployment-settings';
+import { loadDeploymentSettings, shellSettingsFor } from './server/deployment-settings.ts';
 
 /** Writes the shell's settings.json beside index.html, from the deployment's settings file. */
 function shellSettingsFile(): Plugin {

@@ -45,7 +45,8 @@ export function Scaffold(props: ScaffoldProps) {
         style={{ position: 'relative', display: 'flex', flexDirection: 'column', width: '100%', height: '100%', backgroundColor: background, paddingBottom: `${keyboard}px`, boxSizing: 'border-box', overflow: 'hidden' }}
       >
         {props.appBar}
-        <div data-view="ScaffoldBody" style={{ position: 'relative', flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden', marginBottom: props.extendBody ? undefined : 0 }}>
+        {/* One stretched cell: the body's view gets the body's size, so "as large as the parent allows" fills it. */}
+        <div data-view="ScaffoldBody" style={{ position: 'relative', flex: '1 1 0', minHeight: 0, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gridTemplateRows: 'minmax(0, 1fr)', overflow: 'hidden' }}>
           {props.body}
         </div>
         {props.bottomSheet}
