@@ -37,6 +37,18 @@ const DETAIL = `<template id="detail"><body><column><text v-on:tap="done">detail
 const REPLACING = `<template id="replacing"><body><column><text v-on:tap="swap">replace me</text></column></body></template>
 <script>function swap() { zovaJs.openPage({name: "swapped", isReplace: true, animate: "modalSheet", params: {id: 8}, template: ${scriptString(DETAIL)}, data: {title: "swapped"}}); }</script>`;
 
+/** One page of a chain: it opens the next one with its own text, and pops back by name. */
+const CHAIN = `<template id="chain"><body><column>
+  <text v-on:tap="next">next after {{me}}</text>
+  <text v-on:tap="toA">to a from {{me}}</text>
+  <text v-on:tap="toNowhere">to nowhere from {{me}}</text>
+</column></body></template>
+<script>
+function next() { var me = PageData.me + 'b'; zovaJs.openPage({name: me, template: PageData.tpl, data: {me: me, tpl: PageData.tpl}}); }
+function toA() { zovaJs.popTo('a'); }
+function toNowhere() { zovaJs.popTo('nowhere'); }
+</script>`;
+
 const FETCHED = `<template id="fetched"><body><column><text>fetched page</text></column></body></template>`;
 
 /**
@@ -47,6 +59,7 @@ const FETCHED = `<template id="fetched"><body><column><text>fetched page</text><
 const ROOT = `<template><body><column>
   <text v-on:tap="openDetail">open detail</text>
   <text v-on:tap="openReplacing">open replacing</text>
+  <text v-on:tap="openChain">open chain</text>
   <text v-on:tap="openSheet">open sheet</text>
   <text v-on:tap="openSheetPage">open sheet page</text>
   <text v-on:tap="openBrokenSheet">open broken sheet</text>
@@ -62,6 +75,9 @@ function openDetail() {
 }
 function openSheetPage() {
   zovaJs.openPage({name: 'sheetPage', animate: 'modalSheet', height: '200', isDismissible: false, params: {id: 9}, template: ${JSON.stringify(DETAIL)}, data: {title: 'in sheet'}}).then(show);
+}
+function openChain() {
+  zovaJs.openPage({name: 'a', template: ${JSON.stringify(CHAIN)}, data: {me: 'a', tpl: ${JSON.stringify(CHAIN)}}}).then(show);
 }
 function openReplacing() {
   zovaJs.openPage({name: 'replacing', template: ${JSON.stringify(REPLACING)}}).then(show);
@@ -174,6 +190,20 @@ describe('pages opened and closed by their scripts', () => {
     expect(textOf('reply:null')).toBeTruthy();
     await tap('detail of swapped');
     expect(names()).toEqual(['root']);
+  });
+
+  it('pops back to a page by its name, and to the first page for a name no page has', async () => {
+    await tap('open chain');
+    await tap('next after a');
+    await tap('next after ab');
+    expect(names()).toEqual(['root', 'a', 'ab', 'abb']);
+    await tap('to a from abb');
+    expect(names()).toEqual(['root', 'a']);
+    expect(textOf('reply:')).toBeTruthy();
+    await tap('to nowhere from a');
+    expect(names()).toEqual(['root']);
+    // The page closed by popTo answers its opener with null.
+    expect(textOf('reply:null')).toBeTruthy();
   });
 
   it('opens a link tap as a fetched page named by the digest of the link, with the transition of its target', async () => {
