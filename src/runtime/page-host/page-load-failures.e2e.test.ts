@@ -218,3 +218,31 @@ describe('the root page once it has loaded', () => {
     expect(fetchesOf('/')).toBe(2);
   });
 });
+
+describe('the browser\'s back button on the root page', () => {
+  it('holds the first press with a toast and leaves the app on a second one within 2.5 s', async () => {
+    answers.set('/', text(200, ROOT_PAGE));
+    const { page } = await openShell();
+    await page.getByText('打开文件页').waitFor(SEEN);
+    await page.evaluate(() => history.back());
+    await page.getByText('再次操作退出应用').waitFor(SEEN);
+    expect(await page.getByText('打开文件页').isVisible()).toBe(true);
+    const closed = page.waitForEvent('close', { timeout: 2000 }).then(() => true, () => false);
+    await page.evaluate(() => history.back());
+    // A browser closes only a window a script opened; any other shows that the app has ended.
+    if (!(await closed)) await page.getByText('应用已退出').waitFor(SEEN);
+  });
+
+  it('after more than 2.5 s a press is held again with a new toast', async () => {
+    answers.set('/', text(200, ROOT_PAGE));
+    const { page } = await openShell();
+    await page.getByText('打开文件页').waitFor(SEEN);
+    await page.evaluate(() => history.back());
+    await page.getByText('再次操作退出应用').waitFor(SEEN);
+    await page.getByText('再次操作退出应用').waitFor({ state: 'hidden', timeout: 5000 });
+    await page.waitForTimeout(600);
+    await page.evaluate(() => history.back());
+    await page.getByText('再次操作退出应用').waitFor(SEEN);
+    expect(await page.getByText('打开文件页').isVisible()).toBe(true);
+  });
+});
