@@ -160,4 +160,18 @@ describe('the user-token binder', () => {
     expect(await sentToken()).toBeUndefined();
     expect(log.texts().some((t) => t.includes('The user token is not text'))).toBe(true);
   });
+
+  it('a log-out whose deletion fails keeps the header', async () => {
+    AppEngine.appDataBox!.put('loginData', record({ userToken: 'stays' }));
+    const box = AppEngine.appDataBox!;
+    AppEngine.appDataBox = Object.assign(Object.create(box) as typeof box, {
+      delete: (key: string) => box.delete(key),
+      flush: () => Promise.reject(new Error('disk full')),
+    });
+    startWithClient();
+    AppEngine.emitEvent('user.logout', null);
+    await drain().catch(() => undefined);
+    expect(await sentToken()).toBe('stays');
+    expect(log.texts().some((t) => t.includes('disk full'))).toBe(true);
+  });
 });
