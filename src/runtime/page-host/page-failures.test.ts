@@ -178,4 +178,16 @@ describe('page-load failures', () => {
     expect([...state.holderState.keys()]).toEqual(['status', 'code', 'error']);
     expect(state.holderState.get('code')).toBe(500);
   });
+
+  it('with an empty page holder template nothing is shown, while loading or after a failure', async () => {
+    pageHostServices.pageHolderTemplate = () => '';
+    let fail!: (e: unknown) => void;
+    const state = await open('/jobs', { fetchPage: () => new Promise((_, reject) => (fail = reject)) });
+    expect(state.build(null)).toBeNull();
+    fail(new Error('offline'));
+    await settle(20);
+    expect(state.holderState.get('status')).toBe('onError');
+    expect(state.build(null)).toBeNull();
+    expect(state.controller).toBeNull();
+  });
 });
