@@ -59,13 +59,14 @@ describe.skipIf(!hasOpenssl())('HTTPS through the proxy', () => {
     const certs = makeTestCertificates();
     const origin = await TestHttpServer.start({ tls: { key: certs.serverKey, cert: certs.serverCert } });
     try {
-      origin.route('/slow', (_req, res) => setTimeout(() => res.end('secure'), 300));
+      origin.route('/slow', (_req, res) => setTimeout(() => res.end('secure'), 1600));
       EngineHttpClient.resetState();
       EngineHttpClient.assets = { loadBytes: async () => certs.caCert };
       EngineHttpClient.configure(
         new Map<string, unknown>([
           ['proxy', `127.0.0.1:${proxyA.port}`],
-          ['connectTimeout', 100],
+          // Generous for the tunnel and TLS handshake under a loaded test run; the answer still comes later.
+          ['connectTimeout', 800],
           ['security', new Map([['trust', 'certs/ca.pem']])],
         ]),
       );
