@@ -132,14 +132,21 @@ describe('gestures reach the page script', () => {
   });
 
   it('sends a double tap', async () => {
-    // Two clicks 60 ms apart; a loaded machine can stretch the gap past the
-    // double-tap time, so a slow pair is tried again.
-    for (let attempt = 0; attempt < 3 && calls().length === 0; attempt++) {
-      await userEvent.click(target('double'));
-      await wait(60);
-      await userEvent.click(target('double'));
-      await until(() => calls().length >= 1, 500);
-    }
+    // Pointer events dispatched in the page, 60 ms apart: the test runner's
+    // clicks each cross a connection whose delay on a loaded machine can
+    // stretch the gap past the double-tap time.
+    const element = target('double');
+    const box = element.getBoundingClientRect();
+    const press = (type: string, buttons: number) =>
+      element.dispatchEvent(
+        new PointerEvent(type, { bubbles: true, clientX: box.left + 10, clientY: box.top + 10, pointerId: 7, pointerType: 'touch', isPrimary: true, button: 0, buttons }),
+      );
+    press('pointerdown', 1);
+    press('pointerup', 0);
+    await wait(60);
+    press('pointerdown', 1);
+    press('pointerup', 0);
+    await until(() => calls().length >= 1, 1000);
     expect(calls()).toEqual([['double', []]]);
   });
 
