@@ -11,6 +11,7 @@ import { Column } from './flex';
 import { GestureDetector } from './gesture-detector';
 import { InkWell } from './ink-well';
 import { Transform } from './transform';
+import { DOUBLE_TAP_TIMEOUT_MS } from '../gestures/constants';
 
 let root: HTMLElement;
 
@@ -77,11 +78,15 @@ describe('gestures in Chromium', () => {
 
   it('a single click beside a double-tap handler taps once the double-tap time is over', async () => {
     const log: string[] = [];
-    render(<Target onTap={() => log.push('tap')} onDoubleTap={() => log.push('double')} />, root);
+    let releasedAt = 0;
+    let tappedAt = 0;
+    render(<Target onTap={() => { log.push('tap'); tappedAt = performance.now(); }} onDoubleTap={() => log.push('double')} />, root);
+    target().addEventListener('pointerup', () => (releasedAt = performance.now()));
     await userEvent.click(target());
-    expect(log).toEqual([]);
     await sleep(400);
     expect(log).toEqual(['tap']);
+    // Measured in the page, so a slow test runner cannot blur it: the tap waits out the double-tap time.
+    expect(tappedAt - releasedAt).toBeGreaterThanOrEqual(DOUBLE_TAP_TIMEOUT_MS - 20);
   });
 
   it('a held press is a long press', async () => {
