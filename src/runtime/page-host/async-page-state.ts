@@ -277,7 +277,8 @@ export class AsyncPageState {
   }
 
   refresh(data: NativeValue): null {
-    if (this.templateText === null) return null;
+    // A request posted just before the page left still runs: it must not make a context no one disposes.
+    if (!this.alive || this.templateText === null) return null;
     this.scriptsStarted = false;
     this.cachedView = null;
     this.document = null;

@@ -242,6 +242,19 @@ describe('loading a page', () => {
     expect(posted).toHaveLength(1);
   });
 
+  it('makes no new script context for a refresh the page asked for just before it left', async () => {
+    const state = asyncPage('/');
+    fetches[0]!.resolve(PAGE);
+    await settle();
+    const controller = state.controller!;
+    controller.evaluate('__PostNativeMessage("r", "refreshPage", {title: "b"});');
+    state.dispose();
+    const live = JsRuntime.registry.size;
+    await clock.advanceAsync(0);
+    expect(JsRuntime.registry.size).toBe(live);
+    expect(state.controller).toBeNull();
+  });
+
   it('answers a refresh before any text arrived with no effect', () => {
     const state = asyncPage('/');
     expect(state.refresh(new Map([['x', 1]]))).toBeNull();
