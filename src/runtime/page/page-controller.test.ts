@@ -141,6 +141,19 @@ describe('requests and answers', () => {
     expect(out(controller)).toEqual([['error', expect.stringContaining('JsonUnsupportedObjectError')]]);
   });
 
+  it.each(['NaN', 'Infinity'])('drops a request whose data is %s with a log line, not an uncaught error', async (data) => {
+    const controller = page();
+    const calls: NativeValue[] = [];
+    controller.on('x', (d) => {
+      calls.push(d);
+      return null;
+    });
+    controller.evaluate(`__PostNativeMessage("1", "x", ${data});`);
+    await clock.advanceAsync(0);
+    expect(calls).toEqual([]);
+    expect(log.texts('print')).toEqual([expect.stringContaining('JsonUnsupportedObjectError')]);
+  });
+
   it('never answers a name without handlers, and takes only the first of two answers', async () => {
     const controller = page();
     controller.on('twice', () => 1);

@@ -42,7 +42,14 @@ function requireScaffold(controller: PageController) {
 export function dispatchRequest(controller: PageController, message: NativeMessage): void {
   const list = controller.handlers.get(message.name);
   if (!list) return;
-  const reply = encodeJson(new Map<string, NativeValue>([['id', message.id], ['name', message.name], ['data', message.data]]));
+  let reply: string;
+  try {
+    reply = encodeJson(new Map<string, NativeValue>([['id', message.id], ['name', message.name], ['data', message.data]]));
+  } catch (error) {
+    // Script data such as NaN has no JSON form: no answer could name it, so the request is dropped, not thrown on the event loop.
+    printLog(errorText(error));
+    return;
+  }
   for (const handler of [...list]) {
     detach(runHandler(controller, handler, message, reply), `[PageController] ${message.name}`);
   }
