@@ -156,15 +156,17 @@ describe('evaluation', () => {
     expect(runtime().evaluate(script)).toBe(expected);
   });
 
-  it('interrupts a script that never ends', () => {
-    const rt = runtime();
+  it('interrupts a script that never ends, with the budget it was made with', () => {
     const budget = JsRuntime.evaluationBudgetMs;
     JsRuntime.evaluationBudgetMs = 50;
-    try {
-      expect(rt.evaluate('while(true){}')).toBeUndefined();
-    } finally {
-      JsRuntime.evaluationBudgetMs = budget;
-    }
+    const rt = (() => {
+      try {
+        return runtime();
+      } finally {
+        JsRuntime.evaluationBudgetMs = budget;
+      }
+    })();
+    expect(rt.evaluate('while(true){}')).toBeUndefined();
     expect(rt.evaluate('1')).toBe('1');
     expect(log.texts('debug')).toEqual(['[JsRuntime] page-a: script interrupted after 50 ms']);
   });

@@ -56,6 +56,8 @@ export class JsRuntime {
   static readonly registry = new Map<string, JsRuntime>();
   /** Longest a single evaluation may run before it is interrupted, so a looping script cannot hang the app. */
   static evaluationBudgetMs = 10_000;
+  /** This runtime's budget, fixed when it is made. */
+  readonly evaluationBudgetMs = JsRuntime.evaluationBudgetMs;
   /** A script's stack limit; deep recursion ends in a catchable "stack overflow" inside the script. */
   static readonly maxStackBytes = 256 * 1024;
 
@@ -108,7 +110,7 @@ export class JsRuntime {
    */
   evaluate(script: string): string | undefined {
     if (this.disposeRequested) return undefined;
-    if (this.depth === 0) this.deadline = Date.now() + JsRuntime.evaluationBudgetMs;
+    if (this.depth === 0) this.deadline = Date.now() + this.evaluationBudgetMs;
     this.depth++;
     try {
       const result = this.context.evalCode(script);
@@ -234,7 +236,7 @@ export class JsRuntime {
 
   private noteInterrupt(): void {
     if (this.depth === 1 && Date.now() > this.deadline) {
-      debugLog(`[JsRuntime] ${this.engineId}: script interrupted after ${JsRuntime.evaluationBudgetMs} ms`);
+      debugLog(`[JsRuntime] ${this.engineId}: script interrupted after ${this.evaluationBudgetMs} ms`);
     }
   }
 

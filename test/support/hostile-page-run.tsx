@@ -76,8 +76,6 @@ export async function runHostilePages({ seed, count, assets, escaped }: HostileR
   const log = captureLog();
   const restoreEnded = setEndedView(() => undefined);
   const previousBudget = JsRuntime.evaluationBudgetMs;
-  // A looping page script is cut off quickly, so the run stays short.
-  JsRuntime.evaluationBudgetMs = 20;
   vi.spyOn(window, 'close').mockImplementation(() => undefined);
   vi.spyOn(window, 'open').mockImplementation(() => null);
   const onWindowError = (event: ErrorEvent) => escaped.push(`window error: ${event.message}`);
@@ -93,6 +91,10 @@ export async function runHostilePages({ seed, count, assets, escaped }: HostileR
   AppEngine.engineScripts.splice(0, AppEngine.engineScripts.length, `${assets.zova}\n${assets.md5}\n`);
   AppEngine.pageHolderTemplate = assets.pageHolder;
   AppEngine.jsRuntime.evaluate(assets.md5 + assets.artTemplate);
+  // A looping page script is cut off quickly, so the run stays short. The
+  // engine's own runtime, made above, keeps its budget: its template renders
+  // must not be cut off on a loaded machine.
+  JsRuntime.evaluationBudgetMs = 20;
   Object.assign(pageHostServices, {
     fetchPage: async (url: string) => (url === '/' ? currentText : '<template id="other"><text>other</text></template>'),
     storedRootText: () => storedRoot,
