@@ -206,8 +206,9 @@ describe('time-outs', () => {
   });
 
   it('stops the connect time-out once connected, however long the answer takes', async () => {
-    server.route('/slow', (_req, res) => setTimeout(() => res.end('late'), 300));
-    EngineHttpClient.configure(new Map([['connectTimeout', 100]]));
+    // A limit a loaded run still connects within; the answer comes well after it.
+    server.route('/slow', (_req, res) => setTimeout(() => res.end('late'), 1600));
+    EngineHttpClient.configure(new Map([['connectTimeout', 800]]));
     expect(await client.get(server.url('/slow'))).toBe('late');
   });
 });
