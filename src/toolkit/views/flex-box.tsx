@@ -12,7 +12,7 @@ import { createContext, toChildArray, type ComponentChild, type ComponentChildre
 import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { CssStyle } from '../css';
 import type { TextBaseline } from '../text-style';
-import { Expanded, type Axis, type CrossAxisAlignment, type MainAxisAlignment, type MainAxisSize, type VerticalDirection } from './flex';
+import { ALIGN, Expanded, JUSTIFY, type Axis, type CrossAxisAlignment, type MainAxisAlignment, type MainAxisSize, type VerticalDirection } from './flex';
 import type { TextDirection } from './text-direction';
 
 export interface FlexBoxProps {
@@ -28,16 +28,7 @@ export interface FlexBoxProps {
   children?: ComponentChildren;
 }
 
-const JUSTIFY: Record<MainAxisAlignment, string> = {
-  start: 'flex-start',
-  end: 'flex-end',
-  center: 'center',
-  spaceBetween: 'space-between',
-  spaceAround: 'space-around',
-  spaceEvenly: 'space-evenly',
-};
-
-type Place = 'start' | 'end' | 'center' | 'stretch' | 'baseline';
+type Place = CrossAxisAlignment;
 
 /**
  * Where a child sits across the line. A column's cross start is its left edge
@@ -55,7 +46,6 @@ function flexDirection({ direction, textDirection, verticalDirection = 'down' }:
   return verticalDirection === 'up' ? 'column-reverse' : 'column';
 }
 
-const CSS_PLACE: Record<Place, string> = { start: 'flex-start', end: 'flex-end', center: 'center', stretch: 'stretch', baseline: 'baseline' };
 
 export function flexBoxCss(props: FlexBoxProps): CssStyle {
   const style: CssStyle = {
@@ -84,7 +74,7 @@ function slotCss(props: FlexBoxProps, place: Place): CssStyle {
     flexDirection: flexDirection(props),
     flex: '0 0 auto',
     alignSelf: place === 'baseline' ? 'baseline' : 'stretch',
-    alignItems: CSS_PLACE[place],
+    alignItems: ALIGN[place],
     boxSizing: 'border-box',
     minWidth: 0,
     minHeight: 0,

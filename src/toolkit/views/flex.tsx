@@ -18,7 +18,8 @@ export interface FlexProps {
   children?: ComponentChildren;
 }
 
-const JUSTIFY: Record<MainAxisAlignment, string> = {
+/** CSS justify-content of each main-axis alignment. */
+export const JUSTIFY: Record<MainAxisAlignment, string> = {
   start: 'flex-start',
   end: 'flex-end',
   center: 'center',
@@ -27,7 +28,8 @@ const JUSTIFY: Record<MainAxisAlignment, string> = {
   spaceEvenly: 'space-evenly',
 };
 
-const ALIGN: Record<CrossAxisAlignment, string> = {
+/** CSS align-items of each cross-axis alignment. */
+export const ALIGN: Record<CrossAxisAlignment, string> = {
   start: 'flex-start',
   end: 'flex-end',
   center: 'center',
