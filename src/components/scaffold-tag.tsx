@@ -10,6 +10,7 @@ import { Scaffold, type ScaffoldProps } from '../toolkit/views/scaffold';
 import { Text } from '../toolkit/views/text';
 import { parseSingleColor } from '../utils/color';
 import { attributeText } from './node-attributes';
+import { firstChildView } from './child-views';
 import { TagRegistry } from '../core/tag-registry';
 
 const NOTHING_TO_SHOW = '没有可渲染的元素';
@@ -17,11 +18,6 @@ const NOTHING_TO_SHOW = '没有可渲染的元素';
 function single(built: View | View[] | null): View | null {
   if (Array.isArray(built)) return (built[0] as View | undefined) ?? null;
   return built ?? null;
-}
-
-function firstChildOf(node: MarkupNode, options: NodeDispatchOptions): View | null {
-  const first = node.children[0];
-  return first ? single(buildNode(first, options)) : null;
 }
 
 /** The body is built inside the scaffold, so its views find the scaffold above them; the last element child decides. */
@@ -49,16 +45,16 @@ export class ScaffoldTagBuilder implements TagBuilder {
           if (child.children.length > 0) body = child;
           break;
         case 'floatingActionButton':
-          slots.floatingActionButton = firstChildOf(child, dispatch);
+          slots.floatingActionButton = firstChildView(child, dispatch);
           break;
         case 'bottomSheet':
-          slots.bottomSheet = firstChildOf(child, dispatch);
+          slots.bottomSheet = firstChildView(child, dispatch);
           break;
         case 'drawer':
-          slots.drawer = firstChildOf(child, dispatch);
+          slots.drawer = firstChildView(child, dispatch);
           break;
         case 'endDrawer':
-          slots.endDrawer = firstChildOf(child, dispatch);
+          slots.endDrawer = firstChildView(child, dispatch);
           break;
         default:
           break;
