@@ -2,6 +2,7 @@
 // else the example that ships with the repository.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { readShellSettings, ShellSettingsError } from '../src/app/shell-settings';
 
 export interface EngineSettings {
   baseUrl: string;
@@ -52,30 +53,26 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * Checks a settings file: the shell's own rules for its part (the file the
+ * shell would refuse at start is refused here first), then the demo server's.
+ */
 export function checkSettings(value: unknown, source: string): DeploymentSettings {
   const fail = (what: string): never => {
     throw new SettingsError(`${source}: ${what}`);
   };
-  if (!isPlainObject(value)) return fail('the settings must be a JSON object');
-  const engine = value.engine;
-  if (!isPlainObject(engine)) return fail('"engine" must be an object');
-  if (typeof engine.baseUrl !== 'string') fail('"engine.baseUrl" must be a text');
-  for (const key of ['requestTimeout', 'receiveTimeout']) {
-    const ms = engine[key];
-    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0) fail(`"engine.${key}" must be a whole number of ms`);
+  try {
+    readShellSettings(value);
+  } catch (error) {
+    if (error instanceof ShellSettingsError) fail(error.message);
+    throw error;
   }
-  const headers = engine.headers;
-  if (!isPlainObject(headers) || Object.values(headers).some((v) => typeof v !== 'string')) {
-    fail('"engine.headers" must map header names to texts');
-  }
-  if (engine.security !== null && engine.security !== undefined && !isPlainObject(engine.security)) {
-    fail('"engine.security" must be an object or null');
-  }
-  if (engine.proxy !== null && engine.proxy !== undefined && typeof engine.proxy !== 'string') {
-    fail('"engine.proxy" must be a text or null');
-  }
-  if (!isPlainObject(value.modules)) fail('"modules" must be an object');
-  const demo = value.demoServer;
+  const settings = value as Record<string, unknown>;
+  const engine = settings.engine as Record<string, unknown>;
+  // The server hands these on as they are, so it wants them written out.
+  if (!isPlainObject(engine.headers)) fail('"engine.headers" must map header names to texts');
+  if (!isPlainObject(settings.modules)) fail('"modules" must be an object');
+  const demo = settings.demoServer;
   if (demo !== undefined) {
     if (!isPlainObject(demo)) fail('"demoServer" must be an object');
     else if (demo.port !== undefined && !isPort(demo.port)) fail('"demoServer.port" must be a port number (0 to 65535)');
