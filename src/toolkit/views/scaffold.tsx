@@ -50,7 +50,14 @@ export function Scaffold(props: ScaffoldProps) {
           {props.body}
         </div>
         {props.bottomSheet}
-        {props.bottomNavigationBar}
+        {props.extendBody && props.bottomNavigationBar ? (
+          // The body runs on behind the bar: the bar lies over the body's bottom.
+          <div data-view="BottomBarOverBody" style={{ position: 'absolute', left: '0', right: '0', bottom: `${keyboard}px` }}>
+            {props.bottomNavigationBar}
+          </div>
+        ) : (
+          props.bottomNavigationBar
+        )}
         {props.floatingActionButton ? (
           <div data-view="FloatingActionButton" style={{ position: 'absolute', right: '16px', bottom: `${16 + keyboard}px` }}>
             {props.floatingActionButton}
