@@ -2,7 +2,7 @@ import { installDispatcher } from '../core/dispatcher';
 import { showEngineToast } from '../core/engine-toast';
 import { installMarkupReaders } from '../core/markup-readers';
 import { installStatefulNodes } from '../core/stateful-node/install';
-import { navigationHandlers, setNavigationPlatform } from '../core/navigation/navigation-messages';
+import { navigationHandlers, setNavigationPlatform } from '../core/navigation-messages/navigation-messages';
 import { capabilityPlugins } from '../modules/capabilities';
 import type { PluginModule } from '../modules/plugin-module';
 import { AppEngine } from '../runtime/engine/app-engine';
@@ -14,8 +14,7 @@ import { provideHandlers } from '../runtime/page/page-handler-table';
 import { pageServices } from '../runtime/page/page-services';
 import { pageHostServices } from '../runtime/page-host/page-host-services';
 import { setDocumentServices } from '../runtime/template/document-services';
-import { installLayoutTags } from '../components/layout-tags';
-import { installShellTags } from '../components/scaffold-tag';
+import { installTagBuilders } from '../components/install-tags';
 
 /**
  * Connects every layer to the engine's state before the start: the page
@@ -27,8 +26,7 @@ export function wireEngine(services: EngineServices, modules: readonly PluginMod
   installMarkupReaders();
   installDispatcher();
   installStatefulNodes();
-  installLayoutTags();
-  installShellTags();
+  installTagBuilders();
 
   pageServices.engineScripts = AppEngine.engineScripts;
   pageServices.modules = [...modules];

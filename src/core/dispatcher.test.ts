@@ -9,7 +9,7 @@ import { StyleSheet } from '../runtime/style-sheet/style-sheet';
 import { buildNode, installDispatcher, setStatefulNodeFactory, type StatefulNodeFactory } from './dispatcher';
 import { wrapEvents } from './event-wrapper';
 import type { TagBuilder } from './tag-builder';
-import { isVNode, markup, RecordingBuilder, RecordingPage, useBuilders } from './test-kit';
+import { isVNode, markup, RecordingBuilder, RecordingPage, useBuilders } from '../../test/support/tag-test-kit';
 import { ROOT_CONTEXT } from '../toolkit/build-context';
 
 let log: LogCapture;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pageServices } from '../runtime/page/page-services';
-import { usePageHarness } from '../runtime/page/messages/test-page';
+import { usePageHarness } from '../../test/support/test-page';
 import type { ToastSettings } from '../toolkit/toast';
 import { setToastPresenter, showEngineToast, type ToastPresenter } from './engine-toast';
 

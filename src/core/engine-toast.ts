@@ -2,7 +2,7 @@ import { parseDecimal } from '../base/numbers';
 import { isNativeMap, nativeText, type NativeMap, type NativeValue } from '../base/value';
 import type { Color } from '../toolkit/color';
 import { showToast, type ToastPosition, type ToastSettings } from '../toolkit/toast';
-import { parseColor, singleColor } from '../utils/color';
+import { parseColor, singleColor } from '../utils/style/color';
 
 export type ToastPresenter = (message: string, settings: ToastSettings) => void;
 

@@ -19,7 +19,7 @@ import { Text } from '../toolkit/views/text';
 import { buildNode } from './dispatcher';
 import { StyledTagBuilder } from './styled-tag-builder';
 import type { TagBuilder, View } from './tag-builder';
-import { markup, useBuilders } from './test-kit';
+import { markup, useBuilders } from '../../test/support/tag-test-kit';
 
 // Small stand-ins for the column and container builders: a column of the
 // children, and a box of the attribute size holding the node's text.

@@ -11,7 +11,7 @@ import { borderRadiusAll } from '../toolkit/geometry';
 import { GestureDetector } from '../toolkit/views/gesture-detector';
 import { InkWell } from '../toolkit/views/ink-well';
 import { buildGestureWrapper, GESTURE_EVENT_KEYS, makeJsEventHandler, openPageCall, wrapEvents, type EventMap } from './event-wrapper';
-import { isVNode, RecordingPage } from './test-kit';
+import { isVNode, RecordingPage } from '../../test/support/tag-test-kit';
 
 let log: LogCapture;
 let page: RecordingPage;

@@ -13,8 +13,8 @@ import { hasPosition } from '../toolkit/gestures/details';
 import type { GestureCallbacks } from '../toolkit/gestures/gesture-set';
 import { GestureDetector } from '../toolkit/views/gesture-detector';
 import { InkWell } from '../toolkit/views/ink-well';
-import { parseSingleColor } from '../utils/color';
-import { parseStyleMap } from '../utils/style-map';
+import { parseSingleColor } from '../utils/style/color';
+import { parseStyleMap } from '../utils/style/style-map';
 import type { View } from './tag-builder';
 
 /** Event names mapped to handler texts, and the keys "LAUNCH", "HREF", "TARGET", "onHighlightColor". */

@@ -1,7 +1,7 @@
 import { setTextBinder } from '../runtime/markup/text-binder';
 import { setStyleMapParser } from '../runtime/style-sheet/style-map-parser';
-import { bindTemplateText } from '../utils/text-binding';
-import { parseStyleMap } from '../utils/style-map';
+import { bindTemplateText } from '../utils/filters/text-binding';
+import { parseStyleMap } from '../utils/style/style-map';
 
 /** Gives the markup tree its `${...}` binding and its inline style parser. */
 export function installMarkupReaders(): void {

@@ -4,11 +4,11 @@ import { toPlain, type NativeValue } from '../base/value';
 import type { MarkupNode } from '../runtime/markup/markup-node';
 import { StyleSheet } from '../runtime/style-sheet/style-sheet';
 import { Opacity } from '../toolkit/views/opacity';
-import type { StyleMap } from '../utils/style-map';
+import type { StyleMap } from '../utils/style/style-map';
 import { layerNames } from './box-style/layer-chain';
 import { applyNodeStyle, setNodeStyleLayers, StyledTagBuilder, type NodeStyleLayers } from './styled-tag-builder';
 import type { View } from './tag-builder';
-import { isVNode, markup } from './test-kit';
+import { isVNode, markup } from '../../test/support/tag-test-kit';
 
 class ProbeBuilder extends StyledTagBuilder {
   readonly built: MarkupNode[] = [];

@@ -6,7 +6,7 @@ import type { PageBuildContext } from '../runtime/page/page-services';
 import { mergeStyleMaps } from '../runtime/style-sheet/merge-style-maps';
 import type { StyleSheet } from '../runtime/style-sheet/style-sheet';
 import { Opacity } from '../toolkit/views/opacity';
-import { parseStyleMap, type StyleMap } from '../utils/style-map';
+import { parseStyleMap, type StyleMap } from '../utils/style/style-map';
 import { boxStyleLayers } from './box-style/node-style-layers';
 import type { BuildOptions, TagBuilder, View } from './tag-builder';
 

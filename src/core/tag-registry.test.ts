@@ -3,7 +3,7 @@ import { MarkupNode } from '../runtime/markup/markup-node';
 import { SizedBox } from '../toolkit/views/box';
 import { StyledTagBuilder } from './styled-tag-builder';
 import { TagRegistry } from './tag-registry';
-import { isVNode, useBuilders } from './test-kit';
+import { isVNode, useBuilders } from '../../test/support/tag-test-kit';
 
 const TAGS = [
   'animator', 'text', 'expanded', 'template', 'scaffold', 'column', 'row', 'icon', 'appbar', 'container',

@@ -2,7 +2,7 @@ import { h } from 'preact';
 import type { MarkupNode } from '../runtime/markup/markup-node';
 import type { PageBuildContext } from '../runtime/page/page-services';
 import { SizedBox } from '../toolkit/views/box';
-import { templateFilters, type FilterTable } from '../utils/filters';
+import { templateFilters, type FilterTable } from '../utils/filters/filters';
 import { buildNode, type DispatchInput, type NodeDispatchOptions } from './dispatcher';
 import { wrapEvents, type EventMap, type EventPage } from './event-wrapper';
 import { StyledTagBuilder } from './styled-tag-builder';

@@ -11,7 +11,7 @@ import { AppEngine } from '../runtime/engine/app-engine';
 import { EngineHttpHandle } from '../runtime/engine/engine-http';
 import { engineEvents } from '../runtime/events';
 import { EngineHttpClient } from '../runtime/http';
-import { nodeTransport } from '../runtime/http/node-transport';
+import { nodeTransport } from '../runtime/http/node-transport.node';
 import { UserTokenBinder } from './user-token-binder';
 
 let server: TestHttpServer;

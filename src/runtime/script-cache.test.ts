@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openMemoryDatabase } from '../platform/sqlite/in-process-database';
+import { openMemoryDatabase } from '../platform/sqlite/in-process-database.node';
 import type { SqlDatabase } from '../platform/sqlite/sql-database';
 import { TestHttpServer } from '../../test/support/http-server';
-import { nodeTransport } from './http/node-transport';
+import { nodeTransport } from './http/node-transport.node';
 import { standaloneTextGet } from './engine/script-get';
 import { cachedGet, DEFAULT_MAX_AGE_MS, ResponseCache, type CacheRequest } from './script-cache';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fromPlain, type NativeMap, type NativeValue } from '../../base/value';
 import type { AnimationItem, GroupItem, TweenItem } from '../../toolkit/animation/animation-items';
-import { parseCurveName } from '../../utils/curves';
+import { parseCurveName } from '../../utils/style/curves';
 import { buildSerialAnimation, fromMaps } from './animation-set-builder';
 import { parsePlaybackType } from './playback-type';
 

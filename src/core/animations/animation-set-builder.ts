@@ -4,10 +4,10 @@
 import { parseDecimal, parseInteger } from '../../base/numbers';
 import { isNativeMap, NativeDouble, nativeText, type NativeMap, type NativeValue } from '../../base/value';
 import type { AnimationItem, GroupItem, NumberProperty, PauseItem, TweenItem } from '../../toolkit/animation/animation-items';
-import { parseBorderRadius } from '../../utils/border-radius';
-import { parseSingleColor } from '../../utils/color';
-import { parseCurveName } from '../../utils/curves';
-import { parseEdgeInsets } from '../../utils/edge-insets';
+import { parseBorderRadius } from '../../utils/style/border-radius';
+import { parseSingleColor } from '../../utils/style/color';
+import { parseCurveName } from '../../utils/style/curves';
+import { parseEdgeInsets } from '../../utils/style/edge-insets';
 
 export const DEFAULT_ANIMATION_DURATION = 450;
 

@@ -4,9 +4,9 @@ import { parseDecimal } from '../../base/numbers';
 import { isNativeMap, type NativeValue } from '../../base/value';
 import { BLACK, type Color } from '../../toolkit/color';
 import type { Border, BorderSide, BorderStyle } from '../../toolkit/decoration';
-import { parseSingleColor } from '../../utils/color';
-import type { StyleMap } from '../../utils/style-map';
-import { readDecimal, readText } from '../../utils/style-values';
+import { parseSingleColor } from '../../utils/style/color';
+import type { StyleMap } from '../../utils/style/style-map';
+import { readDecimal, readText } from '../../utils/style/style-values';
 import { WORDS } from './style-entries';
 
 /** What the border step does: end the box style, drop the view, draw a border, or nothing. */

@@ -1,7 +1,7 @@
 import { h, render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isNativeMap } from '../../base/value';
-import { parseStyleMap } from '../../utils/style-map';
+import { parseStyleMap } from '../../utils/style/style-map';
 import { BoxStyleParser } from './box-style-parser';
 
 let root: HTMLElement;

@@ -2,7 +2,7 @@ import { h } from 'preact';
 import { describe, expect, it } from 'vitest';
 import { isNativeMap } from '../../base/value';
 import { circularRadius } from '../../toolkit/geometry';
-import { parseStyleMap, type StyleMap } from '../../utils/style-map';
+import { parseStyleMap, type StyleMap } from '../../utils/style/style-map';
 import { BoxStyleParser } from './box-style-parser';
 import { layerChain, layerNames } from './layer-chain';
 

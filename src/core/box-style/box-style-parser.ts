@@ -13,11 +13,11 @@ import { OverflowBox, type OverflowBoxProps } from '../../toolkit/views/overflow
 import { Padding } from '../../toolkit/views/padding';
 import { Ripple } from '../../toolkit/views/ripple';
 import { SingleChildScrollView } from '../../toolkit/views/single-child-scroll-view';
-import { parseAlignment } from '../../utils/alignment';
-import { parseSingleColor } from '../../utils/color';
-import { applySpacing } from '../../utils/spacing';
-import type { StyleMap } from '../../utils/style-map';
-import { readDecimal, readText } from '../../utils/style-values';
+import { parseAlignment } from '../../utils/style/alignment';
+import { parseSingleColor } from '../../utils/style/color';
+import { applySpacing } from '../../utils/style/spacing';
+import type { StyleMap } from '../../utils/style/style-map';
+import { readDecimal, readText } from '../../utils/style/style-values';
 import { parseBool } from '../parse-bool';
 import type { View } from '../tag-builder';
 import { applyBackground } from './background';

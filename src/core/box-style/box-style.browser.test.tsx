@@ -2,7 +2,7 @@ import { h, render, type ComponentChild } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { isNativeMap } from '../../base/value';
-import { parseStyleMap } from '../../utils/style-map';
+import { parseStyleMap } from '../../utils/style/style-map';
 import { BoxStyleParser } from './box-style-parser';
 import { applyDecorated } from './decorated';
 

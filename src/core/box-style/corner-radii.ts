@@ -5,8 +5,8 @@ import { parseDecimal } from '../../base/numbers';
 import { isNativeMap, type NativeValue } from '../../base/value';
 import { circularRadius, type BorderRadius } from '../../toolkit/geometry';
 import { Clip } from '../../toolkit/views/clip';
-import type { StyleMap } from '../../utils/style-map';
-import { readDecimal } from '../../utils/style-values';
+import type { StyleMap } from '../../utils/style/style-map';
+import { readDecimal } from '../../utils/style/style-values';
 import type { View } from '../tag-builder';
 import { isNonEmpty, WORDS } from './style-entries';
 

@@ -3,8 +3,8 @@ import { h } from 'preact';
 import { AnimatedDecoratedBox } from '../../toolkit/views/animated-decorated-box';
 import { BlendedDecoratedBox } from '../../toolkit/views/blended-decorated-box';
 import { DecoratedBox } from '../../toolkit/views/decorated-box';
-import { parseDecoratedStyle } from '../../utils/box-decoration';
-import type { StyleMap } from '../../utils/style-map';
+import { parseDecoratedStyle } from '../../utils/style/box-decoration';
+import type { StyleMap } from '../../utils/style/style-map';
 import type { View } from '../tag-builder';
 
 export function applyDecorated(view: View, value: StyleMap | string | null | undefined): View {

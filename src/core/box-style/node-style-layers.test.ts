@@ -1,7 +1,7 @@
 import { h } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fromPlain, isNativeMap, type NativeMap } from '../../base/value';
-import { parseStyleMap, type StyleMap } from '../../utils/style-map';
+import { parseStyleMap, type StyleMap } from '../../utils/style/style-map';
 import { applyNodeStyle, setNodeStyleLayers, type NodeStyleLayers } from '../styled-tag-builder';
 import { layerChain, layerNames } from './layer-chain';
 import { applyDecorated } from './decorated';

@@ -2,8 +2,8 @@
 import { h } from 'preact';
 import type { NativeValue } from '../../base/value';
 import { Padding } from '../../toolkit/views/padding';
-import { applySpacing } from '../../utils/spacing';
-import type { StyleMap } from '../../utils/style-map';
+import { applySpacing } from '../../utils/style/spacing';
+import type { StyleMap } from '../../utils/style/style-map';
 import type { View } from '../tag-builder';
 import { BoxStyleParser } from './box-style-parser';
 import { applyDecorated } from './decorated';

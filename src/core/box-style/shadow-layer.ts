@@ -5,9 +5,9 @@ import { isNativeMap, type NativeValue } from '../../base/value';
 import { BLACK } from '../../toolkit/color';
 import type { BoxShadow } from '../../toolkit/decoration';
 import { ZERO_OFFSET } from '../../toolkit/geometry';
-import { parseSingleColor } from '../../utils/color';
-import { parseOffset } from '../../utils/offset';
-import { readDecimal, readText } from '../../utils/style-values';
+import { parseSingleColor } from '../../utils/style/color';
+import { parseOffset } from '../../utils/style/offset';
+import { readDecimal, readText } from '../../utils/style/style-values';
 
 const PIECE = /[\s\t,]/;
 

@@ -1,7 +1,7 @@
 // Reading box-style entries: presence, emptiness, and text of an entry.
 import { isNativeMap, type NativeValue } from '../../base/value';
-import type { StyleMap } from '../../utils/style-map';
-import { readText } from '../../utils/style-values';
+import type { StyleMap } from '../../utils/style/style-map';
+import { readText } from '../../utils/style/style-values';
 
 /** Present with text or a map that is not empty; present with nothing fails. */
 export function isNonEmpty(value: NativeValue | undefined, key: string): boolean {

@@ -4,11 +4,11 @@ import { h } from 'preact';
 import type { NativeValue } from '../../base/value';
 import { Alignments, ZERO_OFFSET, type Alignment, type Offset } from '../../toolkit/geometry';
 import { Transform, type TransformProps } from '../../toolkit/views/transform';
-import { parseAlignment } from '../../utils/alignment';
-import { parseOffset } from '../../utils/offset';
-import type { StyleMap } from '../../utils/style-map';
-import { readDecimal, readText } from '../../utils/style-values';
-import { parseTransformMatrix } from '../../utils/transform-matrix';
+import { parseAlignment } from '../../utils/style/alignment';
+import { parseOffset } from '../../utils/style/offset';
+import type { StyleMap } from '../../utils/style/style-map';
+import { readDecimal, readText } from '../../utils/style/style-values';
+import { parseTransformMatrix } from '../../utils/style/transform-matrix';
 import type { View } from '../tag-builder';
 import { mapEntry } from './style-entries';
 

@@ -9,10 +9,10 @@ import { PageController } from '../../runtime/page/page-controller';
 import { pageServices, type PageServices } from '../../runtime/page/page-services';
 import { loadScriptEngine } from '../../runtime/script-engine';
 import { Box } from '../../toolkit/views/box';
-import { parseCurveName } from '../../utils/curves';
+import { parseCurveName } from '../../utils/style/curves';
 import { buildNode, setStatefulNodeFactory, type StatefulNodeFactory } from '../dispatcher';
 import type { TagBuilder } from '../tag-builder';
-import { markup, useBuilders } from '../test-kit';
+import { markup, useBuilders } from '../../../test/support/tag-test-kit';
 import library from '../../../javascripts/zova.js?raw';
 import { installStatefulNodes } from './install';
 

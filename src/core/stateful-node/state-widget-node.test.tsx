@@ -14,7 +14,7 @@ import { pageServices, type PageServices } from '../../runtime/page/page-service
 import { loadScriptEngine } from '../../runtime/script-engine';
 import { buildNode, setStatefulNodeFactory, type StatefulNodeFactory } from '../dispatcher';
 import type { TagBuilder } from '../tag-builder';
-import { markup, useBuilders } from '../test-kit';
+import { markup, useBuilders } from '../../../test/support/tag-test-kit';
 import { installStatefulNodes } from './install';
 import { KeepAliveContext, type KeepAliveHandle } from './keep-alive';
 

@@ -14,7 +14,7 @@ import { AnimationSequence } from '../../toolkit/animation/animation-sequence';
 import type { AnimationItem } from '../../toolkit/animation/animation-items';
 import type { BuildContext } from '../../toolkit/build-context';
 import { statefulView, ViewState } from '../../toolkit/stateful';
-import { parseStyleMap } from '../../utils/style-map';
+import { parseStyleMap } from '../../utils/style/style-map';
 import { buildSerialAnimation, DEFAULT_ANIMATION_DURATION, fromMaps } from '../animations/animation-set-builder';
 import { parsePlaybackType } from '../animations/playback-type';
 import { BoxStyleParser } from '../box-style/box-style-parser';

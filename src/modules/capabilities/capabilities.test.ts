@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { pageServices } from '../../runtime/page/page-services';
 import { PAGE_HANDLER_NAMES } from '../../runtime/page/page-handler-table';
-import { usePageHarness, type TestEnvironment } from '../../runtime/page/messages/test-page';
+import { usePageHarness, type TestEnvironment } from '../../../test/support/test-page';
 import { capabilityPlugins } from './index';
 
 const h = usePageHarness();

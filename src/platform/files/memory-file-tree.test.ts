@@ -1,4 +1,4 @@
-import { describeAppFileSystem } from './file-system-contract';
+import { describeAppFileSystem } from '../../../test/support/file-system-contract';
 import { createMemoryFileSystem } from './memory-file-tree';
 
 describeAppFileSystem('memory', createMemoryFileSystem);

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { describeAppFileSystem } from './file-system-contract';
+import { describeAppFileSystem } from '../../../test/support/file-system-contract';
 import { createOpfsFileSystem } from './opfs-file-tree';
 
 async function clearAppFiles(): Promise<void> {

@@ -7,7 +7,7 @@ import { AssetNotFoundError, type AssetBundle } from '../../platform/assets';
 import type { BoxStore, KeyValueBox } from '../../platform/boxes/key-value-box';
 import type { BoxKey } from '../../platform/boxes/box-key';
 import { createMemoryFileSystem } from '../../platform/files/memory-file-tree';
-import { openMemoryDatabase } from '../../platform/sqlite/in-process-database';
+import { openMemoryDatabase } from '../../platform/sqlite/in-process-database.node';
 import { engineEvents, type EngineError } from '../events';
 import { EngineHttpClient } from '../http';
 import { pageHostServices, type PageHostServices } from '../page-host/page-host-services';

@@ -2,10 +2,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, type LogCapture } from '../../base/log';
 import { md5Hex } from '../../base/md5';
-import { openMemoryDatabase } from '../../platform/sqlite/in-process-database';
+import { openMemoryDatabase } from '../../platform/sqlite/in-process-database.node';
 import type { SqlDatabase } from '../../platform/sqlite/sql-database';
 import { TestHttpServer } from '../../../test/support/http-server';
-import { nodeTransport } from '../http/node-transport';
+import { nodeTransport } from '../http/node-transport.node';
 import { AppEngine } from './app-engine';
 import type { EngineServices } from './engine-services';
 import { closeScriptCacheDatabase, loadScript } from './load-script';

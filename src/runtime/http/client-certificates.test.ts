@@ -4,7 +4,7 @@ import { TestHttpServer } from '../../../test/support/http-server';
 import { hasOpenssl, makeTestCertificates, type TestCertificates } from '../../../test/support/tls-certificates';
 import { EngineHttpClient } from './engine-http-client';
 import { HttpClientError } from './http-error';
-import { nodeTransport } from './node-transport';
+import { nodeTransport } from './node-transport.node';
 
 describe.skipIf(!hasOpenssl())('certificates from the security setting', () => {
   let certs: TestCertificates;

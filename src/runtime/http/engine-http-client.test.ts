@@ -5,7 +5,7 @@ import { answer, answerJson, TestHttpServer } from '../../../test/support/http-s
 import { parseMultipart } from '../../../test/support/multipart-parser';
 import { EngineHttpClient, REMOVE_FLAG, setDefaultHeader } from './engine-http-client';
 import { HttpClientError } from './http-error';
-import { nodeTransport } from './node-transport';
+import { nodeTransport } from './node-transport.node';
 
 let server: TestHttpServer;
 let log: LogCapture;

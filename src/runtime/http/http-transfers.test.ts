@@ -5,7 +5,7 @@ import { MemoryHttpFiles } from '../../../test/support/memory-http-files';
 import { parseMultipart } from '../../../test/support/multipart-parser';
 import { EngineHttpClient } from './engine-http-client';
 import { HttpClientError } from './http-error';
-import { nodeTransport } from './node-transport';
+import { nodeTransport } from './node-transport.node';
 
 let server: TestHttpServer;
 let files: MemoryHttpFiles;

@@ -5,7 +5,7 @@ import { answer, TestHttpServer } from '../../../test/support/http-server';
 import { hasOpenssl, makeTestCertificates } from '../../../test/support/tls-certificates';
 import { EngineHttpClient } from './engine-http-client';
 import { HttpClientError } from './http-error';
-import { nodeTransport } from './node-transport';
+import { nodeTransport } from './node-transport.node';
 import { currentHttpOverrides } from './proxy-overrides';
 
 let target: TestHttpServer;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../base/log';
 import type { DragEndDetails, DragUpdateDetails, ForcePressDetails, ScaleUpdateDetails } from './details';
-import { GestureDriver, recordingCallbacks } from './gesture-test-driver';
+import { GestureDriver, recordingCallbacks } from '../../../test/support/gesture-test-driver';
 
 let g: GestureDriver;
 let log: string[];

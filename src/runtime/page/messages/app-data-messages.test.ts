@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { toPlain } from '../../../base/value';
-import { usePageHarness } from './test-page';
+import { usePageHarness } from '../../../../test/support/test-page';
 
 const h = usePageHarness();
 

@@ -5,7 +5,7 @@ import { BrowserDeviceFactsService } from '../../../platform/device-facts-servic
 import { deviceFactsHeader } from '../../device-facts';
 import { engineEvents, type EventData } from '../../events';
 import { EngineHttpClient } from '../../http';
-import { usePageHarness } from './test-page';
+import { usePageHarness } from '../../../../test/support/test-page';
 
 const h = usePageHarness();
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7 Build/TQ3A.230901.001) AppleWebKit/537.36';

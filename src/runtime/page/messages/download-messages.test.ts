@@ -5,9 +5,9 @@ import { BrowserDeviceFactsService } from '../../../platform/device-facts-servic
 import { answer, TestHttpServer } from '../../../../test/support/http-server';
 import { MemoryHttpFiles } from '../../../../test/support/memory-http-files';
 import { EngineHttpClient } from '../../http';
-import { nodeTransport } from '../../http/node-transport';
+import { nodeTransport } from '../../http/node-transport.node';
 import { downloadRequestOptions } from './download-messages';
-import { usePageHarness, type TestEnvironment } from './test-page';
+import { usePageHarness, type TestEnvironment } from '../../../../test/support/test-page';
 
 const h = usePageHarness();
 let server: TestHttpServer;

@@ -7,7 +7,7 @@ import type { EngineServices } from '../../engine/engine-services';
 import { EngineHttpClient } from '../../http';
 import { installPageMessageHandlers } from './index';
 import { messageEnvironment } from './message-environment';
-import { usePageHarness } from './test-page';
+import { usePageHarness } from '../../../../test/support/test-page';
 
 const h = usePageHarness();
 afterEach(() => {

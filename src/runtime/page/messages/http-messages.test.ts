@@ -5,8 +5,8 @@ import { MemoryHttpFiles } from '../../../../test/support/memory-http-files';
 import { parseMultipart } from '../../../../test/support/multipart-parser';
 import { pageServices } from '../page-services';
 import { EngineHttpClient } from '../../http';
-import { nodeTransport } from '../../http/node-transport';
-import { usePageHarness, type TestEnvironment } from './test-page';
+import { nodeTransport } from '../../http/node-transport.node';
+import { usePageHarness, type TestEnvironment } from '../../../../test/support/test-page';
 
 const h = usePageHarness();
 let server: TestHttpServer;

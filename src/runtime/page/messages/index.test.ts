@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { EngineHttpClient } from '../../http';
 import { PAGE_HANDLER_NAMES } from '../page-handler-table';
-import { usePageHarness } from './test-page';
+import { usePageHarness } from '../../../../test/support/test-page';
 
 const h = usePageHarness();
 

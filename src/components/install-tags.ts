@@ -1,0 +1,11 @@
+// Puts every family's tag builders into the tag registry, in place of the
+// stand-ins it starts with. Each family keeps its own list of builders.
+import type { TagBuilder } from '../core/tag-builder';
+import { TagRegistry } from '../core/tag-registry';
+import { installLayoutTags } from './layout/layout-tags';
+import { installShellTags } from './shell/scaffold-tag';
+
+export function installTagBuilders(builders: Map<string, TagBuilder> = TagRegistry.builders): void {
+  installLayoutTags(builders);
+  installShellTags(builders);
+}

@@ -1,0 +1,36 @@
+import type { VNode } from 'preact';
+import { describe, expect, it } from 'vitest';
+import { buildNode } from '../../core/dispatcher';
+import { StyledTagBuilder } from '../../core/styled-tag-builder';
+import type { TagBuilder } from '../../core/tag-builder';
+import { TagRegistry } from '../../core/tag-registry';
+import { markup, useBuilders } from '../../../test/support/tag-test-kit';
+import { FlexBox } from '../../toolkit/views/flex-box';
+import { Paragraph } from '../../toolkit/views/paragraph';
+import { installLayoutTags } from './layout-tags';
+
+describe('layout tags in the registry', () => {
+  it('replaces the six stand-ins; column, row, container and size take style, text and expanded do not', () => {
+    const builders = new Map<string, TagBuilder>(TagRegistry.builders);
+    installLayoutTags(builders);
+    const styled = ['text', 'expanded', 'column', 'row', 'container', 'size'].map((tag) => [tag, builders.get(tag) instanceof StyledTagBuilder]);
+    expect(styled).toEqual([['text', false], ['expanded', false], ['column', true], ['row', true], ['container', true], ['size', true]]);
+    expect(builders.size).toBe(TagRegistry.builders.size);
+  });
+
+  it('the dispatcher reaches them for a whole tree', () => {
+    const saved = useBuilders(Object.fromEntries(TagRegistry.builders));
+    try {
+      installLayoutTags();
+      const view = buildNode(markup('<column><row><expanded><text>deep</text></expanded></row></column>')) as VNode<{ children: VNode<{ children: VNode<{ children: VNode<{ data: string }> }>[] }>[] }>;
+      expect(view.type).toBe(FlexBox);
+      const row = view.props.children[0]!;
+      expect(row.type).toBe(FlexBox);
+      const text = row.props.children[0]!.props.children;
+      expect(text.type).toBe(Paragraph);
+      expect(text.props.data).toBe('deep');
+    } finally {
+      saved.restore();
+    }
+  });
+});

@@ -1,0 +1,79 @@
+// The shell of every page: `template` and `scaffold` turn their slot children
+// into one scaffold. The back guard of "preventPop" is not built yet.
+import { h } from 'preact';
+import { buildNode, type NodeDispatchOptions } from '../../core/dispatcher';
+import { parseBool } from '../../core/parse-bool';
+import type { BuildOptions, TagBuilder, View } from '../../core/tag-builder';
+import type { MarkupNode } from '../../runtime/markup/markup-node';
+import { useBuildContext } from '../../toolkit/build-context';
+import { Scaffold, type ScaffoldProps } from '../../toolkit/views/scaffold';
+import { Text } from '../../toolkit/views/text';
+import { parseSingleColor } from '../../utils/style/color';
+import { attributeText } from '../shared/node-attributes';
+import { firstChildView } from '../shared/child-views';
+import { TagRegistry } from '../../core/tag-registry';
+
+const NOTHING_TO_SHOW = '没有可渲染的元素';
+
+function single(built: View | View[] | null): View | null {
+  if (Array.isArray(built)) return (built[0] as View | undefined) ?? null;
+  return built ?? null;
+}
+
+/** The body is built inside the scaffold, so its views find the scaffold above them; the last element child decides. */
+function ScaffoldBody({ body, options }: { body: MarkupNode; options: NodeDispatchOptions }) {
+  const context = useBuildContext();
+  let view: View | null = null;
+  for (const child of body.children) view = single(buildNode(child, { ...options, context }));
+  return view ?? h(Text, { data: NOTHING_TO_SHOW });
+}
+
+export class ScaffoldTagBuilder implements TagBuilder {
+  parse(node: MarkupNode, options?: BuildOptions): View {
+    const dispatch: NodeDispatchOptions = { context: options?.context, styleSheet: options?.styleSheet };
+    const slots: ScaffoldProps = {};
+    let body: MarkupNode | null = null;
+    for (const child of node.children) {
+      switch (child.tagName) {
+        case 'appbar':
+          slots.appBar = single(buildNode(child, dispatch));
+          break;
+        case 'bottomNavigationBar':
+          slots.bottomNavigationBar = single(buildNode(child, dispatch));
+          break;
+        case 'body':
+          if (child.children.length > 0) body = child;
+          break;
+        case 'floatingActionButton':
+          slots.floatingActionButton = firstChildView(child, dispatch);
+          break;
+        case 'bottomSheet':
+          slots.bottomSheet = firstChildView(child, dispatch);
+          break;
+        case 'drawer':
+          slots.drawer = firstChildView(child, dispatch);
+          break;
+        case 'endDrawer':
+          slots.endDrawer = firstChildView(child, dispatch);
+          break;
+        default:
+          break;
+      }
+    }
+    const background = attributeText(node, 'backgroundColor');
+    if (background !== undefined) slots.backgroundColor = background === 'transparent' ? 0 : parseSingleColor(background) ?? undefined;
+    const scrim = attributeText(node, 'drawerScrimColor');
+    if (scrim !== undefined) slots.drawerScrimColor = parseSingleColor(scrim) ?? undefined;
+    slots.extendBody = parseBool(attributeText(node, 'extendBody'));
+    const resize = attributeText(node, 'resizeToAvoidBottom');
+    if (resize !== undefined) slots.resizeToAvoidBottomInset = parseBool(resize);
+    slots.body = body ? h(ScaffoldBody, { body, options: dispatch }) : h(Text, { data: NOTHING_TO_SHOW });
+    return h(Scaffold, slots);
+  }
+}
+
+/** One builder under `template` and one under `scaffold`; the two names behave alike. */
+export function installShellTags(builders: Map<string, TagBuilder> = TagRegistry.builders): void {
+  builders.set('template', new ScaffoldTagBuilder());
+  builders.set('scaffold', new ScaffoldTagBuilder());
+}
