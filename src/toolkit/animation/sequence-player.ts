@@ -1,10 +1,9 @@
-// Plays one item list on an element through the Web Animations API. The
-// animations are paused and moved to the scheduler's clock on every frame,
-// so a virtual clock steps them exactly.
+// Plays one item list on an element through the Web Animations API, paused
+// and stepped by the scheduler's clock.
 import { errorText } from '../../base/detach';
 import { debugLog } from '../../base/log';
-import { scheduler, type TimerHandle } from '../../base/scheduler';
 import type { PlaybackType } from './animation-items';
+import { driveOnClock } from './clock-driver';
 import { compileKeyframes } from './keyframes';
 import type { Timeline } from './timeline';
 
@@ -42,24 +41,15 @@ export function playSequence(element: Element, timeline: Timeline, playback: Pla
     return IDLE;
   }
 
-  const started = scheduler().now();
-  let handle: TimerHandle | null = null;
+  const stopFrames = driveOnClock(animations, playback === 'once' ? total : Infinity);
   let stopped = false;
-  const frame = (): void => {
-    if (stopped) return;
-    const elapsed = scheduler().now() - started;
-    const over = playback === 'once' && elapsed >= total;
-    for (const animation of animations) animation.currentTime = over ? total : elapsed;
-    if (!over) handle = scheduler().afterNextFrame(frame);
-  };
-  handle = scheduler().afterNextFrame(frame);
 
   return {
     animations,
     stop() {
       if (stopped) return;
       stopped = true;
-      handle?.cancel();
+      stopFrames();
       for (const animation of animations) animation.cancel();
     },
   };
