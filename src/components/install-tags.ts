@@ -5,9 +5,11 @@ import { TagRegistry } from '../core/tag-registry';
 import { installLayoutTags } from './layout/layout-tags';
 import { installShellTags } from './shell/scaffold-tag';
 import { installMediaTags } from './media/media-tags';
+import { installControlTags } from './controls/control-tags';
 
 export function installTagBuilders(builders: Map<string, TagBuilder> = TagRegistry.builders): void {
   installLayoutTags(builders);
   installShellTags(builders);
   installMediaTags(builders);
+  installControlTags(builders);
 }
