@@ -107,3 +107,11 @@ export function borderRadiusAll(r: number): BorderRadius {
   const c = circularRadius(r);
   return { topLeft: c, topRight: c, bottomRight: c, bottomLeft: c };
 }
+
+/** A rectangle by its edges: left and top, right and bottom coordinates. */
+export interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}

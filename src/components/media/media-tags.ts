@@ -1,11 +1,18 @@
 // Puts the builders of the picture tags into the tag registry. One object
-// per tag, shared by every page.
+// per tag, shared by every page; "image" and "img" share theirs.
 import type { TagBuilder } from '../../core/tag-builder';
 import { TagRegistry } from '../../core/tag-registry';
+import { AppEngine } from '../../runtime/engine/app-engine';
+import { ImageTagBuilder } from './image-tag';
 import { SpinkitTagBuilder } from './spinkit-tag';
 
 export function mediaTagBuilders(): ReadonlyMap<string, TagBuilder> {
-  return new Map<string, TagBuilder>([['spinkit', new SpinkitTagBuilder()]]);
+  const image = new ImageTagBuilder(() => AppEngine.documentsPath);
+  return new Map<string, TagBuilder>([
+    ['image', image],
+    ['img', image],
+    ['spinkit', new SpinkitTagBuilder()],
+  ]);
 }
 
 export function installMediaTags(builders: Map<string, TagBuilder> = TagRegistry.builders): void {
