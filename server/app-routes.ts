@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { Router } from './router';
 import type { JobBoard } from './job-board';
 import type { TemplateFolder } from './page-template';
+import { companyLogoSvg } from './company-logos';
 import { jobDetailPage, rootPage } from './velmora-pages';
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -30,12 +31,22 @@ function sendPage(res: ServerResponse, xml: string): void {
 const JOB_NOT_FOUND = { code: 404, message: '职位不存在' };
 const PAGE_NOT_FOUND = '您访问的页面不存在';
 
-export function appRouter(pages: TemplateFolder, board: JobBoard): Router {
+/** Logos change never: the browser may keep them a day. */
+function sendLogo(res: ServerResponse, svg: string): void {
+  res.setHeader('Content-Type', 'image/svg+xml; charset=utf-8');
+  res.setHeader('Cache-Control', 'public, max-age=86400');
+  res.setHeader('Content-Length', String(Buffer.byteLength(svg)));
+  res.writeHead(200);
+  res.end(svg);
+}
+
+/** `appBaseUrl` is the app server's address as the shell knows it, for the pictures pages show. */
+export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: () => string): Router {
   const router = new Router();
 
   // The shell opens pages with GET, or with POST when a script asks for it.
   for (const method of ['GET', 'POST']) {
-    router.add(method, '/', async ({ res }) => sendPage(res, await rootPage(pages, board)));
+    router.add(method, '/', async ({ res }) => sendPage(res, await rootPage(pages, board, appBaseUrl())));
     router.add(method, '/pages/jobs/:id', async ({ res, params }) => {
       const job = board.find(params.id!);
       if (!job) return sendText(res, 404, PAGE_NOT_FOUND);
@@ -43,6 +54,11 @@ export function appRouter(pages: TemplateFolder, board: JobBoard): Router {
     });
   }
 
+  router.get('/logos/:file', ({ res, params }) => {
+    const svg = companyLogoSvg(params.file!);
+    if (svg === undefined) return sendText(res, 404, 'Not Found');
+    sendLogo(res, svg);
+  });
   router.get('/api/jobs', ({ res }) => sendJson(res, 200, { code: 0, message: 'ok', data: board.summaries() }));
   router.get('/api/jobs/:id', ({ res, params }) => {
     const job = board.find(params.id!);

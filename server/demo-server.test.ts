@@ -190,6 +190,19 @@ describe('the app server', () => {
     expect(res.body).toContain('onPressed="handle:velmoraApplyJob;id:3"');
   });
 
+  it('serves the company logos the root page names, kept a day, and no file it does not have', async () => {
+    const root = (await rawRequest(origin, '/app/')).body;
+    expect(root).toContain(`src="${origin}/app/logos/xinghe.svg"`);
+    const logo = await rawRequest(origin, '/app/logos/xinghe.svg');
+    expect(logo.status).toBe(200);
+    expect(logo.headers['content-type']).toBe('image/svg+xml; charset=utf-8');
+    expect(logo.headers['cache-control']).toBe('public, max-age=86400');
+    expect(logo.body).toMatch(/^<svg [^>]*>.*XH.*<\/svg>$/);
+    for (const missing of ['/app/logos/nuanyang.png', '/app/logos/..%2fjob-board.ts', '/app/logos/']) {
+      expect((await rawRequest(origin, missing)).status).toBe(404);
+    }
+  });
+
   it('lists the jobs', async () => {
     const res = await rawRequest(origin, '/app/api/jobs');
     expect(res.status).toBe(200);

@@ -52,7 +52,7 @@ export function originOf(server: Server): string {
 
 export function createDemoServer(options: DemoServerOptions): Server {
   const pages = new TemplateFolder(options.pagesDir);
-  const router = appRouter(pages, options.board ?? new JobBoard());
+  const router = appRouter(pages, options.board ?? new JobBoard(), () => originOf(server) + APP_PREFIX);
   const log = options.log ?? (() => {});
 
   const server = createServer((req, res) => {

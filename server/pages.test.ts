@@ -12,7 +12,8 @@ const pages = new TemplateFolder(pagesDir);
 const templateFiles = readdirSync(pagesDir).filter((f) => f.endsWith('.xml'));
 
 /** The tags the sample pages may use: the shell's built-in tags and the shell's slot tags. */
-const KNOWN_TAGS = new Set(['template', 'body', 'column', 'row', 'text', 'container', 'expanded', 'button', 'style', 'script']);
+const KNOWN_TAGS = new Set(['template', 'body', 'column', 'row', 'text', 'container', 'expanded', 'button', 'image', 'chip', 'label', 'spinkit', 'style', 'script']);
+const APP = 'http://127.0.0.1:5178/app';
 
 function checkPage(text: string): ReturnType<typeof outlinePage> {
   const outline = outlinePage(text);
@@ -27,7 +28,7 @@ function checkPage(text: string): ReturnType<typeof outlinePage> {
 
 describe('page templates on disk', () => {
   it('include the root page, the job pages and their parts', () => {
-    expect(templateFiles.sort()).toEqual(['job-card.xml', 'job-detail-line.xml', 'job-detail.xml', 'job-tag.xml', 'root.xml']);
+    expect(templateFiles.sort()).toEqual(['job-card.xml', 'job-detail-line.xml', 'job-detail.xml', 'job-list-loading.xml', 'job-tag.xml', 'root.xml']);
   });
 
   it.each(templateFiles)('%s is well-formed XML', (file) => {
@@ -39,16 +40,33 @@ describe('pages as the shell receives them', () => {
   const board = new JobBoard();
 
   it('the root page is one template with a card per job, each linking to its page', async () => {
-    const outline = checkPage(await rootPage(pages, board));
+    const outline = checkPage(await rootPage(pages, board, APP));
     expect(outline.topLevel).toEqual(['template', 'style', 'script']);
     const cards = outline.elements.filter((e) => e.attributes.class === 'card');
     expect(cards.map((c) => c.attributes.href)).toEqual(board.list().map((j) => `/pages/jobs/${j.id}`));
-    const tags = outline.elements.filter((e) => e.attributes.class === 'tag');
-    expect(tags).toHaveLength(board.list().reduce((n, j) => n + j.tags.length, 0));
+    const chips = outline.elements.filter((e) => e.name === 'chip');
+    expect(chips).toHaveLength(board.list().reduce((n, j) => n + j.tags.length, 0));
+  });
+
+  it('every card shows its company logo from the app server and an apply button; the list ends in a spinner', async () => {
+    const outline = checkPage(await rootPage(pages, board, APP));
+    const named = (tag: string) => outline.elements.filter((e) => e.name === tag);
+    expect(named('image').map((e) => e.attributes.src)).toEqual(board.list().map((j) => `${APP}/${j.logo}`));
+    expect(named('button').map((e) => e.attributes.onPressed)).toEqual(board.list().map((j) => `handle:velmoraApplyJob;id:${j.id}`));
+    expect(named('spinkit')).toHaveLength(1);
+  });
+
+  it('the apply button of a card posts the application, a toast and a broadcast', async () => {
+    const [script] = outlinePage(await rootPage(pages, board, APP)).scripts;
+    const posted: Array<{ name: string; data: unknown }> = [];
+    new Function('PageData', '__PostNativeMessage', `${script}; velmoraApplyJob({"id":"2"});`)({ AppData: {} },
+      (_id: string, name: string, data: unknown) => posted.push({ name, data }));
+    expect(posted.slice(3).map((p) => p.name)).toEqual(['Zova.httpRequest', 'toast', 'ZovaAppBroadcastMessage']);
+    expect(posted[3]!.data).toEqual({ url: '/api/jobs/2/apply', type: 'post' });
   });
 
   it('the root page script reads app data, writes it, posts a toast and broadcasts', async () => {
-    const [script] = outlinePage(await rootPage(pages, board)).scripts;
+    const [script] = outlinePage(await rootPage(pages, board, APP)).scripts;
     const posted: Array<[string, unknown]> = [];
     const run = (appData: unknown) => {
       posted.length = 0;
@@ -91,7 +109,7 @@ describe('pages as the shell receives them', () => {
       description: [']]><x/>'],
     };
     const hostileBoard = new JobBoard([hostile]);
-    for (const text of [await rootPage(pages, hostileBoard), await jobDetailPage(pages, hostileBoard, hostile)]) {
+    for (const text of [await rootPage(pages, hostileBoard, APP), await jobDetailPage(pages, hostileBoard, hostile)]) {
       const outline = checkPage(text);
       expect(outline.scripts).toHaveLength(1);
       expect(text).not.toContain('{{AppData.user_token');

@@ -2,17 +2,20 @@
 import { Markup, type TemplateFolder } from './page-template';
 import type { Job, JobBoard } from './job-board';
 
-export async function rootPage(pages: TemplateFolder, board: JobBoard): Promise<string> {
+/** `appBaseUrl`: the app server's address as the shell knows it, for the company logos. */
+export async function rootPage(pages: TemplateFolder, board: JobBoard, appBaseUrl: string): Promise<string> {
   const jobs = board.list();
-  const cards = await Promise.all(jobs.map((job) => jobCard(pages, job)));
-  const page = await pages.fill('root', { jobCount: jobs.length, jobCards: Markup.join(cards) });
+  const cards = await Promise.all(jobs.map((job) => jobCard(pages, job, appBaseUrl)));
+  // The list goes on past the cards shown: its end says more are on the way.
+  const more = await pages.fill('job-list-loading', {});
+  const page = await pages.fill('root', { jobCount: jobs.length, jobCards: Markup.join([...cards, more]) });
   return page.text;
 }
 
-async function jobCard(pages: TemplateFolder, job: Job): Promise<Markup> {
+async function jobCard(pages: TemplateFolder, job: Job, appBaseUrl: string): Promise<Markup> {
   const tags = await Promise.all(job.tags.map((tag) => pages.fill('job-tag', { tag })));
   return pages.fill('job-card', {
-    id: job.id, title: job.title, salary: job.salary, company: job.company,
+    id: job.id, title: job.title, salary: job.salary, company: job.company, logo: `${appBaseUrl}/${job.logo}`,
     city: job.city, district: job.district, experience: job.experience, tags: Markup.join(tags),
   });
 }

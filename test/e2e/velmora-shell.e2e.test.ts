@@ -163,6 +163,26 @@ describe('the Velmora shell in Chromium', () => {
     await closeProfile(page);
   }, 30_000);
 
+  it('shows each job card with its company logo or the broken-picture view, skill chips and an apply button; the list ends in a spinner', async () => {
+    const running = await app.start();
+    const page = await openProfile('job-cards');
+    await page.goto(running.url);
+    await expectRootPage(page, 1);
+    const logos = page.locator('[data-view="CachedNetworkImage"]');
+    await expect.poll(() => logos.evaluateAll((views) => views.map((view) => (view as HTMLElement).dataset.state)), SEEN)
+      .toEqual(jobs.map((job) => (job.logo.endsWith('.svg') ? 'loaded' : 'failed')));
+    await expect(page.locator('[data-view="Chip"]').count()).resolves.toBe(jobs.reduce((n, job) => n + job.tags.length, 0));
+    await expect(page.locator('[data-view="Spinner"][data-kind="threeBounce"]').isVisible()).resolves.toBe(true);
+    await screenshot(page, 'job-cards');
+
+    // The button takes the tap: the card stays, the application is sent.
+    await page.locator('[data-view="MaterialButton"]', { hasText: '投递' }).first().click();
+    await expectToast(page, '正在投递…');
+    await expect.poll(async () => (await fetch(`${running.appBaseUrl}/api/jobs/${jobs[0]!.id}`).then((res) => res.json())).data.applicants, SEEN).toBe(1);
+    await expect(page.getByText('为你推荐的好工作', { exact: true }).isVisible()).resolves.toBe(true);
+    await closeProfile(page);
+  }, 30_000);
+
   it('keeps app data across reloads; with the app server down shows the stored root page, and the holder on a page opened from it', async () => {
     await app.start();
     let page = await openProfile('returning-user');
