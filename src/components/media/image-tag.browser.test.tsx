@@ -106,6 +106,36 @@ describe('image sources in Chromium', () => {
   });
 });
 
+describe('image behaviour in Chromium', () => {
+  it.each([
+    ['true', `url("${PICTURE_URL}")`],
+    ['false', `url("${MISSING_URL}")`],
+  ])('gaplessPlayback="%s": what shows while a new address of the same view loads', async (gapless, shown) => {
+    show(`<image src="${PICTURE_URL}" cache="false" gaplessPlayback="${gapless}"/>`);
+    await loadedSize('16x16');
+    show(`<image src="${MISSING_URL}" cache="false" gaplessPlayback="${gapless}"/>`);
+    expect(getComputedStyle(the('[data-image-paint]')!).backgroundImage).toBe(shown);
+  });
+
+  it.each([
+    ['true', 'matrix(-1, 0, 0, 1, 0, 0)'],
+    ['false', 'none'],
+  ])('matchTextDirection="%s" in right-to-left text', async (match, transform) => {
+    root.dir = 'rtl';
+    show(`<image src="${PICTURE}" matchTextDirection="${match}"/>`);
+    await loadedSize('16x16');
+    expect(getComputedStyle(the('[data-image-paint]')!).transform).toBe(transform);
+  });
+
+  it('takes the box style of its style rules and inline style', async () => {
+    show(`<image src="${PICTURE}" style="padding: 4; opacity: 0.5"/>`);
+    await loadedSize('16x16');
+    const outer = the('[data-view="Image"]')!.parentElement!;
+    expect(outer.getBoundingClientRect().width).toBe(24);
+    expect(getComputedStyle(the('[data-view="Image"]')!.closest('[data-view="Opacity"]')!).opacity).toBe('0.5');
+  });
+});
+
 describe('the cached network view in Chromium', () => {
   it('shows a spinner while the picture loads, then the picture in its box', async () => {
     show(`<image src="${PICTURE_URL}" width="40" height="40"/>`);
