@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { iconDataByName } from '../src/icons/icon-table';
 import { outlinePage } from './page-outline';
 import { TemplateFolder } from './page-template';
 import { JobBoard, type Job } from './job-board';
@@ -12,7 +13,7 @@ const pages = new TemplateFolder(pagesDir);
 const templateFiles = readdirSync(pagesDir).filter((f) => f.endsWith('.xml'));
 
 /** The tags the sample pages may use: the shell's built-in tags and the shell's slot tags. */
-const KNOWN_TAGS = new Set(['template', 'body', 'column', 'row', 'text', 'container', 'expanded', 'button', 'style', 'script']);
+const KNOWN_TAGS = new Set(['template', 'body', 'column', 'row', 'text', 'container', 'expanded', 'button', 'style', 'script', 'icon']);
 
 function checkPage(text: string): ReturnType<typeof outlinePage> {
   const outline = outlinePage(text);
@@ -71,6 +72,9 @@ describe('pages as the shell receives them', () => {
     const outline = checkPage(text);
     expect(outline.elements.find((e) => e.name === 'button')?.attributes.onPressed).toBe(`handle:velmoraApplyJob;id:${job.id}`);
     expect(outline.elements.filter((e) => e.attributes.class === 'line')).toHaveLength(job.description.length);
+    const icons = outline.elements.filter((e) => e.name === 'icon');
+    expect(icons.map((icon) => icon.attributes.name)).toEqual(['location_on', 'person']);
+    for (const icon of icons) expect(iconDataByName(icon.attributes.name)).not.toBeNull();
   });
 
   it('the apply button posts the application, a toast and a broadcast', async () => {
