@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { iconDataByName } from '../src/icons/icon-table';
 import { outlinePage } from './page-outline';
 import { TemplateFolder } from './page-template';
 import { JobBoard, type Job } from './job-board';
@@ -22,7 +23,7 @@ const pages = new TemplateFolder(pagesDir);
 const templateFiles = readdirSync(pagesDir).filter((f) => f.endsWith('.xml'));
 
 /** The tags the sample pages may use: the shell's built-in tags and the shell's slot tags. */
-const KNOWN_TAGS = new Set(['template', 'body', 'column', 'row', 'text', 'richText', 'container', 'expanded', 'button', 'style', 'script']);
+const KNOWN_TAGS = new Set(['template', 'body', 'column', 'row', 'text', 'richText', 'container', 'expanded', 'button', 'style', 'script', 'icon']);
 
 function checkPage(text: string): ReturnType<typeof outlinePage> {
   const outline = outlinePage(text);
@@ -84,6 +85,9 @@ describe('pages as the shell receives them', () => {
     expect(fragment).toBe(jobDescriptionFragment(job));
     const spans = new RichHtmlParser(null, fragment, null, null, () => null).parse() as TextSpan[];
     for (const line of job.description) expect(spans.map((s) => s.text)).toContain(line);
+    const icons = outline.elements.filter((e) => e.name === 'icon');
+    expect(icons.map((icon) => icon.attributes.name)).toEqual(['location_on', 'person']);
+    for (const icon of icons) expect(iconDataByName(icon.attributes.name)).not.toBeNull();
   });
 
   it('the apply button posts the application, a toast and a broadcast', async () => {

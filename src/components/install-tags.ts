@@ -3,6 +3,7 @@
 import type { TagBuilder } from '../core/tag-builder';
 import { TagRegistry } from '../core/tag-registry';
 import { installLayoutTags } from './layout/layout-tags';
+import { installIconTags } from './media/icon-tags';
 import { installShellTags } from './shell/scaffold-tag';
 import { installRichTextTag } from './text/rich-text-tag';
 
@@ -10,4 +11,5 @@ export function installTagBuilders(builders: Map<string, TagBuilder> = TagRegist
   installLayoutTags(builders);
   installShellTags(builders);
   installRichTextTag(builders);
+  installIconTags(builders);
 }
