@@ -14,7 +14,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'happy-dom',
-          setupFiles: ['test/support/setup-markup-readers.ts'],
+          setupFiles: ['test/support/setup-display-frames.ts', 'test/support/setup-markup-readers.ts'],
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'test/**/*.test.ts'],
           exclude: ['**/*.browser.test.ts', '**/*.browser.test.tsx', 'node_modules/**', ...(fastRun ? ['**/*.e2e.test.ts'] : [])],
           env: { TZ: 'Asia/Shanghai' },
@@ -24,7 +24,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
-          setupFiles: ['test/support/setup-markup-readers.ts'],
+          setupFiles: ['test/support/setup-display-frames.ts', 'test/support/setup-markup-readers.ts'],
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx', 'test/**/*.browser.test.ts'],
           browser: {
             enabled: true,
