@@ -11,7 +11,7 @@ import { renderTemplateDocument } from '../template/render-template-document';
 import type { TemplateDocument } from '../template/template-document';
 import { LOADING, nextAsyncPagePhase, phaseDocument, phaseText, phaseView, type AsyncPageEvent, type AsyncPagePhase } from './async-page-phase';
 import { writePageDataKeys } from './page-data';
-import { pageControllerOf, renderDocumentMarkup, renderPageHolder } from './page-documents';
+import { onRebuildingMessage, pageControllerOf, renderDocumentMarkup, renderPageHolder } from './page-documents';
 import { recordPageFailure, type PageFailure } from './page-failures';
 import { pageHostServices } from './page-host-services';
 import { pageGlobal, runPageStart } from './page-start';
@@ -252,7 +252,7 @@ export class AsyncPageState {
     const controller = this.controller;
     if (controller) {
       controller.on('refreshPage', (data) => this.refresh(data));
-      controller.on('reloadPage', () => this.reload());
+      onRebuildingMessage(controller, 'reloadPage', true, () => this.reload());
     }
     renderDocumentMarkup(document, this.pageData, name);
     if (this.page.isRoot) {
@@ -297,7 +297,7 @@ export class AsyncPageState {
       }
     }
     const holder = renderPageHolder(this.holder, this.page.name, this.buildContext, (controller) => {
-      controller.on('reloadPage', () => this.reload());
+      onRebuildingMessage(controller, 'reloadPage', true, () => this.reload());
     });
     if (holder) {
       this.replaceController(holder.controller);
@@ -308,6 +308,7 @@ export class AsyncPageState {
   }
 
   reload(): boolean {
+    if (this.phaseNow.kind === 'disposed') return true;
     this.transition({ type: 'load' });
     this.requestRebuild();
     this.load();

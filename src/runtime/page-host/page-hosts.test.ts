@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { artTemplateAsset } from '../../../scripts/script-assets';
+import { artTemplateAsset, scriptAssets } from '../../../scripts/script-assets';
 import { captureLog, type LogCapture } from '../../base/log';
 import { setScheduler, settle, VirtualScheduler, type Scheduler } from '../../base/scheduler';
 import type { NativeMap, NativeValue } from '../../base/value';
@@ -312,5 +312,58 @@ describe('template pages', () => {
     expect(errors.map((e) => [e.type, e.message])).toEqual([['template', '模板解析错误']]);
     expect(state.holderState.get('code')).toBe(500);
     expect(state.build(null)).toBe('view:template>text');
+  });
+});
+
+describe('a reload asked by the page itself', () => {
+  const ASK = 'Z.post("reloadPage", {}).then(function (v) { __PostNativeMessage("a", "answered", v); });';
+
+  /** A host rebuilt the way the view does it: on a later microtask, after the message handler returned. */
+  function rebuiltLikeTheView<T extends { build(context: null): unknown; dispose(): void }>(make: (rebuild: () => void) => T): T {
+    const state: T = make(() => queueMicrotask(() => state.build(null)));
+    states.push(state);
+    return state;
+  }
+
+  type Case = [string, () => Promise<AsyncPageState | TemplatePageState>, NativeValue, (state: AsyncPageState | TemplatePageState) => void];
+  it.each<Case>([
+    ['a loaded page', async () => {
+      const state = rebuiltLikeTheView((rebuild) => new AsyncPageState({ url: '/', name: 'home', isOpenByPush: false }, rebuild));
+      state.didChangeDependencies(null);
+      fetches[0]!.resolve(PAGE);
+      await settle();
+      return state;
+    }, true, (state) => {
+      expect(fetches).toHaveLength(2);
+      expect([...state.holderState]).toEqual([['status', 'onLoading']]);
+    }],
+    ['the holder of a page that failed to load', async () => {
+      const state = rebuiltLikeTheView((rebuild) => new AsyncPageState({ url: '/', name: 'home', isOpenByPush: false }, rebuild));
+      state.didChangeDependencies(null);
+      fetches[0]!.reject(new Error('offline'));
+      await settle();
+      state.build(null);
+      return state;
+    }, true, () => {
+      expect(fetches).toHaveLength(2);
+    }],
+    ['the holder of a template page without a template', async () => {
+      const state = rebuiltLikeTheView((rebuild) => new TemplatePageState({ template: '<script>1</script>', name: 'tpl', isOpenByPush: true }, rebuild));
+      state.setup(null);
+      state.build(null);
+      return state;
+    }, null, (state) => {
+      expect(state.build(null)).toBe('view:template>text');
+    }],
+  ])('%s gets its answer, then reloads', async (_, open, answer, reloaded) => {
+    pageServices.engineScripts = [scriptAssets().get('zova.js')!];
+    const state = await open();
+    const asking = state.controller!;
+    listen(state);
+    asking.evaluate(ASK);
+    await clock.advanceAsync(0);
+    expect(posted.filter((m) => (m as NativeMap).get('name') === 'answered')).toEqual([new Map<string, NativeValue>([['name', 'answered'], ['data', answer]])]);
+    expect(asking.disposed).toBe(true);
+    reloaded(state);
   });
 });
