@@ -33,6 +33,9 @@ export interface AsyncPageProps {
   routeArguments?: NativeValue;
 }
 
+/** Only these two spellings make the fetch a POST; any other method is a GET. */
+const POST_NAMES: ReadonlySet<string> = new Set(['post', 'POST']);
+
 const REMOTE = /^http[s]?:\/\//;
 const FILE = /^file:\//;
 const ASSETS = /^assets:\/\//;
@@ -168,7 +171,7 @@ export class AsyncPageState {
     switch (this.urlType) {
       case 'remote': {
         try {
-          const method = /^post$/i.test(this.page.method ?? 'GET') ? 'POST' : 'GET';
+          const method = POST_NAMES.has(this.page.method ?? 'GET') ? 'POST' : 'GET';
           const body = await pageHostServices.fetchPage(url, this.page.postData ?? null, method);
           if (!this.current(generation)) return;
           if (body === null || body === undefined) throw new Error('The page answer has no body');

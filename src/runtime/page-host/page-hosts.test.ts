@@ -29,7 +29,7 @@ let errors: EngineError[];
 let states: { dispose(): void }[];
 let rebuilds: number;
 let stored: NativeValue | undefined;
-let fetches: { url: string; resolve: (body: unknown) => void; reject: (e: unknown) => void }[];
+let fetches: { url: string; method: string; resolve: (body: unknown) => void; reject: (e: unknown) => void }[];
 
 /** The messages page scripts posted, by page. */
 const posted: NativeValue[] = [];
@@ -54,7 +54,7 @@ beforeEach(() => {
   engineRuntime().evaluate(artTemplateAsset());
   previousDispatcher = setViewDispatcher((node) => `view:${describeTree(node)}`);
   Object.assign(pageHostServices, {
-    fetchPage: (url: string) => new Promise((resolve, reject) => fetches.push({ url, resolve, reject })),
+    fetchPage: (url: string, _params: NativeMap | null, method: string) => new Promise((resolve, reject) => fetches.push({ url, method, resolve, reject })),
     pageHolderTemplate: () => HOLDER,
     storedRootText: () => stored,
     storeRootText: (text: string) => {
@@ -145,6 +145,18 @@ describe('loading a page', () => {
       ]),
     ]);
     expect(state.scriptsStarted).toBe(true);
+  });
+
+  it.each([
+    ['post', 'POST'],
+    ['POST', 'POST'],
+    ['Post', 'GET'],
+    ['pOsT', 'GET'],
+    ['GET', 'GET'],
+    [undefined, 'GET'],
+  ])('fetches a page whose method is %s with %s', (method, sent) => {
+    asyncPage('/', { method });
+    expect(fetches.map((f) => f.method)).toEqual([sent]);
   });
 
   it('runs external scripts in order, skipping one that fails', async () => {
