@@ -24,7 +24,7 @@ import { NavigatorController, NavigatorView, NO_TRANSITION, Route } from '../../
 import { installDispatcher } from '../dispatcher';
 import { TagRegistry } from '../tag-registry';
 import { useBuilders } from '../../../test/support/tag-test-kit';
-import { navigationHandlers, setNavigationPlatform } from './navigation-messages';
+import { navigationHandlers } from './navigation-messages';
 
 /** A string literal for script text in markup: no "<" or "&" that the XML would read. */
 const scriptString = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c').replace(/&/g, '\\u0026');
@@ -143,13 +143,13 @@ beforeAll(async () => {
   installLayoutTags();
   installShellTags();
   provideHandlers(navigationHandlers);
-  setNavigationPlatform(() => 'android');
 });
 
 afterAll(() => builders.restore());
 
 beforeEach(async () => {
   savedPage = { ...pageServices };
+  pageServices.platform = 'android';
   savedHost = { ...pageHostServices };
   pageServices.engineScripts = [library];
   fetched = [];
