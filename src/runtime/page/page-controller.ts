@@ -7,6 +7,7 @@ import type { NativeMessage } from '../native-message';
 import { callIfDefinedScript } from './call-if-defined';
 import { handleMessage, pushEngineError, sendAppMessage } from './page-dispatch';
 import { pageHandlerRows, launchHandlerRow } from './page-handler-table';
+import type { ScaffoldHandle } from '../../toolkit/build-context';
 import { pageServices, type PageBuildContext } from './page-services';
 
 /** A message handler: takes the message data, answers a value or a promise of one. */
@@ -38,6 +39,8 @@ export class PageController {
   readonly builderState = new Map<string, unknown>();
   readonly builderCache = new Map<string, unknown>();
   readonly builderExtras = new Map<string, unknown>();
+  /** The scaffold of the page's own shell, while it is shown: its drawers are the ones the page's scripts open. */
+  shellScaffold: ScaffoldHandle | null = null;
 
   readonly runtime: JsRuntime;
   /** Bound once, so removal from the engine's lists finds the same function. */
