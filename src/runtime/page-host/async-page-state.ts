@@ -220,7 +220,10 @@ export class AsyncPageState {
     const document = this.document;
     if (document?.templatePart) {
       try {
-        this.cachedView = renderTemplateDocument(document, context).child;
+        const rendered = renderTemplateDocument(document, context);
+        // A page whose markup cannot be walked is a template failure with its retry, not a blank page.
+        if ('walkFailure' in rendered) return this.renderFailed(rendered.walkFailure);
+        this.cachedView = rendered.child;
         return this.cachedView;
       } catch (failure) {
         return this.renderFailed(failure);
