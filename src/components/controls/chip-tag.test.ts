@@ -1,15 +1,15 @@
 import type { VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { markup, RecordingBuilder, RecordingPage, useBuilders } from '../../../test/support/tag-test-kit';
+import { iconDataByName } from '../../icons/icon-table';
 import { Chip, type ChipProps } from '../../toolkit/views/chip';
+import { Icon, type IconProps } from '../../toolkit/views/icon';
 import { ChipTagBuilder } from './chip-tag';
 
 type Probe = VNode<{ tag: string }>;
-let icons: RecordingBuilder;
 let registry: { restore(): void };
 beforeEach(() => {
-  icons = new RecordingBuilder();
-  registry = useBuilders({ icon: icons, text: new RecordingBuilder(), image: new RecordingBuilder() });
+  registry = useBuilders({ text: new RecordingBuilder(), image: new RecordingBuilder() });
 });
 afterEach(() => registry.restore());
 
@@ -19,10 +19,11 @@ function chip(xml: string, page = new RecordingPage()): ChipProps {
   return view.props;
 }
 
-/** The attributes of the one icon the chip asked the icon tag for. */
-function deleteIconAttributes(): Record<string, unknown> {
-  expect(icons.calls).toHaveLength(1);
-  return Object.fromEntries(icons.calls[0]!.node.attributes);
+/** The delete icon's view. */
+function deleteIcon(props: ChipProps): IconProps {
+  const icon = props.deleteIcon as VNode<IconProps>;
+  expect(icon.type).toBe(Icon);
+  return icon.props;
 }
 
 describe('chip', () => {
@@ -30,7 +31,6 @@ describe('chip', () => {
     const props = chip('<chip><label><text>Go</text></label></chip>');
     expect((props.label as Probe).props.tag).toBe('text');
     expect(props).toMatchObject({ borderRadius: 5, avatar: undefined, deleteIcon: null, onDeleted: null, elevation: 0, autofocus: false });
-    expect(icons.calls).toHaveLength(0);
   });
 
   it('fills the avatar and the label from their first children; a later label wins; others are ignored', () => {
@@ -42,20 +42,23 @@ describe('chip', () => {
   it('onDeleted without deleteIcon: the default delete icon; each tap runs the text once, as written', () => {
     const page = new RecordingPage();
     const props = chip('<chip onDeleted="removeSkill(\'SQL\'); count++"><label><text/></label></chip>', page);
-    expect(deleteIconAttributes()).toMatchObject({ name: 'cancel', size: '18' });
+    expect(deleteIcon(props)).toEqual({ icon: iconDataByName('cancel'), size: 18, color: null });
     props.onDeleted!();
     props.onDeleted!();
     expect(page.evaluated).toEqual(["removeSkill('SQL'); count++", "removeSkill('SQL'); count++"]);
   });
 
-  it('deleteIcon names the icon, in the delete icon colour', () => {
-    chip('<chip deleteIcon="close" deleteIconColor="#FFFF0000" onDeleted="x()"/>');
-    expect(deleteIconAttributes()).toMatchObject({ name: 'close', color: '#ffff0000' });
+  it.each([
+    ['close', 'close'],
+    ['no_such_icon', 'cancel'],
+    ['Close', 'cancel'],
+  ])('deleteIcon "%s" shows the icon named %s, in the delete icon colour', (name, shown) => {
+    const props = chip(`<chip deleteIcon="${name}" deleteIconColor="#FFFF0000" onDeleted="x()"/>`);
+    expect(deleteIcon(props)).toEqual({ icon: iconDataByName(shown), size: 18, color: 0xffff0000 });
   });
 
   it('deleteIcon without onDeleted shows no delete icon', () => {
     expect(chip('<chip deleteIcon="close"/>').deleteIcon).toBeNull();
-    expect(icons.calls).toHaveLength(0);
   });
 
   it.each<[string, Partial<ChipProps>]>([

@@ -6,13 +6,14 @@ import { parseDecimal } from '../../base/numbers';
 import { buildNode } from '../../core/dispatcher';
 import type { BuildOptions, TagBuilder, View } from '../../core/tag-builder';
 import type { MarkupNode } from '../../runtime/markup/markup-node';
+import { iconDataByName } from '../../icons/icon-table';
 import type { Color } from '../../toolkit/color';
+import { Icon } from '../../toolkit/views/icon';
 import { Chip, DELETE_ICON_SIZE, type VisualDensity } from '../../toolkit/views/chip';
 import { parseSingleColor } from '../../utils/style/color';
 import { parseEdgeInsets } from '../../utils/style/edge-insets';
 import { parseTextStyle } from '../../utils/style/text-style-parser';
 import { attributeText, decimalAttribute, requiredStyleMapAttribute } from '../shared/node-attributes';
-import { iconView } from '../shared/icon-node';
 
 // The platform's delete icon: a cross in a filled circle.
 const DEFAULT_DELETE_ICON = 'cancel';
@@ -63,10 +64,9 @@ export class ChipTagBuilder implements TagBuilder {
     const labelPadding = parseEdgeInsets(attributeText(node, 'labelPadding'));
     const labelStyle = node.attributes.has('labelStyle') ? parseTextStyle(requiredStyleMapAttribute(node, 'labelStyle')) : null;
     const autofocus = node.attributes.get('autofocus') === 'true';
-    const deleteIcon =
-      onDeleted === undefined
-        ? null
-        : iconView({ icon: { name: deleteIconName ?? DEFAULT_DELETE_ICON }, size: DELETE_ICON_SIZE, color: deleteIconColor }, options);
+    // A name the table does not hold leaves the default icon.
+    const deleteIconData = iconDataByName(deleteIconName) ?? iconDataByName(DEFAULT_DELETE_ICON);
+    const deleteIcon = onDeleted === undefined ? null : h(Icon, { icon: deleteIconData, size: DELETE_ICON_SIZE, color: deleteIconColor });
     return h(Chip, {
       avatar: slots.avatar,
       label: slots.label,

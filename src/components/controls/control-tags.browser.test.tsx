@@ -83,6 +83,7 @@ describe('chip in Chromium', () => {
     await userEvent.click(the('[data-chip="delete"]'));
     expect(page.evaluated).toEqual(['removeSkill(2)', 'removeSkill(2)']);
     expect(the('[data-chip="delete"]').title).toBe('删除');
+    expect(the('[data-chip="delete"] [data-view="Icon"]').getBoundingClientRect().width).toBe(18);
   });
 
   it('a compact chip is 8 pixels lower than a standard one, inside the same 48-pixel tap target', () => {

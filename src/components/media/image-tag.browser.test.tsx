@@ -4,7 +4,7 @@
 import { render, type VNode } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { markup, RecordingBuilder, useBuilders } from '../../../test/support/tag-test-kit';
+import { markup } from '../../../test/support/tag-test-kit';
 import { AppEngine } from '../../runtime/engine/app-engine';
 import type { EngineServices } from '../../runtime/engine/engine-services';
 import { createOpfsFileSystem } from '../../platform/files/opfs-file-tree';
@@ -17,8 +17,6 @@ const MISSING_URL = new URL('/test/fixtures/images/no-such-picture.png', locatio
 const PICTURE_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAJ0lEQVR4nGP44myGFfmsD8CKGEY10ESD4rTPWNH/19ZY0agGmmgAAIxXodDzM4DfAAAAAElFTkSuQmCC';
 
 let root: HTMLElement;
-let icons: RecordingBuilder;
-let registry: { restore(): void };
 let services: EngineServices | null;
 const builder = new ImageTagBuilder(() => '/documents');
 
@@ -30,8 +28,6 @@ afterAll(() => {
   AppEngine.services = services;
 });
 beforeEach(() => {
-  icons = new RecordingBuilder();
-  registry = useBuilders({ icon: icons });
   root = document.createElement('div');
   root.style.setProperty('width', '200px');
   document.body.append(root);
@@ -39,7 +35,6 @@ beforeEach(() => {
 afterEach(() => {
   act(() => render(null, root));
   root.remove();
-  registry.restore();
 });
 
 function show(xml: string): void {
@@ -83,7 +78,7 @@ describe('image sources in Chromium', () => {
     show('<image src="logo"/>');
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(size('[data-view="Image"]')).toBe('0x0');
-    expect(icons.calls).toHaveLength(0);
+    expect(the('[data-view="Icon"]')).toBeNull();
   });
 
   it('fit, alignment, repeat and a tint reach the painting', async () => {
@@ -153,6 +148,8 @@ describe('the cached network view in Chromium', () => {
     show(`<image src="${src}"/>`);
     await expect.poll(() => the('[data-view="CachedNetworkImage"]')?.dataset.state, { timeout: 5000 }).toBe('failed');
     expect(the('[data-view="Spinner"]')).toBeNull();
-    expect(icons.calls.map((call) => call.node.attributes.get('code'))).toContain('0xe0aa');
+    const icon = the('[data-view="Icon"]')!;
+    expect(icon.getBoundingClientRect().width).toBe(32);
+    expect(icon.textContent).not.toBe('');
   });
 });

@@ -1,16 +1,18 @@
 import type { VNode } from 'preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { markup, RecordingBuilder, useBuilders } from '../../../test/support/tag-test-kit';
+import { describe, expect, it } from 'vitest';
+import { markup } from '../../../test/support/tag-test-kit';
+import { iconDataByName } from '../../icons/icon-table';
 import { Alignments } from '../../toolkit/geometry';
+import { Icon } from '../../toolkit/views/icon';
 import { CachedNetworkImage, type CachedNetworkImageProps } from '../../toolkit/views/cached-network-image';
 import { Spinner } from '../../toolkit/views/spinner/spinner';
-import { ImageTagBuilder } from './image-tag';
+import { BROKEN_IMAGE_ICON, ImageTagBuilder } from './image-tag';
 import { mediaTagBuilders } from './media-tags';
 import { SourceImage, type SourceImageProps } from './source-image';
 
 type AnyProps = Record<string, unknown>;
 const builder = new ImageTagBuilder(() => '/documents');
-const build = (xml: string): VNode<AnyProps> => builder.build(markup(xml), null) as VNode<AnyProps>;
+const build = (xml: string): VNode<AnyProps> => builder.build(markup(xml)) as VNode<AnyProps>;
 
 function sourceImage(xml: string): SourceImageProps & { key?: unknown } {
   const view = build(xml);
@@ -24,13 +26,6 @@ function cached(xml: string): CachedNetworkImageProps {
   return view.props as unknown as CachedNetworkImageProps;
 }
 
-let icons: RecordingBuilder;
-let registry: { restore(): void };
-beforeEach(() => {
-  icons = new RecordingBuilder();
-  registry = useBuilders({ icon: icons });
-});
-afterEach(() => registry.restore());
 
 describe('image sources', () => {
   it.each<[string, unknown, unknown]>([
@@ -58,7 +53,7 @@ describe('image sources', () => {
   });
 
   it('before the engine knows its documents directory a relative file path stays relative, which no file read accepts', () => {
-    const early = new ImageTagBuilder(() => null).build(markup('<image src="file:/pics/a.png"/>'), null) as VNode<SourceImageProps>;
+    const early = new ImageTagBuilder(() => null).build(markup('<image src="file:/pics/a.png"/>')) as VNode<SourceImageProps>;
     expect(early.props.source).toEqual({ kind: 'file', path: 'pics/a.png' });
   });
 
@@ -134,18 +129,21 @@ describe('the cached network view', () => {
     expect((sized.props.children as VNode<AnyProps>).props).toMatchObject({ size: 40, color: 0xff2f54eb });
   });
 
-  it.each<[string, AnyProps]>([
-    ['', { code: '0xe0aa', size: '32', color: '#ffcccccc' }],
-    ['errorIconSize="48" errorIconColor="#FFFF0000"', { code: '0xe0aa', size: '48', color: '#ffff0000' }],
-  ])('fails into the broken-picture icon: %s', (attributes, expected) => {
-    cached(`<image src="${src}" ${attributes}/>`);
-    expect(icons.calls).toHaveLength(1);
-    expect(Object.fromEntries(icons.calls[0]!.node.attributes)).toEqual(expected);
+  /** The icon of the error view, centred. */
+  const errorIcon = (xml: string): AnyProps => {
+    const icon = (cached(xml).errorView as VNode<AnyProps>).props.children as VNode<AnyProps>;
+    expect(icon.type).toBe(Icon);
+    return icon.props;
+  };
+
+  it('fails into the broken-picture icon of the icon table, 32 in light grey unless told', () => {
+    expect(BROKEN_IMAGE_ICON).toEqual(iconDataByName('broken_image_outlined'));
+    expect(errorIcon(`<image src="${src}"/>`)).toEqual({ icon: BROKEN_IMAGE_ICON, size: 32, color: 0xffcccccc });
+    expect(errorIcon(`<image src="${src}" errorIconSize="48" errorIconColor="#FFFF0000"/>`)).toMatchObject({ size: 48, color: 0xffff0000 });
   });
 
   it('an error icon colour it cannot read leaves the icon its own colour', () => {
-    cached(`<image src="${src}" errorIconColor="greyish"/>`);
-    expect(icons.calls[0]!.node.attributes.has('color')).toBe(false);
+    expect(errorIcon(`<image src="${src}" errorIconColor="greyish"/>`).color).toBeNull();
   });
 
   it('shows the picture in a box of the width and height, fitted and placed, never repeated; no colour reaches it', () => {

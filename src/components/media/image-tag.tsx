@@ -8,14 +8,15 @@ import { parseBool } from '../../core/parse-bool';
 import { StyledTagBuilder } from '../../core/styled-tag-builder';
 import type { View } from '../../core/tag-builder';
 import type { MarkupNode } from '../../runtime/markup/markup-node';
-import type { PageBuildContext } from '../../runtime/page/page-services';
 import type { ImageRepeat } from '../../toolkit/decoration';
 import { Alignments } from '../../toolkit/geometry';
+import { MATERIAL_ICONS_FAMILY, type IconData } from '../../toolkit/icon-data';
 import { networkImageUrl, type ImageSource } from '../../toolkit/image-source';
 import { Center } from '../../toolkit/views/align';
 import { SizedBox } from '../../toolkit/views/box';
 import { CachedNetworkImage } from '../../toolkit/views/cached-network-image';
 import { DecoratedBox } from '../../toolkit/views/decorated-box';
+import { Icon } from '../../toolkit/views/icon';
 import type { FilterQuality, ImageProps } from '../../toolkit/views/image';
 import { Spinner } from '../../toolkit/views/spinner/spinner';
 import { parseAlignment } from '../../utils/style/alignment';
@@ -24,14 +25,14 @@ import { parseBoxFit } from '../../utils/style/box-fit';
 import { parseCenterSlice } from '../../utils/style/center-slice';
 import { parseSingleColor } from '../../utils/style/color';
 import { attributeText, decimalAttribute } from '../shared/node-attributes';
-import { iconView } from '../shared/icon-node';
 import { SourceImage } from './source-image';
 
 const REPEATS: ReadonlySet<string> = new Set<ImageRepeat>(['repeat', 'repeatX', 'repeatY']);
 const QUALITIES: ReadonlySet<string> = new Set<FilterQuality>(['none', 'low', 'medium', 'high']);
 const NETWORK = /^(http[s]?|ftp):\/\//;
 const FILE = /^file:\//;
-const BROKEN_IMAGE_OUTLINED = 0xe0aa;
+/** The icon the icon table names broken_image_outlined. */
+export const BROKEN_IMAGE_ICON: IconData = { codePoint: 0xe0aa, fontFamily: MATERIAL_ICONS_FAMILY, fontPackage: null, mirrored: false };
 const LOADING_COLOR = 0xffc9c9c9;
 const ERROR_ICON_COLOR = 0xffcccccc;
 const FADE_MS = 50;
@@ -69,7 +70,7 @@ export class ImageTagBuilder extends StyledTagBuilder {
     super();
   }
 
-  build(node: MarkupNode, context: PageBuildContext | null): View {
+  build(node: MarkupNode): View {
     const src = attributeText(node, 'src') ?? '';
     const repeatText = attributeText(node, 'repeat');
     const qualityText = attributeText(node, 'filterQuality');
@@ -102,7 +103,7 @@ export class ImageTagBuilder extends StyledTagBuilder {
     };
 
     if (NETWORK.test(src)) {
-      if (cache.cache) return this.cachedNetworkView(src, { width, height, fit, alignment }, cache, context);
+      if (cache.cache) return this.cachedNetworkView(src, { width, height, fit, alignment }, cache);
       return h(SourceImage, { source: { kind: 'network', url: src }, ...all, scale: scale ?? 1, centerSlice });
     }
     if (FILE.test(src)) {
@@ -122,9 +123,8 @@ export class ImageTagBuilder extends StyledTagBuilder {
   }
 
   /** Centred: the broken-picture icon. */
-  errorView(cache: CacheSettings, context: PageBuildContext | null): View {
-    const icon = iconView({ icon: { code: BROKEN_IMAGE_OUTLINED }, size: cache.errorIconSize, color: cache.errorIconColor }, { context });
-    return h(Center, {}, icon);
+  errorView(cache: CacheSettings): View {
+    return h(Center, {}, h(Icon, { icon: BROKEN_IMAGE_ICON, size: cache.errorIconSize, color: cache.errorIconColor }));
   }
 
   /** A box of the given sides painted with the loaded picture, fitted and placed, never repeated. */
@@ -134,12 +134,12 @@ export class ImageTagBuilder extends StyledTagBuilder {
     }));
   }
 
-  private cachedNetworkView(src: string, box: Pick<ImageProps, 'width' | 'height' | 'fit' | 'alignment'>, cache: CacheSettings, context: PageBuildContext | null): View {
+  private cachedNetworkView(src: string, box: Pick<ImageProps, 'width' | 'height' | 'fit' | 'alignment'>, cache: CacheSettings): View {
     return h(CachedNetworkImage, {
       key: src,
       url: networkImageUrl(src),
       placeholder: this.loadingView(cache),
-      errorView: this.errorView(cache, context),
+      errorView: this.errorView(cache),
       imageView: (url: string) => this.imageView(url, box),
       fadeInMs: FADE_MS,
       fadeOutMs: FADE_MS,
