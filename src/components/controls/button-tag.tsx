@@ -73,47 +73,54 @@ function childOf(node: MarkupNode, options: BuildOptions): View | null {
   return built ?? null;
 }
 
-function DeferredButton({ settings, onPressed }: { settings: ButtonSettings; onPressed: (() => void) | null }) {
+interface DeferredButtonProps {
+  builder: ButtonTagBuilder;
+  settings: ButtonSettings;
+  onPressed: (() => void) | null;
+}
+
+function DeferredButton({ builder, settings, onPressed }: DeferredButtonProps) {
   settings.context = useBuildContext();
-  return buildButton(settings, onPressed);
-}
-
-export function buildButton(settings: ButtonSettings, onPressed: (() => void) | null): View {
-  const shared = { onPressed, splashColor: settings.splashColor, padding: settings.padding };
-  if (settings.kind === 'icon') {
-    const node = settings.node;
-    const alignText = attributeText(node, 'align');
-    return h(IconButton, {
-      ...shared,
-      iconSize: decimalAttribute(node, 'size') ?? 24,
-      alignment: alignText === undefined ? Alignments.center : parseAlignment(alignText),
-      color: settings.color,
-      disabledColor: settings.disabledColor,
-      children: settings.child,
-    });
-  }
-  const common = {
-    ...shared,
-    textColor: settings.textColor,
-    disabledTextColor: settings.disabledTextColor,
-    color: settings.color,
-    disabledColor: settings.disabledColor,
-    borderRadius: settings.radius,
-    children: settings.child,
-  };
-  if (settings.kind === 'flat') return h(MaterialButton, { ...common, kind: 'flat' });
-  return h(MaterialButton, { ...common, kind: 'raised', elevation: settings.elevation, disabledElevation: settings.disabledElevation });
-}
-
-/** Every press closes the on-screen keyboard, then runs the press script when there is one. */
-export function press(settings: ButtonSettings): void {
-  const context = settings.context;
-  if (context && context.media.viewInsets.bottom > 0) context.focus.unfocus();
-  const script = pressScript(settings.pressValue);
-  if (script !== '') settings.page?.evaluate(script);
+  return builder.buildButton(settings, onPressed);
 }
 
 export class ButtonTagBuilder implements TagBuilder {
+  /** The button view of the settings' kind. */
+  buildButton(settings: ButtonSettings, onPressed: (() => void) | null): View {
+    const shared = { onPressed, splashColor: settings.splashColor, padding: settings.padding };
+    if (settings.kind === 'icon') {
+      const node = settings.node;
+      const alignText = attributeText(node, 'align');
+      return h(IconButton, {
+        ...shared,
+        iconSize: decimalAttribute(node, 'size') ?? 24,
+        alignment: alignText === undefined ? Alignments.center : parseAlignment(alignText),
+        color: settings.color,
+        disabledColor: settings.disabledColor,
+        children: settings.child,
+      });
+    }
+    const common = {
+      ...shared,
+      textColor: settings.textColor,
+      disabledTextColor: settings.disabledTextColor,
+      color: settings.color,
+      disabledColor: settings.disabledColor,
+      borderRadius: settings.radius,
+      children: settings.child,
+    };
+    if (settings.kind === 'flat') return h(MaterialButton, { ...common, kind: 'flat' });
+    return h(MaterialButton, { ...common, kind: 'raised', elevation: settings.elevation, disabledElevation: settings.disabledElevation });
+  }
+
+  /** Every press closes the on-screen keyboard, then runs the press script when there is one. */
+  press(settings: ButtonSettings): void {
+    const context = settings.context;
+    if (context && context.media.viewInsets.bottom > 0) context.focus.unfocus();
+    const script = pressScript(settings.pressValue);
+    if (script !== '') settings.page?.evaluate(script);
+  }
+
   parse(node: MarkupNode, options: BuildOptions = {}): View {
     const kind = attributeText(node, 'type') ?? 'raised';
     const paddingText = attributeText(node, 'padding');
@@ -135,8 +142,8 @@ export class ButtonTagBuilder implements TagBuilder {
       child: childOf(node, options),
       pressValue: pressValue ?? null,
     };
-    const onPressed = pressValue === undefined ? null : () => press(settings);
-    if (options.context) return buildButton(settings, onPressed);
-    return h(DeferredButton, { settings, onPressed });
+    const onPressed = pressValue === undefined ? null : () => this.press(settings);
+    if (options.context) return this.buildButton(settings, onPressed);
+    return h(DeferredButton, { builder: this, settings, onPressed });
   }
 }
