@@ -23,7 +23,7 @@ const pages = new TemplateFolder(pagesDir);
 const templateFiles = readdirSync(pagesDir).filter((f) => f.endsWith('.xml'));
 
 /** The tags the sample pages may use: the shell's built-in tags and the shell's slot tags. */
-const KNOWN_TAGS = new Set(['template', 'body', 'column', 'row', 'text', 'richText', 'container', 'expanded', 'button', 'style', 'script', 'icon', 'image', 'chip', 'label', 'spinkit']);
+const KNOWN_TAGS = new Set(['template', 'body', 'column', 'row', 'text', 'richText', 'container', 'expanded', 'button', 'style', 'script', 'icon', 'image', 'chip', 'label']);
 const APP = 'http://127.0.0.1:5178/app';
 
 function checkPage(text: string): ReturnType<typeof outlinePage> {
@@ -39,7 +39,7 @@ function checkPage(text: string): ReturnType<typeof outlinePage> {
 
 describe('page templates on disk', () => {
   it('include the root page, the job pages and their parts', () => {
-    expect(templateFiles.sort()).toEqual(['job-card.xml', 'job-detail.xml', 'job-list-loading.xml', 'job-tag.xml', 'root.xml']);
+    expect(templateFiles.sort()).toEqual(['job-card.xml', 'job-detail.xml', 'job-tag.xml', 'root.xml']);
   });
 
   it.each(templateFiles)('%s is well-formed XML', (file) => {
@@ -59,12 +59,11 @@ describe('pages as the shell receives them', () => {
     expect(chips).toHaveLength(board.list().reduce((n, j) => n + j.tags.length, 0));
   });
 
-  it('every card shows its company logo from the app server and an apply button; the list ends in a spinner', async () => {
+  it('every card shows its company logo from the app server and an apply button', async () => {
     const outline = checkPage(await rootPage(pages, board, APP));
     const named = (tag: string) => outline.elements.filter((e) => e.name === tag);
     expect(named('image').map((e) => e.attributes.src)).toEqual(board.list().map((j) => `${APP}/${j.logo}`));
     expect(named('button').map((e) => e.attributes.onPressed)).toEqual(board.list().map((j) => `handle:velmoraApplyJob;id:${j.id}`));
-    expect(named('spinkit')).toHaveLength(1);
   });
 
   it('the apply button of a card posts the application, a toast and a broadcast', async () => {

@@ -7,9 +7,7 @@ import type { Job, JobBoard } from './job-board';
 export async function rootPage(pages: TemplateFolder, board: JobBoard, appBaseUrl: string): Promise<string> {
   const jobs = board.list();
   const cards = await Promise.all(jobs.map((job) => jobCard(pages, job, appBaseUrl)));
-  // The list goes on past the cards shown: its end says more are on the way.
-  const more = await pages.fill('job-list-loading', {});
-  const page = await pages.fill('root', { jobCount: jobs.length, jobCards: Markup.join([...cards, more]) });
+  const page = await pages.fill('root', { jobCount: jobs.length, jobCards: Markup.join(cards) });
   return page.text;
 }
 

@@ -178,16 +178,28 @@ describe('the Velmora shell in Chromium', () => {
     await closeProfile(page);
   }, 30_000);
 
-  it('shows each job card with its company logo or the broken-picture view, skill chips and an apply button; the list ends in a spinner', async () => {
+  it('shows a spinner while the job list loads, then each card with its company logo or the broken-picture view, skill chips and an apply button', async () => {
     const running = await app.start();
     const page = await openProfile('job-cards');
+    // The root page (the job list) is held back until the spinner has been seen.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${running.appBaseUrl}/`, async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.goto(running.url);
+    await page.getByText('页面加载中…', { exact: true }).waitFor(SEEN);
+    const spinner = page.locator('[data-view="Spinner"][data-kind="circle"]');
+    await expect(spinner.isVisible()).resolves.toBe(true);
+    await screenshot(page, 'job-list-loading');
+    release();
     await expectRootPage(page, 1);
+    await expect(spinner.count()).resolves.toBe(0);
     const logos = page.locator('[data-view="CachedNetworkImage"]');
     await expect.poll(() => logos.evaluateAll((views) => views.map((view) => (view as HTMLElement).dataset.state)), SEEN)
       .toEqual(jobs.map((job) => (job.logo.endsWith('.svg') ? 'loaded' : 'failed')));
     await expect(page.locator('[data-view="Chip"]').count()).resolves.toBe(jobs.reduce((n, job) => n + job.tags.length, 0));
-    await expect(page.locator('[data-view="Spinner"][data-kind="threeBounce"]').isVisible()).resolves.toBe(true);
     await screenshot(page, 'job-cards');
 
     // The button takes the tap: the card stays, the application is sent.
