@@ -64,6 +64,18 @@ describe('spinkit in Chromium', () => {
     expect(getComputedStyle(part).backgroundColor).toBe('rgb(47, 84, 235)');
   });
 
+  it('keeps moving through a rebuild of its tag', () => {
+    const xml = '<spinkit name="wave" duration="1000"/>';
+    const spinner = show(xml);
+    step(250);
+    const before = pose(spinner);
+    show(xml);
+    step(0);
+    expect(pose(spinner)).toBe(before);
+    step(250);
+    expect(pose(spinner)).not.toBe(before);
+  });
+
   it('stops moving once it is gone', () => {
     show('<spinkit name="ring"/>');
     step(16);

@@ -43,7 +43,9 @@ function animate(element: HTMLElement, part: SpinnerPart, durationMs: number): A
 
 export function Spinner({ kind, color, size, durationMs, settings }: SpinnerProps) {
   const paint = color === null ? 'currentColor' : cssColor(color);
-  const drawing = useMemo(() => spinnerDrawing(kind, size, paint, settings), [kind, size, paint, settings]);
+  // Settings come as a new object with every build of the tag: compared by value, so a rebuild keeps the motion going.
+  const settingsKey = JSON.stringify(settings ?? {});
+  const drawing = useMemo(() => spinnerDrawing(kind, size, paint, JSON.parse(settingsKey) as SpinnerSettings), [kind, size, paint, settingsKey]);
   const root = useRef<HTMLDivElement>(null);
   const flat: SpinnerPart[] = [];
   const parts = renderParts(drawing.parts, flat);
