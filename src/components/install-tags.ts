@@ -4,7 +4,9 @@ import type { TagBuilder } from '../core/tag-builder';
 import { TagRegistry } from '../core/tag-registry';
 import { installLayoutTags } from './layout/layout-tags';
 import { installIconTags } from './media/icon-tags';
+import { installEmbeddingTags } from './shell/embedding-tags';
 import { installShellTags } from './shell/scaffold-tag';
+import { installCodeTag } from './text/code-tag';
 import { installRichTextTag } from './text/rich-text-tag';
 import { installMediaTags } from './media/media-tags';
 import { installControlTags } from './controls/control-tags';
@@ -13,6 +15,8 @@ export function installTagBuilders(builders: Map<string, TagBuilder> = TagRegist
   installLayoutTags(builders);
   installShellTags(builders);
   installRichTextTag(builders);
+  installEmbeddingTags(builders);
+  installCodeTag(builders);
   installIconTags(builders);
   installMediaTags(builders);
   installControlTags(builders);
