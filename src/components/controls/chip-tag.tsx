@@ -29,7 +29,7 @@ function colorAttribute(node: MarkupNode, key: string): Color | null {
 }
 
 /** "horizontal,vertical"; blanks around each number are fine. */
-export function parseDensity(text: string): VisualDensity {
+function parseDensity(text: string): VisualDensity {
   const items = text.split(',');
   return { horizontal: parseDecimal(items[0] ?? ''), vertical: parseDecimal(items[1] ?? '') };
 }

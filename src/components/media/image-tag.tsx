@@ -59,7 +59,7 @@ function flag(node: MarkupNode, key: string, fallback: boolean): boolean {
 }
 
 /** A file path: after "file:/" a slash starts at the root; anything else is in the documents directory. */
-export function imageFilePath(src: string, documentsPath: string | null): string {
+function imageFilePath(src: string, documentsPath: string | null): string {
   const rest = src.replace(FILE, '');
   return rest.startsWith('/') || documentsPath === null ? rest : `${documentsPath}/${rest}`;
 }
