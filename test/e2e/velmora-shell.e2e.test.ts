@@ -143,6 +143,13 @@ function paintedBoxAround(page: Page, text: string): Promise<[string, string] | 
   });
 }
 
+/** Each job card's logo: loaded, or failed for the address the server has no picture at. */
+const EXPECTED_LOGOS = jobs.map((job) => (job.logo.endsWith('.svg') ? 'loaded' : 'failed'));
+
+function logoStates(page: Page): Promise<(string | undefined)[]> {
+  return page.locator('[data-view="CachedNetworkImage"]').evaluateAll((views) => views.map((view) => (view as HTMLElement).dataset.state));
+}
+
 async function expectToast(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).waitFor(SEEN);
 }
@@ -196,9 +203,7 @@ describe('the Velmora shell in Chromium', () => {
     release();
     await expectRootPage(page, 1);
     await expect(spinner.count()).resolves.toBe(0);
-    const logos = page.locator('[data-view="CachedNetworkImage"]');
-    await expect.poll(() => logos.evaluateAll((views) => views.map((view) => (view as HTMLElement).dataset.state)), SEEN)
-      .toEqual(jobs.map((job) => (job.logo.endsWith('.svg') ? 'loaded' : 'failed')));
+    await expect.poll(() => logoStates(page), SEEN).toEqual(EXPECTED_LOGOS);
     await expect(page.locator('[data-view="Chip"]').count()).resolves.toBe(jobs.reduce((n, job) => n + job.tags.length, 0));
     await screenshot(page, 'job-cards');
 
@@ -240,6 +245,8 @@ describe('the Velmora shell in Chromium', () => {
     // The stored page takes the failure's place: the failure display never shows.
     await expect(failureShown()).resolves.toBe(false);
     await screenshot(page, 'root-from-store');
+    // The company logos come from the browser's cache while the app server is down.
+    await expect.poll(() => logoStates(page), SEEN).toEqual(EXPECTED_LOGOS);
 
     // A page without a stored text shows the holder's failure display; its tap reloads.
     await page.getByText(jobs[0]!.title, { exact: true }).click();
