@@ -397,5 +397,35 @@ var zovaJs = (function () {
     return widget;
   };
 
+  // A text input (and a checkbox group of the same name) takes requests once it
+  // is on screen. Set `onCounter` on the object to hear {length, isFocused,
+  // maxLength} at every redraw of an input that shows no counter of its own.
+  var inputMethods = {
+    clear: function () {
+      return this.request('clear');
+    },
+    value: function (text) {
+      return this.request('value', text);
+    },
+    getValue: function () {
+      return this.request('getValue');
+    },
+    focus: function () {
+      return this.request('focus');
+    },
+    unfocus: function () {
+      return this.request('unfocus');
+    },
+  };
+  api.getInput = function (name) {
+    var input = element('Input', name);
+    if (!input.getValue) {
+      Object.keys(inputMethods).forEach(function (method) {
+        input[method] = inputMethods[method];
+      });
+    }
+    return input;
+  };
+
   return api;
 })();

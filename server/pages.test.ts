@@ -23,7 +23,7 @@ const pages = new TemplateFolder(pagesDir);
 const templateFiles = readdirSync(pagesDir).filter((f) => f.endsWith('.xml'));
 
 /** The tags the sample pages may use: the shell's built-in tags and the shell's slot tags. */
-const KNOWN_TAGS = new Set(['template', 'body', 'column', 'row', 'text', 'richText', 'container', 'expanded', 'button', 'style', 'script', 'icon']);
+const KNOWN_TAGS = new Set(['template', 'body', 'column', 'row', 'text', 'richText', 'container', 'expanded', 'button', 'style', 'script', 'icon', 'input']);
 
 function checkPage(text: string): ReturnType<typeof outlinePage> {
   const outline = outlinePage(text);
@@ -38,7 +38,7 @@ function checkPage(text: string): ReturnType<typeof outlinePage> {
 
 describe('page templates on disk', () => {
   it('include the root page, the job pages and their parts', () => {
-    expect(templateFiles.sort()).toEqual(['job-card.xml', 'job-detail.xml', 'job-tag.xml', 'root.xml']);
+    expect(templateFiles.sort()).toEqual(['job-card.xml', 'job-detail.xml', 'job-tag.xml', 'login.xml', 'root.xml']);
   });
 
   it.each(templateFiles)('%s is well-formed XML', (file) => {
@@ -118,5 +118,15 @@ describe('pages as the shell receives them', () => {
     // In the description's fragment the same texts are escaped, so they show as words and open no tag.
     const spans = new RichHtmlParser(null, richTextFragment(await jobDetailPage(pages, hostileBoard, hostile)), null, null, () => null).parse() as TextSpan[];
     expect(spans.map((s) => s.text)).toContain(']]><x/>');
+  });
+});
+
+describe('the log-in page', () => {
+  it('is one template with the phone, code and password inputs and a script that parses', async () => {
+    const outline = checkPage((await pages.fill('login', {})).text);
+    const inputs = outline.elements.filter((e) => e.name === 'input');
+    expect(inputs.map((i) => [i.attributes.name, i.attributes.formatters ?? null, i.attributes.obscureText ?? null])).toEqual([
+      ['phone', 'allow:\\d', null], ['code', 'allow:\\d', null], ['password', null, 'true'],
+    ]);
   });
 });
