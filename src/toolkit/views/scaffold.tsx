@@ -37,8 +37,10 @@ const EDGE_WIDTH = 20;
 
 // The frame is a one-column grid: app bar, body, bottom sheet, bottom bar.
 // The bottom bar takes the one row left free, so it stays a direct neighbour of
-// the body; the button is placed on the rows it is measured from.
-const ROW = { appBar: '1', body: '2', sheet: '3', bar: '4' } as const;
+// the body; the button is placed on the rows it is measured from. Rows name
+// both their lines: an absolutely placed view would run an open end to the
+// frame's edge.
+const ROW = { appBar: '1 / 2', body: '2 / 3', sheet: '3 / 4', bar: '4 / 5' } as const;
 
 interface FabPlace {
   hasSheet: boolean;
@@ -71,7 +73,7 @@ function fabCss(location: FabLocation, { hasSheet, hasBar, inBarLayer }: FabPlac
   } else if (inBarLayer) {
     style.bottom = `calc(100% + ${FAB_MARGIN}px)`;
   } else {
-    style.gridRow = `${ROW.sheet} / span 2`;
+    style.gridRow = '3 / 5';
     if (hasSheet) {
       style.top = '0';
       vertical.push('translateY(-50%)');
@@ -103,7 +105,12 @@ function EdgeDrag({ side, onOpen }: { side: 'start' | 'end'; onOpen: () => void 
       style={{ position: 'absolute', top: '0', bottom: '0', [side === 'start' ? 'left' : 'right']: '0', width: `${EDGE_WIDTH}px`, zIndex: 2, touchAction: 'pan-y' }}
       onPointerDown={(event: PointerEvent) => {
         start.current = event.clientX;
-        (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
+        // The drag soon leaves the strip; its moves must still come here.
+        try {
+          (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
+        } catch {
+          // A pointer the browser no longer tracks cannot be captured; its moves may still arrive.
+        }
       }}
       onPointerMove={(event: PointerEvent) => {
         if (start.current === null) return;
@@ -188,12 +195,12 @@ export function Scaffold(props: ScaffoldProps) {
           {overBody ? null : props.bottomSheet}
         </div>
         {/* One stretched cell: the body's view gets the body's size, so "as large as the parent allows" fills it. */}
-        <div data-view="ScaffoldBody" style={{ gridRow: overBody ? `${ROW.body} / span 3` : ROW.body, position: 'relative', minHeight: 0, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gridTemplateRows: 'minmax(0, 1fr)', overflow: 'hidden' }}>
+        <div data-view="ScaffoldBody" style={{ gridRow: overBody ? '2 / 5' : ROW.body, position: 'relative', minHeight: 0, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gridTemplateRows: 'minmax(0, 1fr)', overflow: 'hidden' }}>
           {props.body}
         </div>
         {overBody ? (
           // The body runs on behind the bar: the sheet and the bar lie over the body's bottom, the button is measured from the bar.
-          <div data-view="BottomBarOverBody" style={{ position: 'absolute', gridRow: `${ROW.body} / span 3`, left: '0', right: '0', bottom: '0', zIndex: 1 }}>
+          <div data-view="BottomBarOverBody" style={{ position: 'absolute', gridRow: '2 / 5', left: '0', right: '0', bottom: '0', zIndex: 1 }}>
             {props.bottomSheet}
             {props.bottomNavigationBar}
             {fab}
