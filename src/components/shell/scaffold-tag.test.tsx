@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TagBuilder } from '../../core/tag-builder';
 import type { TemplateDocument } from '../../runtime/template/template-document';
 import { BackGuard } from '../../toolkit/views/back-guard';
-import { Scaffold, type ScaffoldProps } from '../../toolkit/views/scaffold';
+import type { ScaffoldProps } from '../../toolkit/views/scaffold';
 import { isVNode, markup, RecordingPage, useBuilders } from '../../../test/support/tag-test-kit';
-import { parseFabLocation, ScaffoldTagBuilder } from './scaffold-tag';
+import { PageScaffold, parseFabLocation, ScaffoldTagBuilder } from './scaffold-tag';
 
 const probe: TagBuilder = { parse: (node) => h('probe', { text: node.textData.join('') }) };
 let builders: { restore(): void };
@@ -38,11 +38,11 @@ describe('the floating action button location', () => {
 
   it('is read only with a button, and a name outside the list keeps the default', () => {
     const withButton = (location: string) =>
-      (shell(`<template floatingActionButtonLocation="${location}"><floatingActionButton><text>+</text></floatingActionButton></template>`).props as ScaffoldProps)
+      (shell(`<template floatingActionButtonLocation="${location}"><floatingActionButton><text>+</text></floatingActionButton></template>`).props.slots as ScaffoldProps)
         .floatingActionButtonLocation;
     expect(withButton('startTop')).toBe('startTop');
     expect(withButton('top')).toBeNull();
-    expect((shell('<template floatingActionButtonLocation="startTop"/>').props as ScaffoldProps).floatingActionButtonLocation).toBeUndefined();
+    expect((shell('<template floatingActionButtonLocation="startTop"/>').props.slots as ScaffoldProps).floatingActionButtonLocation).toBeUndefined();
   });
 });
 
@@ -54,7 +54,7 @@ describe('the back guard', () => {
     ['false', false],
   ])('preventPop=%j guards: %s', (value, guarded) => {
     const view = shell(`<template preventPop="${value}"><body><text>b</text></body></template>`);
-    expect(view.type).toBe(guarded ? BackGuard : Scaffold);
+    expect(view.type).toBe(guarded ? BackGuard : PageScaffold);
     expect(view.key).toBe('key-of-page');
     if (guarded) expect((view.props.children as VNode).key).toBe('key-of-page');
   });

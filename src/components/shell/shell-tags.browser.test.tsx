@@ -11,7 +11,7 @@ import artWrapper from '../../../javascripts/art-template/wrapper.js?raw';
 import library from '../../../javascripts/zova.js?raw';
 import type { NativeMap } from '../../base/value';
 import { installDispatcher } from '../../core/dispatcher';
-import { navigationHandlers, setNavigationPlatform } from '../../core/navigation-messages/navigation-messages';
+import { navigationHandlers } from '../../core/navigation-messages/navigation-messages';
 import { TagRegistry } from '../../core/tag-registry';
 import { provideHandlers } from '../../runtime/page/page-handler-table';
 import { pageServices, type PageServices } from '../../runtime/page/page-services';
@@ -132,7 +132,6 @@ beforeAll(async () => {
   installLayoutTags();
   installShellTags();
   provideHandlers(navigationHandlers);
-  setNavigationPlatform(() => 'android');
 });
 
 afterAll(() => builders.restore());

@@ -70,14 +70,19 @@ function ImpliedLeading() {
   );
 }
 
+/** Icon views that take the surrounding colour take the icon theme's. */
+function iconColorCss(theme: Partial<IconThemeData>): { color?: string } {
+  return theme.color == null ? {} : { color: cssColor(theme.color) };
+}
+
 /** Leading, title and actions in one row of the toolbar's height. */
 export function Toolbar(props: ToolbarProps) {
   const leading = props.leading ?? (props.automaticallyImplyLeading === false ? null : <ImpliedLeading />);
   const center = props.centerTitle ?? true;
-  const iconTheme = props.iconTheme ?? {};
+  const iconTheme: Partial<IconThemeData> = props.iconTheme ?? {};
   const actions = props.actions ?? [];
   const leadingCell = leading ? (
-    <div data-view="ToolbarLeading" style={{ width: px(props.leadingWidth ?? LEADING_WIDTH), height: '100%', display: 'grid', placeItems: 'center', justifySelf: 'start' }}>
+    <div data-view="ToolbarLeading" style={{ width: px(props.leadingWidth ?? LEADING_WIDTH), height: '100%', display: 'grid', placeItems: 'center', justifySelf: 'start', ...iconColorCss(iconTheme) }}>
       {leading}
     </div>
   ) : (
@@ -102,7 +107,7 @@ export function Toolbar(props: ToolbarProps) {
           {props.title}
         </div>
         <IconTheme data={props.actionsIconTheme ?? iconTheme}>
-          <div data-view="ToolbarActions" style={{ display: 'flex', alignItems: 'center', height: '100%', justifySelf: 'end' }}>
+          <div data-view="ToolbarActions" style={{ display: 'flex', alignItems: 'center', height: '100%', justifySelf: 'end', ...iconColorCss(props.actionsIconTheme ?? iconTheme) }}>
             {actions}
           </div>
         </IconTheme>

@@ -24,6 +24,8 @@ export interface ScaffoldProps {
   extendBody?: boolean;
   /** The body shrinks to stay clear of the keyboard (the default). */
   resizeToAvoidBottomInset?: boolean;
+  /** Told the scaffold's handle once it is shown, and null when it goes. */
+  onHandle?: (handle: ScaffoldHandle | null) => void;
 }
 
 type OpenDrawer = 'start' | 'end' | null;
@@ -162,6 +164,12 @@ export function Scaffold(props: ScaffoldProps) {
     }),
     [hasDrawer],
   );
+  const { onHandle } = props;
+  useLayoutEffect(() => {
+    if (!onHandle) return undefined;
+    onHandle(handle);
+    return () => onHandle(null);
+  }, [onHandle, handle]);
   const keyboard = props.resizeToAvoidBottomInset === false ? 0 : context.media.viewInsets.bottom;
   const background = cssColor(props.backgroundColor ?? context.theme.scaffoldBackgroundColor);
   const overBody = Boolean(props.extendBody && props.bottomNavigationBar);
