@@ -20,6 +20,7 @@ import { loadScriptEngine } from '../../runtime/script-engine';
 import { engineRuntime } from '../../runtime/template/engine-runtime';
 import { NavigatorController, NavigatorView, NO_TRANSITION, Route } from '../../toolkit/navigator';
 import { useBuilders } from '../../../test/support/tag-test-kit';
+import { installStatefulNodes } from '../../core/stateful-node/install';
 import { installLayoutTags } from '../layout/layout-tags';
 import { installShellTags } from './scaffold-tag';
 
@@ -54,11 +55,23 @@ zovaJs.onWillPopScope = function () {
 function letGo() { leaving = true; }
 </script>`;
 
+/** A guarded shell that is also a stateful element: its script changes its data. */
+const STATEFUL_GUARDED = `<scaffold id="shell" preventPop="true" initData="step:1">
+  <appbar title="第\${step}步"/>
+  <body><text>step \${step}</text></body>
+  <bottomNavigationBar><barItem><text>上一步</text></barItem><barItem><text>下一步</text></barItem></bottomNavigationBar>
+</scaffold>
+<script>
+zovaJs.onWillPopScope = function () { zovaJs.getStateWidget('shell').set({step: 2}); };
+</script>`;
+
 const ROOT = `<template><body><column>
   <text v-on:tap="openGuarded">open guarded</text>
+  <text v-on:tap="openStateful">open stateful</text>
   <text>reply:\${reply}</text>
 </column></body></template>
 <script><![CDATA[
+function openStateful() { zovaJs.openPage({name: 'stateful', template: ${JSON.stringify(STATEFUL_GUARDED)}}); }
 function openGuarded() {
   zovaJs.openPage({name: 'guarded', template: ${JSON.stringify(GUARDED)}, data: {backs: 0}}).then(function (r) { Z.post('refreshPage', {reply: r}); });
 }
@@ -98,7 +111,7 @@ const view = (name: string, within: ParentNode = host) => {
   if (found.length !== 1) throw new Error(`${found.length} views ${name}`);
   return found[0]!;
 };
-const rect = (name: string) => view(name).getBoundingClientRect();
+const rect = (name: string, within: ParentNode = host) => view(name, within).getBoundingClientRect();
 
 function textOf(content: string): HTMLElement {
   const found = [...host.querySelectorAll<HTMLElement>('[data-view="Paragraph"], [data-view="Text"]')].filter((e) => e.textContent === content && e.offsetParent !== null);
@@ -131,6 +144,7 @@ beforeAll(async () => {
   installDispatcher();
   installLayoutTags();
   installShellTags();
+  installStatefulNodes();
   provideHandlers(navigationHandlers);
 });
 
@@ -237,5 +251,23 @@ describe('the back guard', () => {
     await pressBack();
     expect(names()).toEqual(['root']);
     expect(textOf('reply:left')).toBeTruthy();
+  });
+});
+
+describe('a shell with an id', () => {
+  it('is a stateful element whose data its script changes, laid out and guarded as any shell', async () => {
+    await open(ROOT);
+    await userEvent.click(textOf('open stateful'));
+    await settle();
+    expect(textOf('step 1')).toBeTruthy();
+    const layer = host.querySelector('[data-route="stateful"]')!;
+    const bar = rect('AppBar', layer);
+    const body = rect('ScaffoldBody', layer);
+    const nav = rect('BottomNavigationBar', layer);
+    expect([bar.top, bar.height, body.top, body.bottom, nav.bottom]).toEqual([0, 56, 56, nav.top, 600]);
+    await pressBack();
+    expect(navigator.routes.map((route) => route.settings.name)).toEqual(['root', 'stateful']);
+    expect(textOf('step 2')).toBeTruthy();
+    expect(textOf('第2步')).toBeTruthy();
   });
 });
