@@ -8,6 +8,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, type LogCapture } from '../../base/log';
 import { setScheduler, settle, VirtualScheduler, type Scheduler } from '../../base/scheduler';
 import { buildNode } from '../../core/dispatcher';
+import { KeepAliveContext, type KeepAliveHandle } from '../../core/stateful-node/keep-alive';
 import type { TagBuilder } from '../../core/tag-builder';
 import { PageController } from '../../runtime/page/page-controller';
 import { pageServices, type PageServices } from '../../runtime/page/page-services';
@@ -67,9 +68,10 @@ afterEach(() => {
   log.stop();
 });
 
-function show(xml: string): void {
+function show(xml: string, kept: KeepAliveHandle[] | null = null): void {
   const node = markup(xml, new Map(), page);
-  act(() => render(buildNode(node) as VNode, host));
+  const view = buildNode(node) as VNode;
+  act(() => render(kept ? h(KeepAliveContext.Provider, { value: { keep: (handle) => kept.push(handle) } }, view) : view, host));
 }
 
 function firstFrame(): void {
@@ -236,5 +238,15 @@ describe('the bar read from its node', () => {
     expect(selected()).toBe(2);
     expect(evaluated).toEqual([]);
     expect([...page.handlers.keys()].filter((key) => key.startsWith('ZovaBottomNavBarEvent'))).toEqual([]);
+  });
+
+  it('asks an enclosing lazily built list to keep it alive until it leaves the tree', () => {
+    const kept: KeepAliveHandle[] = [];
+    show(BAR, kept);
+    show(BAR, kept);
+    expect(kept).toHaveLength(1);
+    expect(kept[0]!.released).toBe(false);
+    act(() => render(null, host));
+    expect(kept[0]!.released).toBe(true);
   });
 });
