@@ -255,7 +255,8 @@ describe('the Velmora shell in Chromium', () => {
     const icons = await page.evaluate(async () => {
       await document.fonts.ready;
       const face = [...document.fonts].find((f) => f.family.includes('MaterialIcons Filled'));
-      const squares = [...document.querySelectorAll<HTMLElement>('[data-view="Icon"]')].filter((e) => e.offsetParent !== null);
+      // The root page's bottom bar stays mounted under the job page, hidden.
+      const squares = [...document.querySelectorAll<HTMLElement>('[data-view="Icon"]')].filter((e) => e.checkVisibility({ visibilityProperty: true }));
       return {
         font: face?.status,
         squares: squares.map((e) => {
