@@ -142,6 +142,26 @@ describe('a named bar under script control', () => {
     expect(page.evaluate('zovaJs.getBottomNavBar("tabs").prevIndex')).toBe('3');
   });
 
+  it('pushes each change as the fixed script text, the name a string literal that a quote cannot end', async () => {
+    const evaluated: string[] = [];
+    const evaluate = page.evaluate.bind(page);
+    page.evaluate = (script: string) => {
+      evaluated.push(script);
+      return evaluate(script);
+    };
+    show(BAR.replace('index="1"', 'index="0"'));
+    firstFrame();
+    page.evaluate('zovaJs.getBottomNavBar("tabs").changeIndex(2);');
+    await pump();
+    expect(evaluated).toContain('try{zovaJs.getBottomNavBar("tabs").resolveOnChange({"index":2,"prevIndex":0})}catch(e){console.log(e.toString());};');
+
+    act(() => render(null, host));
+    show(BAR.replace('name="tabs"', 'name="a&quot;);out.push(&quot;ran"'));
+    page.evaluate('zovaJs.getBottomNavBar("a\\");out.push(\\"ran").onChange(function(c){ out.push(["quoted", c]); });');
+    tap(1);
+    expect(out()).toEqual([['quoted', { index: 1, prevIndex: 1 }]]);
+  });
+
   it.each([
     ['1.5', 'TypeError: changeIndex takes an integer index, not 1.5'],
     ['"2"', 'TypeError: changeIndex takes an integer index, not 2'],
