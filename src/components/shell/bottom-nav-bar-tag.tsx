@@ -22,6 +22,7 @@ import { BottomNavigationBar, type BottomNavigationBarItem, type BottomNavigatio
 import { Text } from '../../toolkit/views/text';
 import { parseSingleColor } from '../../utils/style/color';
 import { parseTextStyle } from '../../utils/style/text-style-parser';
+import { singleView } from '../shared/child-views';
 import { attributeText, styleMapAttribute } from '../shared/node-attributes';
 
 export const BOTTOM_NAV_BAR_KIND = 'BottomNavBar';
@@ -85,11 +86,6 @@ function readSettings(node: MarkupNode): BarSettings {
   };
 }
 
-function single(built: View | View[] | null): View | null {
-  if (Array.isArray(built)) return (built[0] as View | undefined) ?? null;
-  return built ?? null;
-}
-
 /** One `barItem`: its icon, its active icon (an `icon` child with `active`) and its label (any other child); later children of a kind win. */
 function collectItem(item: MarkupNode, options: NodeDispatchOptions): BottomNavigationBarItem {
   let icon: View | null = null;
@@ -99,11 +95,11 @@ function collectItem(item: MarkupNode, options: NodeDispatchOptions): BottomNavi
     if (child.tagName === 'icon') {
       // An icon with children shows its first child; a bare icon is the icon tag itself.
       const source = child.children[0] ?? child;
-      const built = single(buildNode(source, options));
+      const built = singleView(buildNode(source, options));
       if (child.attributes.has('active')) activeIcon = built;
       else icon = built;
     } else {
-      label = single(buildNode(child, options));
+      label = singleView(buildNode(child, options));
     }
   }
   const shownIcon = icon ?? h(Text, { data: '' });
@@ -131,7 +127,7 @@ export class BottomNavBarElementState extends ViewState<ElementProps> {
     this.name = attributeText(node, 'name') ?? null;
     this.index = readIndex(node);
     this.settings = readSettings(node);
-    const options: NodeDispatchOptions = { context: this.context as PageBuildContext, styleSheet: this.props.styleSheet, document: node.document };
+    const options: NodeDispatchOptions = { context: this.context, styleSheet: this.props.styleSheet, document: node.document };
     this.items = node.children.filter((child) => child.tagName === 'barItem' && child.children.length > 0).map((child) => collectItem(child, options));
     if (this.name !== null) {
       this.channel.open(node.page, BOTTOM_NAV_BAR_KIND, this.name, this.handleJsCommand);

@@ -16,7 +16,7 @@ import { Scaffold, type FabLocation, type ScaffoldProps } from '../../toolkit/vi
 import { Text } from '../../toolkit/views/text';
 import { parseSingleColor } from '../../utils/style/color';
 import { attributeText } from '../shared/node-attributes';
-import { firstChildView } from '../shared/child-views';
+import { firstChildView, singleView } from '../shared/child-views';
 import { TagRegistry } from '../../core/tag-registry';
 import { AppBarTagBuilder, PreferredSizeTagBuilder } from './app-bar-tag';
 import { BottomNavBarTagBuilder } from './bottom-nav-bar-tag';
@@ -31,16 +31,11 @@ export function parseFabLocation(text: string | undefined): FabLocation | null {
   return text !== undefined && FAB_LOCATIONS.has(text) ? (text as FabLocation) : null;
 }
 
-function single(built: View | View[] | null): View | null {
-  if (Array.isArray(built)) return (built[0] as View | undefined) ?? null;
-  return built ?? null;
-}
-
 /** The body is built inside the scaffold, so its views find the scaffold above them; the last element child decides. */
 function ScaffoldBody({ body, options }: { body: MarkupNode; options: NodeDispatchOptions }) {
   const context = useBuildContext();
   let view: View | null = null;
-  for (const child of body.children) view = single(buildNode(child, { ...options, context }));
+  for (const child of body.children) view = singleView(buildNode(child, { ...options, context }));
   return view ?? h(Text, { data: NOTHING_TO_SHOW });
 }
 
@@ -80,10 +75,10 @@ export class ScaffoldTagBuilder implements TagBuilder {
     for (const child of node.children) {
       switch (child.tagName) {
         case 'appbar':
-          slots.appBar = single(buildNode(child, dispatch));
+          slots.appBar = singleView(buildNode(child, dispatch));
           break;
         case 'bottomNavigationBar':
-          slots.bottomNavigationBar = single(buildNode(child, dispatch));
+          slots.bottomNavigationBar = singleView(buildNode(child, dispatch));
           break;
         case 'body':
           if (child.children.length > 0) body = child;
