@@ -22,17 +22,18 @@ import { NavigatorController, NavigatorView, NO_TRANSITION, Route } from '../../
 import { useBuilders } from '../../../test/support/tag-test-kit';
 import { installStatefulNodes } from '../../core/stateful-node/install';
 import { installLayoutTags } from '../layout/layout-tags';
+import { installIconTags } from '../media/icon-tags';
 import { installShellTags } from './scaffold-tag';
 
 const SLOTS = (location: string) => `<template id="slots" floatingActionButtonLocation="${location}">
   <appbar title="职位" color="#2F54EB">
-    <actions><size width="48" height="48"><text>筛选</text></size></actions>
+    <actions><icon name="search"/><size width="48" height="48"><text>筛选</text></size></actions>
     <bottom><psize height="48"><container color="#FFD666"><text>tabs</text></container></psize></bottom>
   </appbar>
   <body><container color="#EEEEEE"><text>body</text></container></body>
-  <bottomNavigationBar name="tabs">
-    <barItem><text>首页</text></barItem>
-    <barItem><text>我的</text></barItem>
+  <bottomNavigationBar name="tabs" selectedItemColor="#2F54EB" unselectedItemColor="#8C8C8C">
+    <barItem><icon name="home"/><text>首页</text></barItem>
+    <barItem><icon name="person"/><text>我的</text></barItem>
   </bottomNavigationBar>
   <floatingActionButton><size width="56" height="56"><container color="#FF4D4F"><text>+</text></container></size></floatingActionButton>
   <drawer><text>start drawer</text></drawer>
@@ -144,6 +145,7 @@ beforeAll(async () => {
   installDispatcher();
   installLayoutTags();
   installShellTags();
+  installIconTags();
   installStatefulNodes();
   provideHandlers(navigationHandlers);
 });
@@ -175,12 +177,17 @@ describe('a page with every slot', () => {
     expect(rect('AppBarBottom').height).toBe(48);
     expect([body.top, body.bottom]).toEqual([bar.bottom, nav.top]);
     expect([nav.height, nav.bottom, nav.width]).toEqual([56, 600, 400]);
+    // The selected item's icon in the selected colour, the other in the unselected one.
+    const itemIcons = [...view('BottomNavigationBar').querySelectorAll('[data-view="Icon"]')].map((icon) => getComputedStyle(icon).color);
+    expect(itemIcons).toEqual(['rgb(47, 84, 235)', 'rgb(140, 140, 140)']);
     // White title on the dark blue bar, centred in the whole bar.
     const title = textOf('职位');
     expect(getComputedStyle(title).color).toBe('rgb(255, 255, 255)');
     const titleBox = title.getBoundingClientRect();
     expect(Math.abs(titleBox.left + titleBox.width / 2 - 200)).toBeLessThanOrEqual(1);
     expect(textOf('筛选').getBoundingClientRect().right).toBeLessThanOrEqual(400);
+    // The action's icon takes the bar's white icon theme.
+    expect(getComputedStyle(view('Icon', view('ToolbarActions'))).color).toBe('rgb(255, 255, 255)');
     expect(document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content).toBe('rgba(47, 84, 235, 1)');
   });
 

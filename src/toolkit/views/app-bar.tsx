@@ -70,11 +70,6 @@ function ImpliedLeading() {
   );
 }
 
-/** Icon views that take the surrounding colour take the icon theme's. */
-function iconColorCss(theme: Partial<IconThemeData>): { color?: string } {
-  return theme.color == null ? {} : { color: cssColor(theme.color) };
-}
-
 /** Leading, title and actions in one row of the toolbar's height. */
 export function Toolbar(props: ToolbarProps) {
   const leading = props.leading ?? (props.automaticallyImplyLeading === false ? null : <ImpliedLeading />);
@@ -82,7 +77,7 @@ export function Toolbar(props: ToolbarProps) {
   const iconTheme: Partial<IconThemeData> = props.iconTheme ?? {};
   const actions = props.actions ?? [];
   const leadingCell = leading ? (
-    <div data-view="ToolbarLeading" style={{ width: px(props.leadingWidth ?? LEADING_WIDTH), height: '100%', display: 'grid', placeItems: 'center', justifySelf: 'start', ...iconColorCss(iconTheme) }}>
+    <div data-view="ToolbarLeading" style={{ width: px(props.leadingWidth ?? LEADING_WIDTH), height: '100%', display: 'grid', placeItems: 'center', justifySelf: 'start' }}>
       {leading}
     </div>
   ) : (
@@ -107,7 +102,7 @@ export function Toolbar(props: ToolbarProps) {
           {props.title}
         </div>
         <IconTheme data={props.actionsIconTheme ?? iconTheme}>
-          <div data-view="ToolbarActions" style={{ display: 'flex', alignItems: 'center', height: '100%', justifySelf: 'end', ...iconColorCss(props.actionsIconTheme ?? iconTheme) }}>
+          <div data-view="ToolbarActions" style={{ display: 'flex', alignItems: 'center', height: '100%', justifySelf: 'end' }}>
             {actions}
           </div>
         </IconTheme>
