@@ -25,7 +25,7 @@ import { installLayoutTags } from '../layout/layout-tags';
 import { installIconTags } from '../media/icon-tags';
 import { installShellTags } from './scaffold-tag';
 
-const SLOTS = (location: string) => `<template id="slots" floatingActionButtonLocation="${location}">
+const SLOTS = (location: string, extra = '') => `<template id="slots" floatingActionButtonLocation="${location}" ${extra}>
   <appbar title="职位" color="#2F54EB">
     <actions><icon name="search"/><size width="48" height="48"><text>筛选</text></size></actions>
     <bottom><psize height="48"><container color="#FFD666"><text>tabs</text></container></psize></bottom>
@@ -201,8 +201,13 @@ describe('a page with every slot', () => {
     ['startTop', { left: 16, centerY: 104 }],
     ['miniStartTop', { left: 12, centerY: 104 }],
     ['somewhere', { right: 400 - 16, bottom: 600 - 56 - 16 }],
-  ])('puts the button at %s', async (location, expected) => {
-    await open(SLOTS(location));
+    // The body behind the bar: the button is still measured from the bar.
+    ['endFloat extendBody="true"', { right: 400 - 16, bottom: 600 - 56 - 16 }],
+    ['centerDocked extendBody="true"', { centerX: 200, centerY: 600 - 56 }],
+  ])('puts the button at %s', async (setting, expected) => {
+    const [location, extra] = setting.split(' ') as [string, string | undefined];
+    await open(SLOTS(location, extra));
+    if (extra) expect(rect('ScaffoldBody').bottom).toBe(600);
     const button = rect('FloatingActionButton');
     const seen: Record<string, number> = {
       left: button.left,
