@@ -427,5 +427,47 @@ var zovaJs = (function () {
     return input;
   };
 
+  // A bottom navigation bar: its selected index, set by taps or by the page,
+  // reaches every listener as {index, prevIndex}.
+  var bottomNavBarMethods = {
+    init: function () {
+      return this.request('init', null);
+    },
+    changeIndex: function (index) {
+      return this.request('changeIndex', index);
+    },
+    onChange: function (fn) {
+      this.changeListeners.push(fn);
+      return this;
+    },
+    offChange: function (fn) {
+      var at = this.changeListeners.indexOf(fn);
+      if (at >= 0) this.changeListeners.splice(at, 1);
+      return this;
+    },
+    /** Native code calls this after every change. */
+    resolveOnChange: function (change) {
+      this.index = change.index;
+      this.prevIndex = change.prevIndex;
+      callEach(this.changeListeners, [change]);
+    },
+  };
+  api.getBottomNavBar = function (name) {
+    var bar = element('BottomNavBar', name);
+    if (!bar.changeListeners) {
+      bar.changeListeners = [];
+      Object.keys(bottomNavBarMethods).forEach(function (method) {
+        bar[method] = bottomNavBarMethods[method];
+      });
+    }
+    return bar;
+  };
+
+  /**
+   * Native code calls this on back while the page's shell has preventPop;
+   * the page stays. A page replaces it to decide what back does.
+   */
+  api.onWillPopScope = function () {};
+
   return api;
 })();
