@@ -59,7 +59,7 @@ describe('pages as the shell receives them', () => {
 
   it('the root page is one template with a card per job, each linking to its page', async () => {
     const outline = checkPage(await rootPage(pages, board, APP));
-    expect(outline.topLevel).toEqual(['template', 'style', 'script', 'script']);
+    expect(outline.topLevel).toEqual(['template', 'style', 'script', 'script', 'script']);
     const cards = outline.elements.filter((e) => e.attributes.class === 'card');
     expect(cards.map((c) => c.attributes.href)).toEqual(board.list().map((j) => `/pages/jobs/${j.id}`));
     const chips = outline.elements.filter((e) => e.name === 'chip');
@@ -80,6 +80,23 @@ describe('pages as the shell receives them', () => {
       (_id: string, name: string, data: unknown) => posted.push({ name, data }));
     expect(posted.slice(3).map((p) => p.name)).toEqual(['Zova.httpRequest', 'toast', 'ZovaAppBroadcastMessage']);
     expect(posted[3]!.data).toEqual({ url: '/api/jobs/2/apply', type: 'post' });
+  });
+
+  it('the "mine" tab holds the job-preference form, whose save stores the work type and the cities', async () => {
+    const outline = outlinePage(await rootPage(pages, board, APP));
+    const choices = outline.elements.filter((e) => e.name === 'input').map((e) => [e.attributes.type, e.attributes.name, e.attributes.value]);
+    expect(choices).toEqual([
+      ['radio', 'workType', 'fullTime'], ['radio', 'workType', 'partTime'],
+      ['checkbox', 'cities', '上海'], ['checkbox', 'cities', '杭州'], ['checkbox', 'cities', '深圳'], ['checkbox', 'cities', '北京'],
+    ]);
+    const posted: Array<{ name: string; data: unknown }> = [];
+    const toasts: string[] = [];
+    const zovaJs = { getInput: () => ({ getValue: () => Promise.resolve(['杭州', '上海']) }), toast: (text: string) => toasts.push(text) };
+    const velmoraPost = (name: string, data: unknown) => posted.push({ name, data });
+    new Function('zovaJs', 'velmoraPost', `${outline.scripts[2]}; velmoraWorkType('partTime'); velmoraSavePreferences();`)(zovaJs, velmoraPost);
+    await Promise.resolve();
+    expect(posted).toEqual([{ name: 'ZovaAppDataPut', data: { key: 'velmoraPreferences', data: { workType: 'partTime', cities: ['杭州', '上海'] } } }]);
+    expect(toasts).toEqual(['已保存：兼职 · 杭州、上海']);
   });
 
   it('the root page script reads app data, writes it, posts a toast and broadcasts', async () => {
@@ -159,8 +176,8 @@ describe('pages as the shell receives them', () => {
       description: [']]><x/>'],
     };
     const hostileBoard = new JobBoard([hostile]);
-    // The root page has a second script of its own: the bottom bar's.
-    for (const [text, scripts] of [[await rootPage(pages, hostileBoard, APP), 2], [await jobDetailPage(pages, hostileBoard, hostile), 1]] as const) {
+    // The root page has two more scripts of its own: the bottom bar's and the preference form's.
+    for (const [text, scripts] of [[await rootPage(pages, hostileBoard, APP), 3], [await jobDetailPage(pages, hostileBoard, hostile), 1]] as const) {
       const outline = checkPage(text);
       expect(outline.scripts).toHaveLength(scripts);
       expect(text).not.toContain('{{AppData.user_token');
