@@ -13,6 +13,7 @@ import { installPageMessageHandlers } from '../runtime/page/messages';
 import { provideHandlers } from '../runtime/page/page-handler-table';
 import { pageServices } from '../runtime/page/page-services';
 import { pageHostServices } from '../runtime/page-host/page-host-services';
+import { installScriptEngineRecovery } from '../runtime/script-engine-recovery';
 import { setDocumentServices } from '../runtime/template/document-services';
 import { installTagBuilders } from '../components/install-tags';
 
@@ -27,6 +28,7 @@ export function wireEngine(services: EngineServices, modules: readonly PluginMod
   installDispatcher();
   installStatefulNodes();
   installTagBuilders();
+  installScriptEngineRecovery();
 
   pageServices.engineScripts = AppEngine.engineScripts;
   pageServices.modules = [...modules];

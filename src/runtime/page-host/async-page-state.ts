@@ -12,6 +12,7 @@ import type { TemplateDocument } from '../template/template-document';
 import { writePageDataKeys } from './page-data';
 import { pageControllerOf, renderDocumentMarkup, renderPageHolder } from './page-documents';
 import { recordPageFailure, type PageFailure } from './page-failures';
+import { livePageHosts, type RestartablePage } from './live-pages';
 import { pageHostServices } from './page-host-services';
 import { pageGlobal, runPageStart } from './page-start';
 
@@ -59,7 +60,7 @@ function urlTypeText(type: AsyncUrlType): string {
  * page's scripts after the first frame. Only the newest load may build the
  * page, and nothing builds once the page has left the view tree.
  */
-export class AsyncPageState {
+export class AsyncPageState implements RestartablePage {
   readonly urlType: AsyncUrlType;
   readonly pageData: NativeMap;
   readonly pageParams: NativeMap;
@@ -89,6 +90,7 @@ export class AsyncPageState {
     this.holderState.set('isRoot', page.isRoot ?? false);
     this.holderState.set('notFromSlide', page.notFromSlide ?? true);
     this.holderState.set('isOpenByPush', page.isOpenByPush);
+    livePageHosts.add(this);
   }
 
   /** The first dependency change: the page starts loading. */
@@ -304,8 +306,15 @@ export class AsyncPageState {
     await runPageStart(controller, globals, document.scripts);
   }
 
+  /** The page in a new script context: from the text it has, else loaded again. */
+  restartScripts(): void {
+    if (this.templateText === null) this.reload();
+    else this.refresh(null);
+  }
+
   /** The page left the view tree: no load may build it again, and its script context goes. */
   dispose(): void {
+    livePageHosts.delete(this);
     this.alive = false;
     this.generation++;
     this.controller?.dispose();
