@@ -34,6 +34,14 @@ export function inertText(text: string): string {
 }
 
 /**
+ * Text for the inside of a CDATA section: nothing in it can end the section,
+ * and template and binding syntax stays inert.
+ */
+export function cdataText(text: string): Markup {
+  return new Markup(text.replaceAll(']]>', ']]]]><![CDATA[>').replace(/\{(?=\{)/g, '{ ').replace(/\$(?=\{)/g, '$ '));
+}
+
+/**
  * A value inside a style-map attribute ("handle:apply;id:[[id]]"): that grammar
  * has no quoting, so a ";" or ":" would end the value and start a declaration
  * of the data's choosing. They are percent-encoded, with "%" itself.

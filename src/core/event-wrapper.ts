@@ -4,8 +4,7 @@ import { debugLog } from '../base/log';
 import { md5Hex } from '../base/md5';
 import { double, encodeJson, isNativeMap, type NativeMap, type NativeValue } from '../base/value';
 import { urlLauncher } from '../platform/url-launcher';
-import { hostOperatingSystem } from '../runtime/http/operating-system';
-import type { PageBuildContext } from '../runtime/page/page-services';
+import { pageServices, type PageBuildContext } from '../runtime/page/page-services';
 import { documentFocusScope, useBuildContext, type BuildContext, type FocusScope } from '../toolkit/build-context';
 import { borderRadiusAll, type Offset } from '../toolkit/geometry';
 import { hasPosition } from '../toolkit/gestures/details';
@@ -139,7 +138,7 @@ async function openLaunchTarget(url: string): Promise<void> {
     showToast(`无法打开链接${url}`);
     return;
   }
-  if (hostOperatingSystem() === 'ios' && url.startsWith('http')) await urlLauncher.open(url, { inAppBrowser: true });
+  if (pageServices.platform === 'ios' && url.startsWith('http')) await urlLauncher.open(url, { inAppBrowser: true });
   else await urlLauncher.open(url);
 }
 

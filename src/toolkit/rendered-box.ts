@@ -1,6 +1,5 @@
 // Where a view ended up on screen: the box of the first DOM node it rendered.
 import { Component, type ComponentChildren } from 'preact';
-import { double, type NativeMap } from '../../base/value';
 
 /** Renders its child unchanged; it only marks where the child's DOM begins. */
 export class RenderedBox extends Component<{ children?: ComponentChildren }> {
@@ -50,12 +49,4 @@ function unionOf(rects: DOMRect[]): DOMRect | null {
   const right = Math.max(...rects.map((r) => r.right));
   const bottom = Math.max(...rects.map((r) => r.bottom));
   return new DOMRect(left, top, right - left, bottom - top);
-}
-
-/** {"size": {"width", "height"}, "position": {"x", "y"}} in logical pixels. */
-export function renderInfo(rect: DOMRect): NativeMap {
-  return new Map([
-    ['size', new Map([['width', double(rect.width)], ['height', double(rect.height)]])],
-    ['position', new Map([['x', double(rect.left)], ['y', double(rect.top)]])],
-  ]);
 }
