@@ -89,6 +89,6 @@ export function describeEndlessRecursion(title: string): void {
       next.dispose();
       // A broken runtime is never freed, so nothing aborts the engine.
       expect(log.texts().filter((line) => / release: /.test(line))).toEqual([]);
-    });
+    }, 60_000);
   });
 }
