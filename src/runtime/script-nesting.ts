@@ -7,8 +7,8 @@
 /** Deeper than any script written by hand; well inside what the host's stack holds. */
 export const MAX_SCRIPT_NESTING = 256;
 
-const OPEN = new Set(['(', '[', '{']);
-const CLOSE = new Set([')', ']', '}']);
+// The characters that open or close a bracket, a literal or a comment.
+const INTERESTING = /[()[\]{}"'`/]/g;
 
 /**
  * Whether the text nests brackets deeper than `limit`. Brackets inside string
@@ -17,25 +17,26 @@ const CLOSE = new Set([')', ']', '}']);
  */
 export function nestsDeeperThan(text: string, limit: number = MAX_SCRIPT_NESTING): boolean {
   let depth = 0;
-  let i = 0;
-  const n = text.length;
-  while (i < n) {
-    const c = text[i]!;
-    if (OPEN.has(c)) {
-      depth++;
-      if (depth > limit) return true;
-    } else if (CLOSE.has(c)) {
+  const scan = new RegExp(INTERESTING);
+  for (let match = scan.exec(text); match; match = scan.exec(text)) {
+    const c = match[0];
+    const at = match.index;
+    if (c === '(' || c === '[' || c === '{') {
+      if (++depth > limit) return true;
+    } else if (c === ')' || c === ']' || c === '}') {
       if (depth > 0) depth--;
-    } else if (c === '"' || c === "'" || c === '`') {
-      i = endOfQuoted(text, i, c);
-    } else if (c === '/' && text[i + 1] === '/') {
-      const end = text.indexOf('\n', i);
-      i = end < 0 ? n : end;
-    } else if (c === '/' && text[i + 1] === '*') {
-      const end = text.indexOf('*/', i + 2);
-      i = end < 0 ? n : end + 1;
+    } else if (c === '/') {
+      const next = text[at + 1];
+      if (next === '/') {
+        const end = text.indexOf('\n', at);
+        scan.lastIndex = end < 0 ? text.length : end;
+      } else if (next === '*') {
+        const end = text.indexOf('*/', at + 2);
+        scan.lastIndex = end < 0 ? text.length : end + 2;
+      }
+    } else {
+      scan.lastIndex = endOfQuoted(text, at, c) + 1;
     }
-    i++;
   }
   return false;
 }
