@@ -380,6 +380,6 @@ export class AsyncPageState implements RestartablePage {
   }
 }
 
-function isRefusal(error: unknown): boolean {
+export function isRefusal(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'refused';
 }
