@@ -497,5 +497,24 @@ var zovaJs = (function () {
     return pad;
   };
 
+  // A repaint boundary: a picture of what it shows, as base64 PNG or saved to the album.
+  var repaintMethods = {
+    getImgData: function () {
+      return this.request('getImgData');
+    },
+    capture: function () {
+      return this.request('capture');
+    },
+  };
+  api.getRepaint = function (name) {
+    var boundary = element('Repaint', name);
+    if (!boundary.getImgData) {
+      Object.keys(repaintMethods).forEach(function (method) {
+        boundary[method] = repaintMethods[method];
+      });
+    }
+    return boundary;
+  };
+
   return api;
 })();

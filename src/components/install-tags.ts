@@ -7,6 +7,7 @@ import { installLayoutTags } from './layout/layout-tags';
 import { installPeripheryTags } from './layout/periphery-tags';
 import { installIconTags } from './media/icon-tags';
 import { installPointerTag } from './media/pointer-tag';
+import { installRepaintTag } from './media/repaint-tag';
 import { installEmbeddingTags } from './shell/embedding-tags';
 import { installShellTags } from './shell/scaffold-tag';
 import { installCodeTag } from './text/code-tag';
@@ -21,5 +22,6 @@ export function installTagBuilders(builders: Map<string, TagBuilder> = TagRegist
   installCodeTag(builders);
   installIconTags(builders);
   installPointerTag(builders);
+  installRepaintTag(builders);
   installFormTags(builders);
 }
