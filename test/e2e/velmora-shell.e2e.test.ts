@@ -132,6 +132,17 @@ async function expectRootPage(page: Page, visit: number): Promise<void> {
   }
 }
 
+/** The background and corner radius of the nearest painted box around the text, as Chromium draws them. */
+function paintedBoxAround(page: Page, text: string): Promise<[string, string] | null> {
+  return page.getByText(text, { exact: true }).first().evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.backgroundColor !== 'rgba(0, 0, 0, 0)') return [style.backgroundColor, style.borderTopLeftRadius] as [string, string];
+    }
+    return null;
+  });
+}
+
 async function expectToast(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).waitFor(SEEN);
 }
@@ -160,6 +171,10 @@ describe('the Velmora shell in Chromium', () => {
     await page.goto(running.url);
     await expectRootPage(page, 1);
     await expectToast(page, '欢迎来到 Velmora');
+    // The job cards and their tags are rounded where they are painted.
+    await expect(paintedBoxAround(page, jobs[0]!.title)).resolves.toEqual(['rgb(255, 255, 255)', '10px']);
+    await expect(paintedBoxAround(page, jobs[0]!.tags[0]!)).resolves.toEqual(['rgb(238, 242, 255)', '4px']);
+    await screenshot(page, 'root-demo-server');
     await closeProfile(page);
   }, 30_000);
 
