@@ -3,9 +3,11 @@
 import type { TagBuilder } from '../core/tag-builder';
 import { TagRegistry } from '../core/tag-registry';
 import { installLayoutTags } from './layout/layout-tags';
+import { installListTags } from './lists/install-list-tags';
 import { installShellTags } from './shell/scaffold-tag';
 
 export function installTagBuilders(builders: Map<string, TagBuilder> = TagRegistry.builders): void {
   installLayoutTags(builders);
   installShellTags(builders);
+  installListTags(builders);
 }
