@@ -157,8 +157,8 @@ describe('a named scroll view under its page script', () => {
 
   it('fails "position" when primary leaves the controller unattached, and starts at its offset', async () => {
     show('<scrollView name="jobs" primary="true"><tile height="1000"/></scrollView>');
-    const [[outcome]] = (await ask('zovaJs.getScrollView("jobs").position()')) as [[string]];
-    expect(outcome).toBe('error');
+    const answers = await ask('zovaJs.getScrollView("jobs").position()');
+    expect(answers.map(([outcome]) => outcome)).toEqual(['error']);
     show('<scrollView name="other" offset="240"><tile height="1000"/></scrollView>');
     expect(viewport('SingleChildScrollView').scrollTop).toBe(240);
   });
