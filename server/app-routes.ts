@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { Router } from './router';
 import type { JobBoard } from './job-board';
 import type { TemplateFolder } from './page-template';
-import { jobDetailPage, rootPage } from './velmora-pages';
+import { jobCategoriesPage, jobDetailPage, rootPage } from './velmora-pages';
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
@@ -41,6 +41,7 @@ export function appRouter(pages: TemplateFolder, board: JobBoard): Router {
       if (!job) return sendText(res, 404, PAGE_NOT_FOUND);
       sendPage(res, await jobDetailPage(pages, board, job));
     });
+    router.add(method, '/pages/categories', async ({ res }) => sendPage(res, await jobCategoriesPage(pages)));
   }
 
   router.get('/api/jobs', ({ res }) => sendJson(res, 200, { code: 0, message: 'ok', data: board.summaries() }));

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { outlinePage } from './page-outline';
 import { TemplateFolder } from './page-template';
 import { JobBoard, type Job } from './job-board';
-import { jobDetailPage, rootPage } from './velmora-pages';
+import { FEATURED_COMPANIES, JOB_CATEGORIES } from './job-categories';
+import { jobCategoriesPage, jobDetailPage, rootPage } from './velmora-pages';
 
 const pagesDir = join(import.meta.dirname, 'pages');
 const pages = new TemplateFolder(pagesDir);
@@ -13,6 +14,7 @@ const templateFiles = readdirSync(pagesDir).filter((f) => f.endsWith('.xml'));
 
 /** The tags the sample pages may use: the shell's built-in tags and the shell's slot tags. */
 const KNOWN_TAGS = new Set(['template', 'body', 'column', 'row', 'text', 'container', 'expanded', 'button', 'style', 'script']);
+for (const tag of ['scrollView', 'list', 'sliverHeader', 'sliverAdapterBox', 'sliverPadding']) KNOWN_TAGS.add(tag);
 
 function checkPage(text: string): ReturnType<typeof outlinePage> {
   const outline = outlinePage(text);
@@ -27,7 +29,10 @@ function checkPage(text: string): ReturnType<typeof outlinePage> {
 
 describe('page templates on disk', () => {
   it('include the root page, the job pages and their parts', () => {
-    expect(templateFiles.sort()).toEqual(['job-card.xml', 'job-detail-line.xml', 'job-detail.xml', 'job-tag.xml', 'root.xml']);
+    expect(templateFiles.sort()).toEqual([
+      'featured-company.xml', 'job-card.xml', 'job-categories.xml', 'job-category-cell.xml', 'job-detail-line.xml', 'job-detail.xml',
+      'job-tag.xml', 'root.xml',
+    ]);
   });
 
   it.each(templateFiles)('%s is well-formed XML', (file) => {
@@ -45,6 +50,20 @@ describe('pages as the shell receives them', () => {
     expect(cards.map((c) => c.attributes.href)).toEqual(board.list().map((j) => `/pages/jobs/${j.id}`));
     const tags = outline.elements.filter((e) => e.attributes.class === 'tag');
     expect(tags).toHaveLength(board.list().reduce((n, j) => n + j.tags.length, 0));
+  });
+
+  it('the root page links to the job categories', async () => {
+    const outline = checkPage(await rootPage(pages, board));
+    expect(outline.elements.filter((e) => e.attributes.href === '/pages/categories')).toHaveLength(1);
+  });
+
+  it('the categories page scrolls a collapsing header, a grid of every category and a waterfall of companies', async () => {
+    const outline = checkPage(await jobCategoriesPage(pages));
+    expect(outline.elements.filter((e) => e.depth === 4).map((e) => e.name)).toEqual(['sliverHeader', 'sliverPadding', 'sliverAdapterBox', 'sliverPadding', 'sliverAdapterBox']);
+    const lists = outline.elements.filter((e) => e.name === 'list');
+    expect(lists.map((l) => [l.attributes.type, l.attributes.custom])).toEqual([['grid', 'true'], ['fall', 'true']]);
+    expect(outline.elements.filter((e) => e.attributes.class === 'category')).toHaveLength(JOB_CATEGORIES.length);
+    expect(outline.elements.filter((e) => e.attributes.class === 'company')).toHaveLength(FEATURED_COMPANIES.length);
   });
 
   it('the root page script reads app data, writes it, posts a toast and broadcasts', async () => {

@@ -38,8 +38,10 @@ export const SliverPersistentHeader = markSliver(function SliverPersistentHeader
     const element = viewport?.element() ?? null;
     const floatingState = newFloatingState();
     const update = (): void => {
-      // A pinned slot sticks, so the offset is read at the slot's start, which does not.
-      const offset = element ? element.getBoundingClientRect().top + element.clientTop - start.current!.getBoundingClientRect().top : 0;
+      // A pinned slot sticks, so the offset is read at the slot's start, which does not;
+      // to a thousandth of a pixel, as box edges carry float noise.
+      const edge = element ? element.getBoundingClientRect().top + element.clientTop - start.current!.getBoundingClientRect().top : 0;
+      const offset = Math.round(edge * 1000) / 1000;
       const next = headerGeometry(offset, { minExtent, maxExtent, pinned, floating }, floatingState);
       setGeometry((previous) => (previous.top === next.top && previous.extent === next.extent ? previous : next));
     };
