@@ -1,7 +1,8 @@
-// A named scrolling element: it owns its scroll controller and answers its
-// page's requests under one event key. A rebuild replaces the element's own
-// controller and keeps one handler, so every request gets exactly one answer
-// from the view on screen; leaving the screen removes both.
+// A named scrolling element: it owns one scroll controller for as long as it
+// is on screen and answers its page's requests with one handler under its
+// event key. A rebuild keeps both, so every request gets exactly one answer
+// from the view on screen, and listeners and animations go on through
+// rebuilds; leaving the screen removes the handler and frees the controller.
 import type { NativeValue } from '../../base/value';
 import type { View } from '../../core/tag-builder';
 import type { PageHandler } from '../../runtime/page/page-controller';
@@ -50,8 +51,6 @@ class ScrollChannelState extends ViewState<ScrollChannelProps> {
   }
 
   override didUpdateView(): void {
-    this.controller?.dispose();
-    this.controller = new ScrollController(this.props.controllerOptions);
     this.register();
   }
 
@@ -77,7 +76,7 @@ class ScrollChannelState extends ViewState<ScrollChannelProps> {
     });
   };
 
-  /** One handler per element: a rebuild under a new key moves it there. */
+  /** One handler per element: a rebuild under a new key (a bound name) moves it there. */
   private register(): void {
     const { page, eventKey } = this.props;
     if (this.registered && this.registered.page === page && this.registered.key === eventKey) return;

@@ -148,17 +148,28 @@ describe('a named scroll view under its page script', () => {
     show(TALL);
     expect(page.handlers.get('ZovaScrollViewEvent.jobs')).toHaveLength(1);
     expect(await answer('zovaJs.getScrollView("jobs").position()')).toEqual({ pixes: 50, max: 800, min: 0 });
-    // The controller the last build made moves the view; the superseded ones are gone.
-    expect(await answer('zovaJs.getScrollView("jobs").jumpTo(70)')).toBe(true);
-    expect(viewport('SingleChildScrollView').scrollTop).toBe(70);
     act(() => render(null, host));
     expect(page.handlers.get('ZovaScrollViewEvent.jobs')).toHaveLength(0);
+  });
+
+  it('keeps listening and animating through a rebuild', async () => {
+    show(TALL);
+    page.evaluate('var heard = 0; zovaJs.getScrollView("jobs").listen(function(){ heard += 1; });');
+    expect(await answer('zovaJs.getScrollView("jobs").animateTo(200)')).toBe(true);
+    clock.advance(125);
+    act(() => clock.frame());
+    show(TALL);
+    clock.advance(125);
+    act(() => clock.frame());
+    expect(viewport('SingleChildScrollView').scrollTop).toBe(200);
+    expect(page.evaluate('heard')).toBe('2');
   });
 
   it('fails "position" when primary leaves the controller unattached, and starts at its offset', async () => {
     show('<scrollView name="jobs" primary="true"><tile height="1000"/></scrollView>');
     const answers = await ask('zovaJs.getScrollView("jobs").position()');
     expect(answers.map(([outcome]) => outcome)).toEqual(['error']);
+    act(() => render(null, host));
     show('<scrollView name="other" offset="240"><tile height="1000"/></scrollView>');
     expect(viewport('SingleChildScrollView').scrollTop).toBe(240);
   });

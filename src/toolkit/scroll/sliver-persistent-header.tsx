@@ -12,6 +12,8 @@ export interface HeaderState {
   extent: number;
   /** How much the header has shrunk from its maximum. */
   shrinkOffset: number;
+  /** A pinned header with content scrolled on under it. */
+  overlapsContent: boolean;
 }
 
 export interface SliverPersistentHeaderProps {
@@ -32,7 +34,7 @@ export const SliverPersistentHeader = markSliver(function SliverPersistentHeader
   const viewport = useScrollViewport();
   const start = useRef<HTMLDivElement>(null);
   const slot = slotExtent({ minExtent, maxExtent, pinned, floating });
-  const [geometry, setGeometry] = useState<HeaderGeometry>({ top: 0, extent: slot });
+  const [geometry, setGeometry] = useState<HeaderGeometry & { overlaps: boolean }>({ top: 0, extent: slot, overlaps: false });
 
   useLayoutEffect(() => {
     const element = viewport?.element() ?? null;
@@ -42,13 +44,13 @@ export const SliverPersistentHeader = markSliver(function SliverPersistentHeader
       // to a thousandth of a pixel, as box edges carry float noise.
       const edge = element ? element.getBoundingClientRect().top + element.clientTop - start.current!.getBoundingClientRect().top : 0;
       const offset = Math.round(edge * 1000) / 1000;
-      const next = headerGeometry(offset, { minExtent, maxExtent, pinned, floating }, floatingState);
-      setGeometry((previous) => (previous.top === next.top && previous.extent === next.extent ? previous : next));
+      const next = { ...headerGeometry(offset, { minExtent, maxExtent, pinned, floating }, floatingState), overlaps: pinned && offset > slot - minExtent };
+      setGeometry((previous) => (previous.top === next.top && previous.extent === next.extent && previous.overlaps === next.overlaps ? previous : next));
     };
     update();
     element?.addEventListener('scroll', update, { passive: true });
     return () => element?.removeEventListener('scroll', update);
-  }, [viewport, minExtent, maxExtent, pinned, floating]);
+  }, [viewport, minExtent, maxExtent, pinned, floating, slot]);
 
   return (
     <>
@@ -69,7 +71,7 @@ export const SliverPersistentHeader = markSliver(function SliverPersistentHeader
             gridTemplateRows: 'minmax(0, 1fr)',
           }}
         >
-          {builder({ extent: geometry.extent, shrinkOffset: slot - geometry.extent })}
+          {builder({ extent: geometry.extent, shrinkOffset: slot - geometry.extent, overlapsContent: geometry.overlaps })}
         </div>
       </div>
     </>
