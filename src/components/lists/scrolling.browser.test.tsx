@@ -181,6 +181,30 @@ describe('a named scroll view under its page script', () => {
   });
 });
 
+describe('plain lists', () => {
+  const FOUR = '<tile height="100"/><tile height="100"/><tile height="100"/><tile height="100"/>';
+
+  it('starts a reversed list at its far end, first item last, and counts offsets from there', async () => {
+    show(`<list name="chat" reverse="true">${FOUR}</list>`);
+    const first = () => rect(viewport('ListItems').firstElementChild!);
+    expect(first()).toEqual({ x: 0, y: 100, w: 310, h: 100 });
+    expect(await answer('zovaJs.getListView("chat").position()')).toEqual({ pixes: 0, max: 200, min: 0 });
+    expect(await answer('zovaJs.getListView("chat").jumpTo(60)')).toBe(true);
+    expect(first().y).toBe(160);
+    expect(await answer('zovaJs.getListView("chat").offset()')).toBe(60);
+  });
+
+  it('lays a horizontal list out side by side, each item its extent wide and the list tall', () => {
+    show('<list direction="horizontal" itemExtent="80" padding="0 10"><tile height="10"/><tile height="10"/><tile height="10"/></list>');
+    const items = Array.from(viewport('ListItems').children).map(rect);
+    expect(items).toEqual([
+      { x: 10, y: 0, w: 80, h: 200 },
+      { x: 90, y: 0, w: 80, h: 200 },
+      { x: 170, y: 0, w: 80, h: 200 },
+    ]);
+  });
+});
+
 describe('grids and waterfalls', () => {
   it('puts a grid of five in two square columns with gaps of 5', () => {
     show('<list type="grid"><tile height="10"/><tile height="10"/><tile height="10"/><tile height="10"/><tile height="10"/></list>');
