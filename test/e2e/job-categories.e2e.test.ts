@@ -69,7 +69,7 @@ describe('the job categories page', () => {
 
     await scroller(page).hover();
     await page.mouse.wheel(0, 400);
-    await expect.poll(async () => Math.round((await header(page).boundingBox())!.height), SEEN).toBe(56);
+    await expect.poll(async () => Math.round((await header(page).boundingBox())!.height), SEEN).toBe(64);
     const pinned = (await header(page).boundingBox())!;
     expect(pinned.y).toBeCloseTo((await scroller(page).boundingBox())!.y, 3);
     await screenshot(page, 'categories-scrolled');
