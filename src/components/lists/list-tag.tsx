@@ -14,9 +14,9 @@ import { GridView, ListView, StaggeredGridView } from '../../toolkit/scroll/scro
 import { SliverGrid, SliverList, SliverStaggeredGrid } from '../../toolkit/scroll/slivers';
 import { childViews } from '../shared/child-views';
 import { attributeText, decimalAttribute, integerAttribute } from '../shared/node-attributes';
-import { flagAttribute, paddingAttribute, requestData, requestMethod, scrollDirection, scrollPhysics } from './scroll-attributes';
+import { flagAttribute, paddingAttribute, scrollDirection, scrollPhysics } from './scroll-attributes';
 import { ScrollChannel, type ScrollChannelHost } from './scroll-channel';
-import { answerScrollMethod, SCROLL_METHODS, scrollListenerScript } from './scroll-methods';
+import { answerScrollMethod, requestData, requestMethod, SCROLL_METHODS, scrollListenerScript } from './scroll-methods';
 
 export const LIST_VIEW_KIND = 'ListView';
 

@@ -6,7 +6,6 @@ import type { ScrollPhysics } from '../../toolkit/scroll/scroll-area';
 import type { Axis } from '../../toolkit/views/flex';
 import { parseEdgeInsets } from '../../utils/style/edge-insets';
 import { attributeText } from '../shared/node-attributes';
-import { isNativeMap, type NativeValue } from '../../base/value';
 
 /** "vertical" exactly, or absent, is vertical; any other text is horizontal. */
 export function scrollDirection(node: MarkupNode): Axis {
@@ -27,15 +26,4 @@ export function flagAttribute(node: MarkupNode, key: string, absent: boolean): b
 /** Inner padding, or none when absent or blank; bad lengths fail. */
 export function paddingAttribute(node: MarkupNode): EdgeInsets | null {
   return parseEdgeInsets(attributeText(node, 'padding'));
-}
-
-/** The method of a control request {method, data}, or null for anything else. */
-export function requestMethod(request: NativeValue): string | null {
-  if (!isNativeMap(request)) return null;
-  const method = request.get('method');
-  return typeof method === 'string' ? method : null;
-}
-
-export function requestData(request: NativeValue): NativeValue {
-  return isNativeMap(request) ? (request.get('data') ?? null) : null;
 }

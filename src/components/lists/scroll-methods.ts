@@ -21,6 +21,17 @@ export interface ScrollHost {
 
 export const SCROLL_METHODS: ReadonlySet<string> = new Set(['jumpTo', 'animateTo', 'position', 'listen', 'offset']);
 
+/** The method of a control request {method, data}, or null for anything else. */
+export function requestMethod(request: NativeValue): string | null {
+  if (!isNativeMap(request)) return null;
+  const method = request.get('method');
+  return typeof method === 'string' ? method : null;
+}
+
+export function requestData(request: NativeValue): NativeValue {
+  return isNativeMap(request) ? (request.get('data') ?? null) : null;
+}
+
 const DEFAULT_DURATION_MS = 250;
 
 /** `zovaJs.get<Kind>("name").resolveScrollListen();`, the name as a JSON string literal. */

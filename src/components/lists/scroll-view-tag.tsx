@@ -15,9 +15,9 @@ import { isSliverView } from '../../toolkit/scroll/slivers';
 import { SingleChildScrollView } from '../../toolkit/views/single-child-scroll-view';
 import { attributeText, decimalAttribute } from '../shared/node-attributes';
 import { firstChildView } from '../shared/child-views';
-import { flagAttribute, paddingAttribute, requestData, requestMethod, scrollDirection, scrollPhysics } from './scroll-attributes';
+import { flagAttribute, paddingAttribute, scrollDirection, scrollPhysics } from './scroll-attributes';
 import { ScrollChannel, type ScrollChannelHost } from './scroll-channel';
-import { answerScrollMethod, SCROLL_METHODS, scrollListenerScript } from './scroll-methods';
+import { answerScrollMethod, requestData, requestMethod, SCROLL_METHODS, scrollListenerScript } from './scroll-methods';
 
 export const SCROLL_VIEW_EVENT = 'ZovaScrollViewEvent.';
 
