@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { headerGeometry, newFloatingState, type HeaderExtents } from './header-geometry';
+import { followScroll, newFloatingState, placeHeader, snapTarget, type HeaderExtents } from './header-geometry';
 
 const extents = (pinned: boolean, floating: boolean): HeaderExtents => ({ minExtent: 30, maxExtent: 60, pinned, floating });
 
@@ -7,7 +7,8 @@ const extents = (pinned: boolean, floating: boolean): HeaderExtents => ({ minExt
 function run(pinned: boolean, floating: boolean, offsets: number[]): [number, number][] {
   const state = newFloatingState();
   return offsets.map((offset) => {
-    const g = headerGeometry(offset, extents(pinned, floating), state);
+    if (floating) followScroll(offset, extents(pinned, floating), state);
+    const g = placeHeader(offset, extents(pinned, floating), state);
     return [g.top, g.extent];
   });
 }
@@ -24,6 +25,25 @@ describe('headerGeometry', () => {
   });
 
   it('never collapses a header whose maximum is below its minimum', () => {
-    expect(headerGeometry(100, { minExtent: 40, maxExtent: 20, pinned: true, floating: false }, newFloatingState())).toEqual({ top: 0, extent: 40 });
+    expect(placeHeader(100, { minExtent: 40, maxExtent: 20, pinned: true, floating: false }, newFloatingState())).toEqual({ top: 0, extent: 40 });
+  });
+
+  it('tells when the content turns round, and snaps in towards the header, out away from it', () => {
+    const state = newFloatingState();
+    const floating = extents(false, true);
+    const turns = [0, 100, 200, 195, 180, 190].map((offset) => [followScroll(offset, floating, state), snapTarget(offset, floating, state)]);
+    expect(turns).toEqual([[false, 0], [true, 60], [false, 60], [true, 0], [false, 0], [true, 60]]);
+  });
+
+  it('leaves the header where a snap puts it while the snap runs', () => {
+    const state = newFloatingState();
+    const floating = extents(false, true);
+    for (const offset of [0, 200]) followScroll(offset, floating, state);
+    state.snapping = true;
+    state.effective = 30;
+    followScroll(190, floating, state);
+    expect(state.effective).toBe(30);
+    followScroll(10, floating, state);
+    expect(state.effective).toBe(10);
   });
 });

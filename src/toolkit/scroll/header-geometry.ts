@@ -20,10 +20,14 @@ export interface FloatingState {
   last: number | null;
   /** The offset the header behaves as if it were at. */
   effective: number;
+  /** Which way the content last moved: 1 away from the header, -1 towards it. */
+  direction: -1 | 0 | 1;
+  /** While a snap moves the header, scrolling no longer moves it. */
+  snapping: boolean;
 }
 
 export function newFloatingState(): FloatingState {
-  return { last: null, effective: 0 };
+  return { last: null, effective: 0, direction: 0, snapping: false };
 }
 
 const clamp = (value: number, low: number, high: number): number => Math.min(high, Math.max(low, value));
@@ -34,26 +38,51 @@ export function slotExtent({ minExtent, maxExtent }: HeaderExtents): number {
 }
 
 /**
- * `offset` is how far the slot's start has scrolled past the viewport's
- * leading edge (negative before it gets there). A pinned slot sticks once the
- * header is down to its minimum, so its header stays at the viewport's edge.
+ * Moves a floating header's state to a new offset: scrolling back towards the
+ * header brings it back at once, by as much as was scrolled back. Answers
+ * whether the content turned round.
  */
-export function headerGeometry(offset: number, extents: HeaderExtents, floating: FloatingState): HeaderGeometry {
+export function followScroll(offset: number, extents: HeaderExtents, floating: FloatingState): boolean {
   const max = slotExtent(extents);
-  const { minExtent } = extents;
-  const shrink = clamp(offset, 0, max - minExtent);
-  if (!extents.floating) return { top: shrink, extent: max - shrink };
   const scrolled = Math.max(0, offset);
-  // Scrolling back towards the header brings it back at once, by as much as was scrolled.
-  if (floating.last !== null && (scrolled < floating.last || floating.effective < max)) {
-    const delta = floating.last - scrolled;
+  const last = floating.last;
+  floating.last = scrolled;
+  if (last === null) {
+    floating.effective = scrolled;
+    return false;
+  }
+  if (floating.snapping) {
+    floating.effective = clamp(floating.effective, 0, scrolled);
+  } else if (scrolled < last || floating.effective < max) {
+    const delta = last - scrolled;
     if (delta > 0 && floating.effective > max) floating.effective = max;
     floating.effective = clamp(floating.effective - delta, 0, scrolled);
   } else {
     floating.effective = scrolled;
   }
-  floating.last = scrolled;
+  if (scrolled === last) return false;
+  const direction = scrolled > last ? 1 : -1;
+  const turned = direction !== floating.direction;
+  floating.direction = direction;
+  return turned;
+}
+
+/**
+ * `offset` is how far the slot's start has scrolled past the viewport's
+ * leading edge (negative before it gets there). A pinned slot sticks once the
+ * header is down to its minimum, so its header stays at the viewport's edge.
+ */
+export function placeHeader(offset: number, extents: HeaderExtents, floating: FloatingState): HeaderGeometry {
+  const max = slotExtent(extents);
+  const { minExtent } = extents;
+  const shrink = clamp(offset, 0, max - minExtent);
+  if (!extents.floating) return { top: shrink, extent: max - shrink };
   const extent = clamp(max - floating.effective, minExtent, max);
   if (extents.pinned) return { top: shrink, extent };
-  return { top: scrolled + Math.min(0, max - floating.effective - extent), extent };
+  return { top: Math.max(0, offset) + Math.min(0, max - floating.effective - extent), extent };
+}
+
+/** Where a snap takes the header: all in when the content turned towards it, all out when away. */
+export function snapTarget(offset: number, extents: HeaderExtents, floating: FloatingState): number {
+  return floating.direction < 0 ? 0 : Math.min(slotExtent(extents), Math.max(0, offset));
 }

@@ -4,7 +4,8 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { px } from '../css';
-import { headerGeometry, newFloatingState, slotExtent, type HeaderGeometry } from './header-geometry';
+import { scheduler, type TimerHandle } from '../../base/scheduler';
+import { followScroll, newFloatingState, placeHeader, slotExtent, snapTarget, type FloatingState, type HeaderExtents, type HeaderGeometry } from './header-geometry';
 import { useScrollViewport } from './scroll-area';
 import { markSliver } from './slivers';
 
@@ -21,6 +22,8 @@ export interface SliverPersistentHeaderProps {
   maxExtent: number;
   pinned?: boolean;
   floating?: boolean;
+  /** A floating header that the content turns towards slides all the way in, and all the way out when it turns away. */
+  snap?: boolean;
   builder: (state: HeaderState) => ComponentChildren;
 }
 
@@ -29,6 +32,7 @@ export const SliverPersistentHeader = markSliver(function SliverPersistentHeader
   maxExtent,
   pinned = false,
   floating = false,
+  snap = false,
   builder,
 }: SliverPersistentHeaderProps) {
   const viewport = useScrollViewport();
@@ -38,19 +42,33 @@ export const SliverPersistentHeader = markSliver(function SliverPersistentHeader
 
   useLayoutEffect(() => {
     const element = viewport?.element() ?? null;
+    const extents: HeaderExtents = { minExtent, maxExtent, pinned, floating };
     const floatingState = newFloatingState();
+    let offset = 0;
+    let snapping: TimerHandle | null = null;
+    const show = (): void => {
+      const next = { ...placeHeader(offset, extents, floatingState), overlaps: pinned && offset > slot - minExtent };
+      setGeometry((previous) => (previous.top === next.top && previous.extent === next.extent && previous.overlaps === next.overlaps ? previous : next));
+    };
     const update = (): void => {
       // A pinned slot sticks, so the offset is read at the slot's start, which does not;
       // to a thousandth of a pixel, as box edges carry float noise.
       const edge = element ? element.getBoundingClientRect().top + element.clientTop - start.current!.getBoundingClientRect().top : 0;
-      const offset = Math.round(edge * 1000) / 1000;
-      const next = { ...headerGeometry(offset, { minExtent, maxExtent, pinned, floating }, floatingState), overlaps: pinned && offset > slot - minExtent };
-      setGeometry((previous) => (previous.top === next.top && previous.extent === next.extent && previous.overlaps === next.overlaps ? previous : next));
+      offset = Math.round(edge * 1000) / 1000;
+      const turned = floating && followScroll(offset, extents, floatingState);
+      if (snap && turned) {
+        snapping?.cancel();
+        snapping = startSnap(floatingState, snapTarget(offset, extents, floatingState), () => offset, show);
+      }
+      show();
     };
     update();
     element?.addEventListener('scroll', update, { passive: true });
-    return () => element?.removeEventListener('scroll', update);
-  }, [viewport, minExtent, maxExtent, pinned, floating, slot]);
+    return () => {
+      snapping?.cancel();
+      element?.removeEventListener('scroll', update);
+    };
+  }, [viewport, minExtent, maxExtent, pinned, floating, snap, slot]);
 
   return (
     <>
@@ -77,3 +95,32 @@ export const SliverPersistentHeader = markSliver(function SliverPersistentHeader
     </>
   );
 });
+
+const SNAP_MS = 300;
+const easeInOut = (t: number): number => t * t * (3 - 2 * t);
+
+/** Moves the floating state's offset to `target` on the scheduler's frames, showing each step. */
+function startSnap(state: FloatingState, target: number, offset: () => number, show: () => void): TimerHandle | null {
+  const from = state.effective;
+  if (from === target) return null;
+  state.snapping = true;
+  const begin = scheduler().now();
+  let handle: TimerHandle;
+  const step = (): void => {
+    const t = Math.min(1, (scheduler().now() - begin) / SNAP_MS);
+    state.effective = Math.min(Math.max(0, offset()), Math.max(0, from + (target - from) * easeInOut(t)));
+    show();
+    if (t < 1) handle = scheduler().afterNextFrame(step);
+    else state.snapping = false;
+  };
+  handle = scheduler().afterNextFrame(step);
+  return {
+    get active() {
+      return handle.active;
+    },
+    cancel() {
+      handle.cancel();
+      state.snapping = false;
+    },
+  };
+}
