@@ -2,9 +2,10 @@ import { installDispatcher } from '../core/dispatcher';
 import { showEngineToast } from '../core/engine-toast';
 import { installMarkupReaders } from '../core/markup-readers';
 import { installStatefulNodes } from '../core/stateful-node/install';
-import { navigationHandlers, setNavigationPlatform } from '../core/navigation-messages/navigation-messages';
+import { navigationHandlers } from '../core/navigation-messages/navigation-messages';
 import { capabilityPlugins } from '../modules/capabilities';
 import type { PluginModule } from '../modules/plugin-module';
+import { appPlatformOf, type AppPlatform } from '../platform/device-facts-service';
 import { AppEngine } from '../runtime/engine/app-engine';
 import type { EngineServices } from '../runtime/engine/engine-services';
 import { loadScript } from '../runtime/engine/load-script';
@@ -15,6 +16,7 @@ import { pageServices } from '../runtime/page/page-services';
 import { pageHostServices } from '../runtime/page-host/page-host-services';
 import { setDocumentServices } from '../runtime/template/document-services';
 import { installTagBuilders } from '../components/install-tags';
+import { windowSize } from '../toolkit/media';
 
 /**
  * Connects every layer to the engine's state before the start: the page
@@ -22,7 +24,7 @@ import { installTagBuilders } from '../components/install-tags';
  * files, the page messages' environment, the tag builders and the parsers.
  * Each reads the engine's state when it runs, never a copy taken now.
  */
-export function wireEngine(services: EngineServices, modules: readonly PluginModule[]): void {
+export function wireEngine(services: EngineServices, modules: readonly PluginModule[], platform: AppPlatform | null = null): void {
   installMarkupReaders();
   installDispatcher();
   installStatefulNodes();
@@ -33,6 +35,7 @@ export function wireEngine(services: EngineServices, modules: readonly PluginMod
   pageServices.capabilityPlugins = [...capabilityPlugins];
   pageServices.showToast = showEngineToast;
   pageServices.debug = !AppEngine.isProduct;
+  pageServices.platform = platform ?? appPlatformOf(services.deviceFacts.platform());
 
   Object.assign(pageHostServices, {
     fetchPage: (url: string, params, method: string) => requireHttp().request(url, params, method),
@@ -64,12 +67,11 @@ export function wireEngine(services: EngineServices, modules: readonly PluginMod
     viewEnvironment: (context) =>
       context
         ? { width: context.media.size.width, height: context.media.size.height, statusBarHeight: context.media.padding.top }
-        : { width: globalThis.innerWidth ?? 0, height: globalThis.innerHeight ?? 0, statusBarHeight: 0 },
+        : { ...windowSize(), statusBarHeight: 0 },
   });
 
   installPageMessageHandlers();
   provideHandlers(navigationHandlers);
-  setNavigationPlatform(() => services.deviceFacts.platform());
 }
 
 function requireHttp(): EngineHttpClient {

@@ -4,6 +4,7 @@ import { captureLog, type LogCapture } from '../base/log';
 import { md5Hex } from '../base/md5';
 import { setScheduler, settle, VirtualScheduler, type Scheduler } from '../base/scheduler';
 import { fromPlain, type NativeMap } from '../base/value';
+import type { AppPlatform } from '../platform/device-facts-service';
 import { setUrlOpener, type LaunchOptions, type UrlOpener } from '../platform/url-launcher';
 import { pageServices, type PageServices } from '../runtime/page/page-services';
 import { ROOT_CONTEXT, type BuildContext } from '../toolkit/build-context';
@@ -118,13 +119,19 @@ describe('tap action', () => {
     expect(page.evaluated).toEqual([]);
   });
 
-  it('opens web URLs in the in-app browser view on iOS', async () => {
+  it.each<[AppPlatform, LaunchOptions]>([
+    ['ios', { inAppBrowser: true }],
+    ['android', {}],
+    ['web', {}],
+  ])('opens web URLs on the %s platform with %j, other URLs with the defaults', async (platform, webOptions) => {
+    // The platform setting decides, whatever the user agent says.
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)');
+    pageServices.platform = platform;
     tap(events({ LAUNCH: 'https://a.example/x' }));
     tap(events({ LAUNCH: 'tel:10086' }));
     await settle();
     expect(opened).toEqual([
-      ['https://a.example/x', { inAppBrowser: true }],
+      ['https://a.example/x', webOptions],
       ['tel:10086', {}],
     ]);
   });

@@ -4,7 +4,6 @@ import { debugLog } from '../base/log';
 import { md5Hex } from '../base/md5';
 import { double, encodeJson, isNativeMap, type NativeMap, type NativeValue } from '../base/value';
 import { urlLauncher } from '../platform/url-launcher';
-import { hostOperatingSystem } from '../runtime/http/operating-system';
 import type { PageBuildContext } from '../runtime/page/page-services';
 import { pageServices } from '../runtime/page/page-services';
 import { documentFocusScope, useBuildContext, type BuildContext, type FocusScope } from '../toolkit/build-context';
@@ -139,7 +138,7 @@ async function openLaunchTarget(url: string): Promise<void> {
     pageServices.showToast(`无法打开链接${url}`, null);
     return;
   }
-  if (hostOperatingSystem() === 'ios' && url.startsWith('http')) await urlLauncher.open(url, { inAppBrowser: true });
+  if (pageServices.platform === 'ios' && url.startsWith('http')) await urlLauncher.open(url, { inAppBrowser: true });
   else await urlLauncher.open(url);
 }
 
