@@ -35,6 +35,8 @@ export interface ScrollChannelProps {
   eventKey: string;
   listenerScript: string;
   controllerOptions: ScrollControllerOptions;
+  /** Plain unless the element's scroll requests act only while a view uses its controller. */
+  rules?: ScrollRules;
   /** Answers one request of the page; undefined means no answer value. */
   answer: (request: NativeValue, host: ScrollChannelHost) => NativeValue;
   /** The element's view, given the controller it may attach. */
@@ -70,7 +72,7 @@ class ScrollChannelState extends ViewState<ScrollChannelProps> {
     const page = this.props.page;
     return this.props.answer(request, {
       controller,
-      rules: 'plain',
+      rules: this.props.rules ?? 'plain',
       listenerScript: this.props.listenerScript,
       evaluate: (script) => page?.evaluate(script),
     });
