@@ -11,6 +11,7 @@ import { ScrollController } from '../../toolkit/scroll/scroll-controller';
 import { CustomScrollView, GridView, ListView, StaggeredGridView } from '../../toolkit/scroll/scroll-views';
 import { SliverPersistentHeader } from '../../toolkit/scroll/sliver-persistent-header';
 import { SliverGrid, SliverList, SliverPadding, SliverStaggeredGrid, SliverToBoxAdapter } from '../../toolkit/scroll/slivers';
+import { ErrorView } from '../../toolkit/view-boundary';
 import { SingleChildScrollView } from '../../toolkit/views/single-child-scroll-view';
 import { installListTags } from './install-list-tags';
 import { answerMarkupListRequest } from './list-tag';
@@ -28,6 +29,12 @@ beforeAll(() => {
 afterAll(() => saved.restore());
 
 const build = (xml: string): VNode<Props> => buildNode(markup(xml)) as VNode<Props>;
+/** The message of the error a build failed with, shown in the element's place. */
+const failure = (xml: string): string => {
+  const view = build(xml);
+  expect(view.type).toBe(ErrorView);
+  return String(view.props.error);
+};
 /** The view a named element shows, given a controller. */
 const shown = (view: VNode<Props>, controller = new ScrollController()): VNode<Props> => {
   expect(view.type).toBe(ScrollChannel);
@@ -92,7 +99,7 @@ describe('list in markup mode', () => {
     ['ratio="0"', /ratio/],
     ['mainAxisSpacing="-1"', /mainAxisSpacing/],
   ])('fails the build for %s', (attributes, error) => {
-    expect(() => build(`<list ${attributes}>${LEAVES}</list>`)).toThrow(error);
+    expect(failure(`<list ${attributes}>${LEAVES}</list>`)).toMatch(error);
   });
 
   it('gives only the plain list view of a named list its controller, under the key of the list', () => {
@@ -146,7 +153,7 @@ describe('scrollView', () => {
   it('reads its offset and offset keeping for its controller; a bad offset fails the build', () => {
     const view = build('<scrollView name="jobs" offset="40" keepScrollOffset="false"><leaf n="1"/></scrollView>');
     expect(view.props.controllerOptions).toEqual({ initialScrollOffset: 40, keepScrollOffset: false });
-    expect(() => build('<scrollView name="jobs" offset="4O"><leaf n="1"/></scrollView>')).toThrow(/4O/);
+    expect(failure('<scrollView name="jobs" offset="4O"><leaf n="1"/></scrollView>')).toMatch(/4O/);
   });
 
   it('answers only the scroll methods', () => {
@@ -186,7 +193,10 @@ describe('sliver tags', () => {
     expect([view.type, view.props.children]).toEqual([SliverToBoxAdapter, 'leaf:1']);
   });
 
-  it.each(['<sliverHeader minHeight="x"><leaf n="1"/></sliverHeader>', '<sliverPadding padding="1 a"><leaf n="1"/></sliverPadding>'])('fails the build of %s', (xml) => {
-    expect(() => build(xml)).toThrow();
+  it.each([
+    ['<sliverHeader minHeight="x1"><leaf n="1"/></sliverHeader>', /x1/],
+    ['<sliverPadding padding="1 a2"><leaf n="1"/></sliverPadding>', /a2/],
+  ])('fails the build of %s', (xml, error) => {
+    expect(failure(xml)).toMatch(error);
   });
 });
