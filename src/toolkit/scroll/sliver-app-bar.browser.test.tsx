@@ -4,6 +4,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settle } from '../../base/scheduler';
+import { ProvideBuildContext, ROOT_CONTEXT } from '../build-context';
 import { Box } from '../views/box';
 import { CustomScrollView } from './scroll-views';
 import { SliverAppBar, type CollapseMode } from './sliver-app-bar';
@@ -22,9 +23,11 @@ afterEach(() => {
   host.remove();
 });
 
-function show(collapseMode: CollapseMode, pinned: boolean): void {
+function show(collapseMode: CollapseMode, pinned: boolean, statusBar = 0): void {
+  const media = { ...ROOT_CONTEXT.media, padding: { ...ROOT_CONTEXT.media.padding, top: statusBar } };
   act(() =>
     render(
+      <ProvideBuildContext media={media}>
       <CustomScrollView>
         <SliverAppBar
           toolbar={<div style={{ height: '56px' }}>职位</div>}
@@ -41,7 +44,8 @@ function show(collapseMode: CollapseMode, pinned: boolean): void {
         <SliverToBoxAdapter>
           <Box height={2000} />
         </SliverToBoxAdapter>
-      </CustomScrollView>,
+      </CustomScrollView>
+      </ProvideBuildContext>,
       host,
     ),
   );
@@ -92,6 +96,13 @@ describe('SliverAppBar', () => {
     show('parallax', true);
     expect((await at(144)).shadow).toBe(false);
     expect(await at(600)).toMatchObject({ top: 0, height: 56, shadow: true });
+  });
+
+  it('adds the status-bar area to both heights, and paints its colour there', async () => {
+    show('none', true, 24);
+    expect((await at(0)).height).toBe(224);
+    expect((await at(600)).height).toBe(80);
+    expect(getComputedStyle(host.querySelector('[data-view="SliverAppBar"]')!).backgroundColor).toBe('rgb(47, 84, 235)');
   });
 
   it('scrolls away once collapsed when not pinned', async () => {

@@ -2,6 +2,7 @@
 // from its expanded height down to its toolbar (and bottom), with the flexible
 // space behind moving and fading by its collapse mode.
 import type { ComponentChildren } from 'preact';
+import { useBuildContext } from '../build-context';
 import { cssColor, type Color } from '../color';
 import { px } from '../css';
 import { elevationShadowCss } from '../views/elevation';
@@ -20,10 +21,11 @@ export interface SliverAppBarProps {
   bottom?: ComponentChildren;
   /** The height `bottom` asks for. */
   bottomHeight?: number;
-  backgroundColor: Color;
+  /** Nothing: the theme's primary colour. */
+  backgroundColor?: Color | null;
   elevation: number;
-  /** The status-bar area above the toolbar. */
-  topPadding?: number;
+  /** Takes the status-bar area at the top. */
+  primary?: boolean;
   pinned: boolean;
   floating: boolean;
   snap: boolean;
@@ -46,7 +48,9 @@ export function flexibleSpaceLayout(mode: CollapseMode, state: HeaderState, rang
 }
 
 export const SliverAppBar = markSliver(function SliverAppBar(props: SliverAppBarProps) {
-  const topPadding = props.topPadding ?? 0;
+  const context = useBuildContext();
+  const topPadding = (props.primary ?? true) ? context.media.padding.top : 0;
+  const background = props.backgroundColor ?? context.theme.primaryColor;
   const bottomHeight = props.bottomHeight ?? 0;
   const minExtent = SLIVER_TOOLBAR_HEIGHT + bottomHeight + topPadding;
   const maxExtent = Math.max(topPadding + props.expandedHeight, minExtent);
@@ -57,7 +61,7 @@ export const SliverAppBar = markSliver(function SliverAppBar(props: SliverAppBar
     return (
       <div
         data-view="SliverAppBar"
-        style={{ position: 'relative', backgroundColor: cssColor(props.backgroundColor), boxShadow: elevated ? elevationShadowCss(props.elevation) : 'none' }}
+        style={{ position: 'relative', backgroundColor: cssColor(background), boxShadow: elevated ? elevationShadowCss(props.elevation) : 'none' }}
       >
         <div style={{ position: 'absolute', inset: '0', overflow: 'hidden' }}>
           {props.flexibleSpace ? (
