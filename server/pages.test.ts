@@ -28,7 +28,7 @@ const KNOWN_TAGS = new Set([
   'template', 'body', 'column', 'row', 'text', 'richText', 'container', 'expanded', 'button', 'style', 'script', 'icon',
   'appbar', 'bottomNavigationBar', 'barItem', 'input',
 ]);
-for (const tag of ['scrollView', 'list', 'sliverHeader', 'sliverAdapterBox', 'sliverPadding']) KNOWN_TAGS.add(tag);
+for (const tag of ['scrollView', 'list', 'sliverHeader', 'sliverAdapterBox', 'sliverPadding', 'spacebar']) KNOWN_TAGS.add(tag);
 
 function checkPage(text: string): ReturnType<typeof outlinePage> {
   const outline = outlinePage(text);
@@ -75,9 +75,9 @@ describe('pages as the shell receives them', () => {
     expect(outline.elements.filter((e) => e.attributes.href === '/pages/categories')).toHaveLength(1);
   });
 
-  it('the categories page scrolls a collapsing header, a grid of every category and a waterfall of companies', async () => {
+  it('the categories page scrolls a collapsing app bar, a grid of every category and a waterfall of companies', async () => {
     const outline = checkPage(await jobCategoriesPage(pages));
-    expect(outline.elements.filter((e) => e.depth === 4).map((e) => e.name)).toEqual(['sliverHeader', 'sliverPadding', 'sliverAdapterBox', 'sliverPadding', 'sliverAdapterBox']);
+    expect(outline.elements.filter((e) => e.depth === 4).map((e) => e.name)).toEqual(['appbar', 'sliverPadding', 'sliverAdapterBox', 'sliverPadding', 'sliverAdapterBox']);
     const lists = outline.elements.filter((e) => e.name === 'list');
     expect(lists.map((l) => [l.attributes.type, l.attributes.custom])).toEqual([['grid', 'true'], ['fall', 'true']]);
     expect(outline.elements.filter((e) => e.attributes.class === 'category')).toHaveLength(JOB_CATEGORIES.length);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The job categories page through the whole shell in Chromium: reached from
-// the root page, its header collapses over the grid as the page scrolls, and
+// the root page, its app bar collapses over the grid as the page scrolls, and
 // its "back to top" asks the scroll view to animate home.
 import { mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -45,11 +45,12 @@ const header = (page: Page) => page.locator('[data-view="SliverPersistentHeader"
 const scroller = (page: Page) => page.locator('[data-view="CustomScrollView"]');
 
 describe('the job categories page', () => {
-  it('collapses its header over the category grid and scrolls back home on a tap', async () => {
+  it('collapses its app bar over the category grid and scrolls back home on a tap', async () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
     await page.goto(app.url);
     await page.getByText('按职位类别浏览 ›', { exact: true }).click();
     await page.getByText('职位分类', { exact: true }).waitFor(SEEN);
+    await page.getByText(`共 ${JOB_CATEGORIES.length} 个类别`, { exact: false }).waitFor(SEEN);
 
     // Three equal columns, ten apart, inside 16 of padding on a 390 wide screen.
     const boxes = await page.locator('[data-view="SliverGrid"] > div').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
@@ -69,7 +70,7 @@ describe('the job categories page', () => {
 
     await scroller(page).hover();
     await page.mouse.wheel(0, 400);
-    await expect.poll(async () => Math.round((await header(page).boundingBox())!.height), SEEN).toBe(64);
+    await expect.poll(async () => Math.round((await header(page).boundingBox())!.height), SEEN).toBe(56);
     const pinned = (await header(page).boundingBox())!;
     expect(pinned.y).toBeCloseTo((await scroller(page).boundingBox())!.y, 3);
     await screenshot(page, 'categories-scrolled');

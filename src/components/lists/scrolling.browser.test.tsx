@@ -17,6 +17,7 @@ import { parseCurveName } from '../../utils/style/curves';
 import { markup, useBuilders } from '../../../test/support/tag-test-kit';
 import library from '../../../javascripts/zova.js?raw';
 import { installLayoutTags } from '../layout/layout-tags';
+import { installShellTags } from '../shell/scaffold-tag';
 import { installListTags } from './install-list-tags';
 
 // A box of the attribute height, as wide as its parent lets it be.
@@ -41,6 +42,7 @@ beforeEach(() => {
   pageServices.engineScripts = [library];
   builders = useBuilders({ tile });
   installLayoutTags();
+  installShellTags();
   installListTags();
   page = new PageController(`scrolling-${++counter}`, null, 'scrolling');
   page.evaluate('var out = [];');
@@ -276,6 +278,21 @@ describe('a collapsing header among slivers', () => {
     expect(seen[1]![0] + seen[1]![1]).toBeLessThanOrEqual(0);
     expect(seen[2]).toEqual([-20, 30]);
     expect(seen[3]).toEqual([0, 50]);
+  });
+
+  it('collapses an app bar of the scroll view as its page script scrolls it', async () => {
+    show('<scrollView name="s"><appbar sliver="true" expandedHeight="200" title="职位" color="#2F54EB"><spacebar collapse="pin"><tile height="200"/></spacebar></appbar>' +
+      '<sliverAdapterBox><tile height="2000"/></sliverAdapterBox></scrollView>');
+    const heights: number[] = [];
+    for (const offset of [0, 72, 600]) {
+      expect(await answer(`zovaJs.getScrollView("s").jumpTo(${offset})`)).toBe(true);
+      await nextFrame();
+      const bar = viewport('SliverAppBar');
+      expect(rect(bar).y).toBe(0);
+      heights.push(rect(bar).h);
+    }
+    expect(heights).toEqual([200, 128, 56]);
+    expect(viewport('SliverAppBar').textContent).toContain('职位');
   });
 
   it('lets padding around a sliver and a box among them take their place', () => {

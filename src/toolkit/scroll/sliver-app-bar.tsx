@@ -2,14 +2,15 @@
 // from its expanded height down to its toolbar (and bottom), with the flexible
 // space behind moving and fading by its collapse mode.
 import type { ComponentChildren } from 'preact';
+import { useEffect } from 'preact/hooks';
+import { claimStatusBarColor } from '../../platform/status-bar-color';
 import { useBuildContext } from '../build-context';
 import { cssColor, type Color } from '../color';
 import { px } from '../css';
+import { statusBarColor, TOOLBAR_HEIGHT, type Brightness } from '../views/app-bar';
 import { elevationShadowCss } from '../views/elevation';
 import { SliverPersistentHeader, type HeaderState } from './sliver-persistent-header';
 import { markSliver } from './slivers';
-
-export const SLIVER_TOOLBAR_HEIGHT = 56;
 
 /** parallax: the background moves up a quarter of the collapse; pin: with the content; none: it stays. */
 export type CollapseMode = 'parallax' | 'pin' | 'none';
@@ -24,8 +25,10 @@ export interface SliverAppBarProps {
   /** Nothing: the theme's primary colour. */
   backgroundColor?: Color | null;
   elevation: number;
-  /** Takes the status-bar area at the top. */
+  /** Takes the status-bar area at the top, and colours the browser's status bar. */
   primary?: boolean;
+  /** Of the status-bar content: dark bars take light icons. */
+  brightness?: Brightness | null;
   pinned: boolean;
   floating: boolean;
   snap: boolean;
@@ -42,17 +45,20 @@ export function flexibleSpaceLayout(mode: CollapseMode, state: HeaderState, rang
   const t = range > 0 ? clamp01(state.shrinkOffset / range) : 0;
   const top = mode === 'parallax' ? -(range / 4) * t : mode === 'pin' ? -state.shrinkOffset : 0;
   // It fades out over the last toolbar's height of the collapse.
-  const fadeStart = range > 0 ? Math.max(0, 1 - SLIVER_TOOLBAR_HEIGHT / range) : 1;
+  const fadeStart = range > 0 ? Math.max(0, 1 - TOOLBAR_HEIGHT / range) : 1;
   const opacity = t <= fadeStart ? 1 : 1 - (t - fadeStart) / (1 - fadeStart);
   return { top, opacity };
 }
 
 export const SliverAppBar = markSliver(function SliverAppBar(props: SliverAppBarProps) {
   const context = useBuildContext();
-  const topPadding = (props.primary ?? true) ? context.media.padding.top : 0;
+  const primary = props.primary ?? true;
+  const topPadding = primary ? context.media.padding.top : 0;
   const background = props.backgroundColor ?? context.theme.primaryColor;
+  const statusColor = statusBarColor(background, props.brightness);
+  useEffect(() => (primary ? claimStatusBarColor(statusColor) : undefined), [primary, statusColor]);
   const bottomHeight = props.bottomHeight ?? 0;
-  const minExtent = SLIVER_TOOLBAR_HEIGHT + bottomHeight + topPadding;
+  const minExtent = TOOLBAR_HEIGHT + bottomHeight + topPadding;
   const maxExtent = Math.max(topPadding + props.expandedHeight, minExtent);
 
   const bar = (state: HeaderState) => {
@@ -61,6 +67,7 @@ export const SliverAppBar = markSliver(function SliverAppBar(props: SliverAppBar
     return (
       <div
         data-view="SliverAppBar"
+        data-brightness={props.brightness ?? ''}
         style={{ position: 'relative', backgroundColor: cssColor(background), boxShadow: elevated ? elevationShadowCss(props.elevation) : 'none' }}
       >
         <div style={{ position: 'absolute', inset: '0', overflow: 'hidden' }}>
