@@ -15,15 +15,15 @@ import { SliverGrid, SliverList, SliverStaggeredGrid } from '../../toolkit/scrol
 import { childViews } from '../shared/child-views';
 import { attributeText, decimalAttribute, integerAttribute } from '../shared/node-attributes';
 import { flagAttribute, paddingAttribute, scrollDirection, scrollPhysics } from './scroll-attributes';
-import { ScrollChannel, type ScrollChannelHost } from './scroll-channel';
-import { answerScrollMethod, requestData, requestMethod, SCROLL_METHODS, scrollListenerScript } from './scroll-methods';
+import { ScrollChannel } from './scroll-channel';
+import { answerScrollMethod, requestData, requestMethod, SCROLL_METHODS, scrollListenerScript, type ScrollHost } from './scroll-methods';
 
 export const LIST_VIEW_KIND = 'ListView';
 
 type Layout = 'grid' | 'waterfall' | 'plain';
 
 /** "init" answers true; the scroll methods act on the list's controller; anything else answers none. */
-export function answerMarkupListRequest(request: NativeValue, host: ScrollChannelHost): NativeValue {
+export function answerMarkupListRequest(request: NativeValue, host: ScrollHost): NativeValue {
   const method = requestMethod(request);
   if (method === 'init') return true;
   if (method === null || !SCROLL_METHODS.has(method)) return null;

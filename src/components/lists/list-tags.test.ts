@@ -15,7 +15,8 @@ import { ErrorView } from '../../toolkit/view-boundary';
 import { SingleChildScrollView } from '../../toolkit/views/single-child-scroll-view';
 import { installListTags } from './install-list-tags';
 import { answerMarkupListRequest } from './list-tag';
-import { ScrollChannel, type ScrollChannelHost, type ScrollChannelProps } from './scroll-channel';
+import { ScrollChannel, type ScrollChannelProps } from './scroll-channel';
+import type { ScrollHost } from './scroll-methods';
 import { answerScrollViewRequest } from './scroll-view-tag';
 
 type Props = Record<string, unknown> & { children?: unknown };
@@ -125,7 +126,7 @@ describe('list in markup mode', () => {
   });
 });
 
-function hostWithArea(): ScrollChannelHost {
+function hostWithArea(): ScrollHost {
   const controller = new ScrollController();
   controller.attach({ hasPixels: true, pixels: 0, minScrollExtent: 0, maxScrollExtent: 0, jumpTo: () => undefined, onChange: () => () => undefined, onUserScroll: () => () => undefined });
   return { controller, rules: 'plain', listenerScript: '', evaluate: () => undefined };

@@ -10,7 +10,7 @@ import type { DocumentController } from '../../runtime/template/document-control
 import type { ComponentChildren } from 'preact';
 import { ScrollController, type ScrollControllerOptions } from '../../toolkit/scroll/scroll-controller';
 import { statefulView, ViewState } from '../../toolkit/stateful';
-import type { ScrollRules } from './scroll-methods';
+import type { ScrollHost, ScrollRules } from './scroll-methods';
 
 /** What a channel needs of its page: script evaluation and message handlers. */
 export interface ChannelPage extends DocumentController {
@@ -22,14 +22,6 @@ export function isChannelPage(page: DocumentController | null): page is ChannelP
   return page !== null && typeof (page as Partial<ChannelPage>).on === 'function' && typeof (page as Partial<ChannelPage>).off === 'function';
 }
 
-/** The controller and page a request is answered with. */
-export interface ScrollChannelHost {
-  controller: ScrollController;
-  rules: ScrollRules;
-  listenerScript: string;
-  evaluate(script: string): unknown;
-}
-
 export interface ScrollChannelProps {
   page: DocumentController | null;
   eventKey: string;
@@ -38,7 +30,7 @@ export interface ScrollChannelProps {
   /** Plain unless the element's scroll requests act only while a view uses its controller. */
   rules?: ScrollRules;
   /** Answers one request of the page; undefined means no answer value. */
-  answer: (request: NativeValue, host: ScrollChannelHost) => NativeValue;
+  answer: (request: NativeValue, host: ScrollHost) => NativeValue;
   /** The element's view, given the controller it may attach. */
   render: (controller: ScrollController) => View;
 }

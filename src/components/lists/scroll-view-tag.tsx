@@ -16,13 +16,13 @@ import { SingleChildScrollView } from '../../toolkit/views/single-child-scroll-v
 import { attributeText, decimalAttribute } from '../shared/node-attributes';
 import { firstChildView } from '../shared/child-views';
 import { flagAttribute, paddingAttribute, scrollDirection, scrollPhysics } from './scroll-attributes';
-import { ScrollChannel, type ScrollChannelHost } from './scroll-channel';
-import { answerScrollMethod, requestData, requestMethod, SCROLL_METHODS, scrollListenerScript } from './scroll-methods';
+import { ScrollChannel } from './scroll-channel';
+import { answerScrollMethod, requestData, requestMethod, SCROLL_METHODS, scrollListenerScript, type ScrollHost } from './scroll-methods';
 
 export const SCROLL_VIEW_EVENT = 'ZovaScrollViewEvent.';
 
 /** The five scroll methods; anything else, "init" included, answers none. */
-export function answerScrollViewRequest(request: NativeValue, host: ScrollChannelHost): NativeValue {
+export function answerScrollViewRequest(request: NativeValue, host: ScrollHost): NativeValue {
   const method = requestMethod(request);
   if (method === null || !SCROLL_METHODS.has(method)) return null;
   return answerScrollMethod(host, method, requestData(request));

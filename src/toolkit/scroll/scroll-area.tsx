@@ -28,7 +28,6 @@ export interface ScrollAreaProps {
 }
 
 export interface ScrollViewport {
-  readonly axis: Axis;
   element(): HTMLElement | null;
 }
 
@@ -75,7 +74,7 @@ export function ScrollArea({
     return () => controller.detach(position);
   }, [controller, axis, reverse]);
 
-  const viewport = useMemo<ScrollViewport>(() => ({ axis, element: () => viewportRef.current }), [axis]);
+  const viewport = useMemo<ScrollViewport>(() => ({ element: () => viewportRef.current }), []);
 
   const viewportStyle: CssStyle = {
     display: 'flex',

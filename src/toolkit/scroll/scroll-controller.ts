@@ -49,10 +49,6 @@ export class ScrollController {
     this.keepScrollOffset = keepScrollOffset;
   }
 
-  get positions(): readonly ScrollPosition[] {
-    return this.attachments.map((a) => a.position);
-  }
-
   get hasClients(): boolean {
     return this.attachments.length > 0;
   }
@@ -121,11 +117,6 @@ export class ScrollController {
 
   addListener(listener: () => void): void {
     this.listeners.push(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    const index = this.listeners.indexOf(listener);
-    if (index >= 0) this.listeners.splice(index, 1);
   }
 
   dispose(): void {
