@@ -5,6 +5,7 @@ import { TagRegistry } from '../core/tag-registry';
 import { installFormTags } from './forms/input-tag';
 import { installLayoutTags } from './layout/layout-tags';
 import { installPeripheryTags } from './layout/periphery-tags';
+import { installListTags } from './lists/install-list-tags';
 import { installIconTags } from './media/icon-tags';
 import { installPointerTag } from './media/pointer-tag';
 import { installRepaintTag } from './media/repaint-tag';
@@ -24,4 +25,5 @@ export function installTagBuilders(builders: Map<string, TagBuilder> = TagRegist
   installPointerTag(builders);
   installRepaintTag(builders);
   installFormTags(builders);
+  installListTags(builders);
 }
