@@ -34,7 +34,6 @@ function take() {
 let host: HTMLElement;
 let savedPage: PageServices;
 let builders: { restore(): void };
-let page: { evaluate?: (s: string) => unknown } | null = null;
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 async function settle(): Promise<void> {
@@ -68,7 +67,6 @@ afterEach(() => {
   act(() => render(null, host));
   host.remove();
   Object.assign(pageServices, savedPage);
-  void page;
 });
 
 describe('repaint', () => {
