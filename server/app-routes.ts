@@ -7,7 +7,7 @@ import type { JobBoard } from './job-board';
 import type { TemplateFolder } from './page-template';
 import { companyLogoSvg } from './company-logos';
 import { jobDescriptionFragment } from './job-description';
-import { jobDetailPage, rootPage } from './velmora-pages';
+import { jobCategoriesPage, jobDetailPage, rootPage } from './velmora-pages';
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
@@ -66,6 +66,7 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
       if (!job) return sendText(res, 404, PAGE_NOT_FOUND);
       sendPage(res, await jobDetailPage(pages, board, job));
     });
+    router.add(method, '/pages/categories', async ({ res }) => sendPage(res, await jobCategoriesPage(pages)));
     router.add(method, '/pages/login', async ({ res }) => sendPage(res, (await pages.fill('login', {})).text));
   }
 

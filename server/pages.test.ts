@@ -6,7 +6,8 @@ import { iconDataByName } from '../src/icons/icon-table';
 import { outlinePage } from './page-outline';
 import { TemplateFolder } from './page-template';
 import { JobBoard, type Job } from './job-board';
-import { jobDetailPage, rootPage } from './velmora-pages';
+import { FEATURED_COMPANIES, JOB_CATEGORIES } from './job-categories';
+import { jobCategoriesPage, jobDetailPage, rootPage } from './velmora-pages';
 import { jobDescriptionFragment } from './job-description';
 import { RichHtmlParser } from '../src/components/text/rich-html/rich-html-parser';
 import type { TextSpan } from '../src/toolkit/views/rich-text';
@@ -28,6 +29,7 @@ const KNOWN_TAGS = new Set([
   'appbar', 'bottomNavigationBar', 'barItem', 'input', 'stack', 'positioned', 'wrap', 'divider', 'padding', 'table', 'tr', 'animator', 'serial', 'set',
   'image', 'chip', 'label',
 ]);
+for (const tag of ['scrollView', 'list', 'sliverHeader', 'sliverAdapterBox', 'sliverPadding', 'spacebar']) KNOWN_TAGS.add(tag);
 const APP = 'http://127.0.0.1:5178/app';
 
 function checkPage(text: string): ReturnType<typeof outlinePage> {
@@ -47,7 +49,10 @@ function checkPage(text: string): ReturnType<typeof outlinePage> {
 
 describe('page templates on disk', () => {
   it('include the root page, the job pages and their parts', () => {
-    expect(templateFiles.sort()).toEqual(['job-card.xml', 'job-detail-tag.xml', 'job-detail.xml', 'job-tag.xml', 'login.xml', 'root.xml']);
+    expect(templateFiles.sort()).toEqual([
+      'featured-company.xml', 'job-card.xml', 'job-categories.xml', 'job-category-cell.xml', 'job-detail-tag.xml', 'job-detail.xml',
+      'job-tag.xml', 'login.xml', 'root.xml',
+    ]);
   });
 
   it.each(templateFiles)('%s is well-formed XML', (file) => {
@@ -81,6 +86,20 @@ describe('pages as the shell receives them', () => {
       (_id: string, name: string, data: unknown) => posted.push({ name, data }));
     expect(posted.slice(3).map((p) => p.name)).toEqual(['Zova.httpRequest', 'toast', 'ZovaAppBroadcastMessage']);
     expect(posted[3]!.data).toEqual({ url: '/api/jobs/2/apply', type: 'post' });
+  });
+
+  it('the root page links to the job categories', async () => {
+    const outline = checkPage(await rootPage(pages, board, APP));
+    expect(outline.elements.filter((e) => e.attributes.href === '/pages/categories')).toHaveLength(1);
+  });
+
+  it('the categories page scrolls a collapsing app bar, a grid of every category and a waterfall of companies', async () => {
+    const outline = checkPage(await jobCategoriesPage(pages));
+    expect(outline.elements.filter((e) => e.depth === 4).map((e) => e.name)).toEqual(['appbar', 'sliverPadding', 'sliverAdapterBox', 'sliverPadding', 'sliverAdapterBox']);
+    const lists = outline.elements.filter((e) => e.name === 'list');
+    expect(lists.map((l) => [l.attributes.type, l.attributes.custom])).toEqual([['grid', 'true'], ['fall', 'true']]);
+    expect(outline.elements.filter((e) => e.attributes.class === 'category')).toHaveLength(JOB_CATEGORIES.length);
+    expect(outline.elements.filter((e) => e.attributes.class === 'company')).toHaveLength(FEATURED_COMPANIES.length);
   });
 
   it('the "mine" tab holds the job-preference form, whose save stores the work type and the cities', async () => {
