@@ -33,6 +33,14 @@ export function inertText(text: string): string {
   return escapeXml(text).replace(/\{(?=\{)/g, '{ ').replace(/\$(?=\{)/g, '$ ');
 }
 
+/**
+ * Text for the inside of a CDATA section: nothing in it can end the section,
+ * and template and binding syntax stays inert.
+ */
+export function cdataText(text: string): Markup {
+  return new Markup(text.replaceAll(']]>', ']]]]><![CDATA[>').replace(/\{(?=\{)/g, '{ ').replace(/\$(?=\{)/g, '$ '));
+}
+
 export function fillTemplate(template: string, values: Record<string, SlotValue>, name: string): Markup {
   const text = template.replace(SLOT, (_whole, slot: string) => {
     if (!Object.hasOwn(values, slot)) throw new TemplateError(`${name}: no value for the slot [[${slot}]]`);

@@ -16,6 +16,7 @@ import { pageServices } from '../runtime/page/page-services';
 import { pageHostServices } from '../runtime/page-host/page-host-services';
 import { setDocumentServices } from '../runtime/template/document-services';
 import { installTagBuilders } from '../components/install-tags';
+import { windowSize } from '../toolkit/media';
 
 /**
  * Connects every layer to the engine's state before the start: the page
@@ -66,7 +67,7 @@ export function wireEngine(services: EngineServices, modules: readonly PluginMod
     viewEnvironment: (context) =>
       context
         ? { width: context.media.size.width, height: context.media.size.height, statusBarHeight: context.media.padding.top }
-        : { width: globalThis.innerWidth ?? 0, height: globalThis.innerHeight ?? 0, statusBarHeight: 0 },
+        : { ...windowSize(), statusBarHeight: 0 },
   });
 
   installPageMessageHandlers();

@@ -68,11 +68,11 @@ export function readShellSettings(json: unknown): ShellSettings {
   };
 }
 
-/** Fetches settings.json beside the shell's index.html. */
-export async function fetchShellSettings(url = new URL('settings.json', globalThis.document?.baseURI).href): Promise<ShellSettings> {
+/** Fetches settings.json from its address beside the shell's index.html. */
+export async function fetchShellSettings(url: string, fetcher: typeof fetch): Promise<ShellSettings> {
   let response: Response;
   try {
-    response = await fetch(url, { cache: 'no-store' });
+    response = await fetcher(url, { cache: 'no-store' });
   } catch (error) {
     throw new ShellSettingsError(`settings.json could not be fetched: ${(error as Error).message}`);
   }

@@ -232,6 +232,31 @@ describe('the Velmora shell in Chromium', () => {
     await closeProfile(page);
   }, 60_000);
 
+  it('draws the icons of a job page from the shell\'s icon font', async () => {
+    await app.start();
+    const page = await openProfile('job-page-icons');
+    await page.goto(shell.url);
+    await expectRootPage(page, 1);
+    await page.getByText(jobs[0]!.title, { exact: true }).click();
+    await page.getByText(jobs[0]!.description[0]!, { exact: true }).waitFor(SEEN);
+    await page.getByText('为你推荐的好工作', { exact: true }).waitFor({ ...SEEN, state: 'hidden' });
+    const icons = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const face = [...document.fonts].find((f) => f.family.includes('MaterialIcons Filled'));
+      const squares = [...document.querySelectorAll<HTMLElement>('[data-view="Icon"]')].filter((e) => e.offsetParent !== null);
+      return {
+        font: face?.status,
+        squares: squares.map((e) => {
+          const glyph = e.firstElementChild?.getBoundingClientRect();
+          return { side: Math.round(e.getBoundingClientRect().width), glyph: glyph ? Math.round(glyph.width) : 0 };
+        }),
+      };
+    });
+    expect(icons).toEqual({ font: 'loaded', squares: [{ side: 15, glyph: 15 }, { side: 16, glyph: 16 }] });
+    await screenshot(page, 'job-page');
+    await closeProfile(page);
+  }, 30_000);
+
   it('on a first start with the app server down shows the holder, and the root page once a tap reloads it', async () => {
     await app.stop();
     const page = await openProfile('first-start-offline');

@@ -1,9 +1,10 @@
 import { errorText, detach } from '../../base/detach';
 import { debugLog, printLog } from '../../base/log';
-import { encodeJson, type NativeValue } from '../../base/value';
+import type { NativeValue } from '../../base/value';
 import { engineEvents, type EngineError, type EventData } from '../events';
 import { JsRuntime } from '../js-runtime';
 import type { NativeMessage } from '../native-message';
+import { callIfDefinedScript } from './call-if-defined';
 import { handleMessage, pushEngineError, sendAppMessage } from './page-dispatch';
 import { pageHandlerRows, launchHandlerRow } from './page-handler-table';
 import type { ScaffoldHandle } from '../../toolkit/build-context';
@@ -67,9 +68,7 @@ export class PageController {
    * page script text (a handler name from markup), so it runs as written.
    */
   callIfDefined(expression: string, argument?: NativeValue): string | null {
-    if (typeof expression !== 'string') throw new TypeError(`A function expression must be text, got ${typeof expression}`);
-    const args = argument === undefined ? '' : encodeJson(argument);
-    return this.evaluate(`!(function(){ if(${expression}){ ${expression}(${args}); }  })();`);
+    return this.evaluate(callIfDefinedScript(expression, argument));
   }
 
   on(name: string, handler: PageHandler): void {

@@ -5,6 +5,7 @@ import { exitApp } from '../../platform/app-exit';
 import { MediaHost, ProvideBuildContext, statefulView, ViewState, type BuildContext } from '../../toolkit';
 import { NavigatorController, NavigatorView, NO_TRANSITION, Route } from '../../toolkit/navigator';
 import type { Theme } from '../../toolkit/theme';
+import { titleDocument } from '../../toolkit/document-title';
 import { AsyncPage } from '../page-host/page-host-views';
 import { fallbackTheme } from './engine-theme';
 import { RootBackInterception } from './root-back-interception';
@@ -41,11 +42,7 @@ class RootAppState extends ViewState<RootAppProps> {
     );
     this.navigator.onWillPopRoot = () => this.interception.willPop();
     this.navigator.onExit = exitApp;
-    const doc = globalThis.document;
-    if (doc) {
-      doc.title = this.props.title;
-      doc.documentElement.lang = 'zh-CN';
-    }
+    titleDocument(this.props.title, 'zh-CN');
   }
 
   build(_context: BuildContext) {

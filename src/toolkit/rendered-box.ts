@@ -1,6 +1,5 @@
 // Where a view ended up on screen: the box of the first DOM node it rendered.
 import { Component, type ComponentChildren } from 'preact';
-import { double, type NativeMap } from '../../base/value';
 
 /** Renders its child unchanged; it only marks where the child's DOM begins. */
 export class RenderedBox extends Component<{ children?: ComponentChildren }> {
@@ -23,12 +22,4 @@ export function renderedRect(box: RenderedBox | null | undefined): DOMRect | nul
     return range.getBoundingClientRect();
   }
   return null;
-}
-
-/** {"size": {"width", "height"}, "position": {"x", "y"}} in logical pixels. */
-export function renderInfo(rect: DOMRect): NativeMap {
-  return new Map([
-    ['size', new Map([['width', double(rect.width)], ['height', double(rect.height)]])],
-    ['position', new Map([['x', double(rect.left)], ['y', double(rect.top)]])],
-  ]);
 }
