@@ -71,6 +71,7 @@ export class AsyncPageState {
   private phaseNow: AsyncPagePhase = LOADING;
   private routeArgs: NativeValue = null;
   private currentController: PageController | null = null;
+  /** The last page holder view rendered. */
   private holderView: View = null;
   private loadStarted = false;
   private retried = false;
@@ -118,25 +119,8 @@ export class AsyncPageState {
     return this.currentController;
   }
 
-  get routeArguments(): NativeValue {
-    return this.routeArgs;
-  }
-
-  /** The last page holder view rendered. */
-  get placeholderView(): View {
-    return this.holderView;
-  }
-
   get holderState(): Map<string, NativeValue> {
     return this.holder;
-  }
-
-  get loadedOnce(): boolean {
-    return this.loadStarted;
-  }
-
-  get rootRetryDone(): boolean {
-    return this.retried;
   }
 
   private transition(event: AsyncPageEvent): void {
