@@ -11,6 +11,8 @@ import { ROOT_CONTEXT, type BuildContext } from '../toolkit/build-context';
 import { borderRadiusAll } from '../toolkit/geometry';
 import { GestureDetector } from '../toolkit/views/gesture-detector';
 import { InkWell } from '../toolkit/views/ink-well';
+import { clearToasts } from '../toolkit/toast';
+import { showEngineToast } from './engine-toast';
 import { buildGestureWrapper, GESTURE_EVENT_KEYS, makeJsEventHandler, openPageCall, wrapEvents, type EventMap } from './event-wrapper';
 import { isVNode, RecordingPage } from '../../test/support/tag-test-kit';
 
@@ -20,7 +22,6 @@ let unfocused: number;
 let context: BuildContext;
 let opened: Array<[string, LaunchOptions]>;
 let previousOpener: UrlOpener;
-let toasts: unknown[][];
 let savedServices: PageServices;
 let clock: VirtualScheduler;
 let previousScheduler: Scheduler;
@@ -35,9 +36,8 @@ beforeEach(() => {
     opened.push([url, options]);
     return true;
   });
-  toasts = [];
   savedServices = { ...pageServices };
-  pageServices.showToast = (message, options) => void toasts.push([message, options]);
+  pageServices.showToast = showEngineToast;
   clock = new VirtualScheduler();
   previousScheduler = setScheduler(clock);
 });
@@ -142,7 +142,10 @@ describe('tap action', () => {
       tap(events({ LAUNCH: url }));
       await settle();
       expect(opened).toEqual([]);
-      expect(toasts).toEqual([[`无法打开链接${url}`, null]]);
+      // The toast's own default look: the engine toast would refuse a call without options.
+      expect(document.body.textContent).toContain(`无法打开链接${url}`);
+      expect(log.texts()).toEqual([]);
+      clearToasts();
     },
   );
 

@@ -257,7 +257,10 @@ export class AsyncPageState {
     if (phase.kind === 'cached') return phase.view;
     if (phase.kind !== 'shown') return this.placeholder();
     try {
-      this.transition({ type: 'rendered', view: renderTemplateDocument(phase.document, context).child });
+      const rendered = renderTemplateDocument(phase.document, context);
+      // A page whose markup cannot be walked is a template failure with its retry, not a blank page.
+      if ('walkFailure' in rendered) return this.renderFailed(rendered.walkFailure);
+      this.transition({ type: 'rendered', view: rendered.child });
       return this.cachedView;
     } catch (failure) {
       return this.renderFailed(failure);

@@ -207,6 +207,22 @@ describe('loading a page', () => {
     expect(state.controller).not.toBeNull();
   });
 
+  it('shows the template failure with its retry when the rendered markup cannot be walked, and loads again on retry', async () => {
+    // Well-formed as a page text; the template engine's output is not.
+    const page = '<template id="x"><column>{{if open}}<text>{{/if}}</text></column></template>';
+    const state = asyncPage('/', { data: new Map([['open', false]]) });
+    fetches[0]!.resolve(page);
+    await settle();
+    expect(state.build(null)).toBe('view:template>text');
+    expect([state.holderState.get('status'), state.holderState.get('code'), state.holderState.get('error')]).toEqual(['onError', 502, '模板解析失败']);
+    expect(errors.map((e) => e.type)).toEqual(['template']);
+    state.reload();
+    expect(fetches).toHaveLength(2);
+    fetches[1]!.resolve(PAGE);
+    await settle();
+    expect(state.build(null)).toBe('view:template>column>text');
+  });
+
   it('falls back once to the stored root text, 100 ms after a failure', async () => {
     stored = PAGE;
     const state = asyncPage('/', { isRoot: true, data: new Map([['title', 'cached']]) });
@@ -315,6 +331,12 @@ describe('template pages', () => {
     clock.frame();
     await settle();
     expect(posted).toHaveLength(1);
+  });
+
+  it('shows the template failure when the rendered markup cannot be walked', () => {
+    const state = templatePage('<template id="t"><column>{{if open}}<text>{{/if}}</text></column></template>', new Map([['open', false]]));
+    expect(state.build(null)).toBe('view:template>text');
+    expect(errors.map((e) => e.type)).toEqual(['template']);
   });
 
   it.each([

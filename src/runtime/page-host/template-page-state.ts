@@ -92,7 +92,9 @@ export class TemplatePageState {
     const document = this.document;
     if (!document) return this.placeholder();
     try {
-      this.cachedView = renderTemplateDocument(document, context).child;
+      const rendered = renderTemplateDocument(document, context);
+      if ('walkFailure' in rendered) return this.renderFailed(rendered.walkFailure);
+      this.cachedView = rendered.child;
       return this.cachedView;
     } catch (failure) {
       debugLog(errorText(failure));

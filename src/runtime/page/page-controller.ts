@@ -1,7 +1,7 @@
 import { errorText, detach } from '../../base/detach';
 import { debugLog, printLog } from '../../base/log';
 import type { NativeValue } from '../../base/value';
-import { engineEvents, type EngineError, type EventData } from '../events';
+import { EngineError, engineEvents, type EventData } from '../events';
 import { JsRuntime } from '../js-runtime';
 import type { NativeMessage } from '../native-message';
 import { callIfDefinedScript } from './call-if-defined';
@@ -54,6 +54,7 @@ export class PageController {
   ) {
     this.runtime = JsRuntime.create(pageKey);
     this.runtime.globalListeners.push((message: NativeMessage) => handleMessage(this, message));
+    this.runtime.onInterrupted = () => pushEngineError(this, scriptTimeoutError(this.pageName));
     this.installHandlers();
   }
 
@@ -152,4 +153,9 @@ function runHook(hook: PageHook, controller: PageController, prefix: string): vo
     })(),
     prefix.trim(),
   );
+}
+
+/** What a page is told when one of its evaluations ran past the budget and its timers were cleared. */
+function scriptTimeoutError(pageName: string): EngineError {
+  return new EngineError('load', '页面脚本运行超时', new Map([['pageName', pageName]]));
 }
