@@ -173,8 +173,8 @@ describe('layout in Chromium', () => {
 
   it('an image URL with quotes stays one url() layer', () => {
     render(frame(10, 10, <DecoratedBox decoration={{ image: { url: 'x") , url("y' } }} />), root);
-    const box = root.querySelector('[data-view="DecoratedBox"]') as HTMLElement;
-    const image = getComputedStyle(box).backgroundImage;
+    const painted = root.querySelector('[data-view="DecoratedBox"] [data-paint="image"]') as HTMLElement;
+    const image = getComputedStyle(painted).backgroundImage;
     expect(image.startsWith('url(')).toBe(true);
     expect(image).not.toMatch(/\), url\(/);
   });

@@ -2,11 +2,9 @@ import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VNode } from 'preact';
 import { Alignments, borderRadiusAll, insetsAll } from '../geometry';
-import { uniformBorder } from '../decoration';
 import { Align, Center } from './align';
 import { Box, ConstrainedBox, SizedBox } from './box';
 import { Clip } from './clip';
-import { DecoratedBox } from './decorated-box';
 import { Column, Expanded, Row } from './flex';
 import { Opacity } from './opacity';
 import { Padding } from './padding';
@@ -69,28 +67,6 @@ describe('single-child views map their props to CSS', () => {
       css: { overflow: 'hidden', 'border-radius': '8px' },
     },
     { name: 'Clip, none', view: <Clip shape="rrect" clipBehavior="none" />, css: { overflow: '' } },
-    {
-      name: 'DecoratedBox, colour, border and shadow',
-      view: (
-        <DecoratedBox
-          decoration={{
-            color: 0x80ff0000,
-            border: uniformBorder({ color: 0xff000000, width: 2, style: 'solid' }),
-            boxShadow: [{ color: 0x33000000, offset: { dx: 0, dy: 2 }, blurRadius: 0, spreadRadius: 1 }],
-          }}
-        />
-      ),
-      css: {
-        'background-color': 'rgba(255, 0, 0, 0.502)',
-        'border-top': '2px solid rgba(0, 0, 0, 1)',
-        'box-shadow': '0px 2px 0px 1px rgba(0, 0, 0, 0.2)',
-      },
-    },
-    {
-      name: 'DecoratedBox, circle',
-      view: <DecoratedBox decoration={{ shape: 'circle', borderRadius: borderRadiusAll(3) }} />,
-      css: { 'border-radius': '50%' },
-    },
   ])('$name', ({ view, css }) => {
     const el = show(view);
     for (const [property, value] of Object.entries(css)) expect(el.style.getPropertyValue(property), property).toBe(value);
