@@ -1,4 +1,5 @@
 import { render, type ComponentChildren } from 'preact';
+import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Alignments } from '../geometry';
 import { Align, Center } from './align';
@@ -54,7 +55,7 @@ function frame(width: number, height: number, children: ComponentChildren) {
 
 describe('layout in Chromium', () => {
   it('expanded children share a row by their flex factors; fixed ones keep their size', () => {
-    render(
+    act(() => render(
       frame(
         300,
         50,
@@ -69,7 +70,7 @@ describe('layout in Chromium', () => {
         </Row>,
       ),
       root,
-    );
+    ));
     expect(rect('fixed')).toMatchObject({ x: 0, w: 60, h: 10, y: 20 });
     expect(rect('one')).toMatchObject({ x: 60, w: 80 });
     expect(rect('two')).toMatchObject({ x: 140, w: 160 });
@@ -98,6 +99,39 @@ describe('layout in Chromium', () => {
   ])('Align places a child at ($alignment.x, $alignment.y)', ({ alignment, x, y }) => {
     render(frame(200, 100, <Align alignment={alignment}><Mark id="child" width={20} height={10} /></Align>), root);
     expect(rect('child')).toEqual({ x, y, w: 20, h: 10 });
+  });
+
+  it.each([
+    { alignment: Alignments.center, x: 0 },
+    { alignment: { x: 0.5, y: 0 }, x: 0 },
+  ])('a child as wide as the parent allows fills an Align at ($alignment.x, $alignment.y) across', ({ alignment, x }) => {
+    render(frame(200, 100, <Align alignment={alignment}><Mark id="wide" width={Infinity} height={10} /></Align>), root);
+    expect(rect('wide')).toEqual({ x, y: 45, w: 200, h: 10 });
+  });
+
+  it('Center holds a child as large as the parent allows at the whole size', () => {
+    render(frame(200, 100, <Center><Mark id="all" width={Infinity} height={Infinity} /></Center>), root);
+    expect(rect('all')).toEqual({ x: 0, y: 0, w: 200, h: 100 });
+  });
+
+  it.each([
+    { alignment: Alignments.centerLeft, x: 0 },
+    { alignment: Alignments.centerRight, x: 180 },
+    { alignment: { x: -0.5, y: 0 }, x: 45 },
+  ])('an Align in a centred column takes the column width and places its child at $alignment.x', ({ alignment, x }) => {
+    render(
+      frame(
+        200,
+        100,
+        <Column>
+          <Align alignment={alignment}>
+            <Mark id="child" width={20} height={10} />
+          </Align>
+        </Column>,
+      ),
+      root,
+    );
+    expect(rect('child')).toEqual({ x, y: 0, w: 20, h: 10 });
   });
 
   it('padding insets the child, which fills the rest', () => {

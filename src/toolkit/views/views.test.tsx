@@ -5,7 +5,6 @@ import { Alignments, borderRadiusAll, insetsAll } from '../geometry';
 import { Align, Center } from './align';
 import { Box, ConstrainedBox, SizedBox } from './box';
 import { Clip } from './clip';
-import { Column, Expanded, Row } from './flex';
 import { Opacity } from './opacity';
 import { Padding } from './padding';
 import { Positioned, Stack } from './stack';
@@ -73,38 +72,7 @@ describe('single-child views map their props to CSS', () => {
   });
 });
 
-describe('flex', () => {
-  it.each<{ name: string; view: VNode; css: Record<string, string> }>([
-    {
-      name: 'a row by default',
-      view: <Row />,
-      css: { display: 'flex', 'flex-direction': 'row', 'justify-content': 'flex-start', 'align-items': 'center', width: '100%' },
-    },
-    {
-      name: 'a shrink-wrapped column spread out and stretched',
-      view: <Column mainAxisAlignment="spaceBetween" crossAxisAlignment="stretch" mainAxisSize="min" />,
-      css: { 'flex-direction': 'column', 'justify-content': 'space-between', 'align-items': 'stretch', height: '' },
-    },
-    { name: 'a column from the bottom', view: <Column verticalDirection="up" />, css: { 'flex-direction': 'column-reverse' } },
-    { name: 'an expanded child', view: <Expanded flex={2} />, css: { flex: '2 1 0px' } },
-  ])('$name', ({ view, css }) => {
-    const el = show(view);
-    for (const [property, value] of Object.entries(css)) expect(el.style.getPropertyValue(property), property).toBe(value);
-  });
-});
-
 describe('alignment', () => {
-  it.each([
-    { alignment: Alignments.topRight, justify: 'end', align: 'start', left: '' },
-    { alignment: Alignments.bottomCenter, justify: 'center', align: 'end', left: '' },
-    { alignment: { x: 0.5, y: 0 }, justify: 'start', align: 'center', left: '75%' },
-  ])('Align at $alignment.x,$alignment.y places its cell', ({ alignment, justify, align, left }) => {
-    const cell = show(<Align alignment={alignment}>x</Align>).firstElementChild as HTMLElement;
-    expect(cell.style.getPropertyValue('justify-self')).toBe(justify);
-    expect(cell.style.getPropertyValue('align-self')).toBe(align);
-    expect(cell.style.getPropertyValue('left')).toBe(left);
-  });
-
   it('Center is an Align at the centre', () => {
     const view = Center({ children: 'x' }) as VNode<{ alignment: unknown }>;
     expect(view.type).toBe(Align);
