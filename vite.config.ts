@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { loadDeploymentSettings, shellSettingsFor } from './server/deployment-settings.ts';
 
@@ -18,5 +19,14 @@ export default defineConfig({
   // Relative asset paths: one build serves from any folder of any static server.
   base: './',
   plugins: [shellSettingsFile()],
+  resolve: {
+    alias: [{
+      // The package's main entry also pulls in its worker-based promiser, which
+      // the shell never uses (it runs SQLite in a worker of its own): take the
+      // bare module, so that worker is not shipped.
+      find: /^@sqlite\.org\/sqlite-wasm$/,
+      replacement: fileURLToPath(new URL('./node_modules/@sqlite.org/sqlite-wasm/sqlite-wasm/jswasm/sqlite3-bundler-friendly.mjs', import.meta.url)),
+    }],
+  },
   build: { outDir: 'dist', target: 'es2022' },
 });

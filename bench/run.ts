@@ -4,3 +4,4 @@ import { scriptRuntimeFigures } from './script-runtime';
 
 report('Script runtime (QuickJS) against Node vm', await scriptRuntimeFigures());
 await (await import('./page-open')).runPageBenchmark();
+await (await import('./first-load')).runFirstLoadBenchmark();

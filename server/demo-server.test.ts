@@ -4,6 +4,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { PortInUseError, startDemoServer, type RunningDemoServer } from './demo-server';
 import { checkSettings, type DeploymentSettings } from './deployment-settings';
 import { SHELL_REQUEST_HEADERS } from './cors';
@@ -15,6 +16,8 @@ const settings: DeploymentSettings = checkSettings({
   demoServer: { port: 5178 },
 }, 'test settings');
 
+const LARGE_SCRIPT = Array.from({ length: 400 }, (_, i) => `console.log("line ${i}");`).join('\n');
+
 let root: string;
 let server: RunningDemoServer;
 let origin: string;
@@ -25,6 +28,7 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>');
   writeFileSync(join(dist, 'assets', 'main-abc123.js'), 'console.log("shell")');
+  writeFileSync(join(dist, 'assets', 'engine-def456.js'), LARGE_SCRIPT);
   writeFileSync(join(root, 'secret.txt'), 'TOP-SECRET');
   server = await startDemoServer({ distDir: dist, pagesDir: join(import.meta.dirname, 'pages'), settings, host: '127.0.0.1', port: 0 });
   origin = server.url.replace(/\/$/, '');
@@ -53,6 +57,39 @@ describe('the built shell', () => {
     expect(res.status).toBe(200);
     expect(res.headers['content-length']).toBe(String('<!doctype html><div id="app"></div>'.length));
     expect(res.body).toBe('');
+  });
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip;q=1, br;q=0', 'gzip', gunzipSync],
+    ['*', 'br', brotliDecompressSync],
+  ])('sends a large asset compressed to a client that accepts %s', async (accept, encoding, decode) => {
+    for (let round = 0; round < 2; round++) {
+      const res = await rawRequest(origin, '/assets/engine-def456.js', { headers: { 'Accept-Encoding': accept } });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['vary']).toBe('Accept-Encoding');
+      expect(Number(res.headers['content-length'])).toBe(res.bytes.length);
+      expect(res.bytes.length).toBeLessThan(LARGE_SCRIPT.length / 4);
+      expect(decode(res.bytes).toString('utf8')).toBe(LARGE_SCRIPT);
+    }
+  });
+
+  it.each([
+    ['a client that takes no encoding', '/assets/engine-def456.js', undefined, LARGE_SCRIPT],
+    ['a client that refuses every encoding', '/assets/engine-def456.js', 'br;q=0, gzip;q=0', LARGE_SCRIPT],
+    ['a file too small to gain from it', '/assets/main-abc123.js', 'br, gzip', 'console.log("shell")'],
+  ])('sends the file as it is to %s', async (_case, path, accept, content) => {
+    const res = await rawRequest(origin, path, accept ? { headers: { 'Accept-Encoding': accept } } : {});
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe(content);
+  });
+
+  it('answers HEAD for a compressed asset with the compressed length and no body', async () => {
+    const get = await rawRequest(origin, '/assets/engine-def456.js', { headers: { 'Accept-Encoding': 'gzip' } });
+    const head = await rawRequest(origin, '/assets/engine-def456.js', { method: 'HEAD', headers: { 'Accept-Encoding': 'gzip' } });
+    expect(head.headers['content-length']).toBe(String(get.bytes.length));
+    expect(head.body).toBe('');
   });
 
   it('hands out settings.json with its own address as the base URL', async () => {

@@ -89,17 +89,17 @@ export function createDemoServer(options: DemoServerOptions): Server {
     if (path === '/settings.json') {
       return sendJson(res, 200, shellSettingsFor(options.settings, originOf(server) + APP_PREFIX));
     }
-    await serveShell(res, path, method === 'HEAD');
+    await serveShell(req, res, path, method === 'HEAD');
   }
 
-  async function serveShell(res: ServerResponse, path: string, headOnly: boolean): Promise<void> {
+  async function serveShell(req: IncomingMessage, res: ServerResponse, path: string, headOnly: boolean): Promise<void> {
     const resolved = resolveInside(options.distDir, path);
     if (!resolved.ok) return sendText(res, 403, 'Forbidden');
     const isEntry = path === '/' || path === '/index.html';
     const file = path === '/' ? join(resolved.path, 'index.html') : resolved.path;
     // Vite names its bundles by content hash; the entry page must always be fresh.
     const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-    if (await sendFile(res, file, headOnly, cache)) return;
+    if (await sendFile(res, file, { headOnly, cacheControl: cache, acceptEncoding: req.headers['accept-encoding'] })) return;
     if (isEntry) return sendText(res, 503, 'The Velmora shell is not built yet: run "npm run build" (or "npm start").');
     sendText(res, 404, 'Not Found');
   }

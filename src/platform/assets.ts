@@ -35,6 +35,8 @@ export function decodeAssetText(key: string, bytes: Uint8Array): string {
 
 /** In the browser: the assets folder served beside the shell (Vite's public folder). */
 export class FetchAssetBundle implements AssetBundle {
+  private readonly texts = new Map<string, Promise<string>>();
+
   constructor(
     private readonly baseUrl: string = import.meta.env?.BASE_URL ?? '/',
     private readonly fetcher: typeof fetch = (input, init) => globalThis.fetch(input, init),
@@ -51,7 +53,18 @@ export class FetchAssetBundle implements AssetBundle {
     return new Uint8Array(await response.arrayBuffer());
   }
 
-  async loadText(key: string): Promise<string> {
-    return decodeAssetText(key, await this.loadBytes(key));
+  /**
+   * Script assets are read by several start steps and by every page; the
+   * shell's assets do not change while it runs, so each is fetched once. A
+   * failed read is forgotten, so the next one tries again.
+   */
+  loadText(key: string): Promise<string> {
+    let text = this.texts.get(key);
+    if (!text) {
+      text = this.loadBytes(key).then((bytes) => decodeAssetText(key, bytes));
+      this.texts.set(key, text);
+      text.catch(() => this.texts.delete(key));
+    }
+    return text;
   }
 }

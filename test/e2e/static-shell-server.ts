@@ -30,7 +30,7 @@ export function startStaticShellServer(distDir: string, settingsText: string): P
     const resolved = resolveInside(distDir, path);
     if (!resolved.ok) return answer(403, 'Forbidden');
     const file = path === '/' ? join(resolved.path, 'index.html') : resolved.path;
-    sendFile(res, file, req.method === 'HEAD', 'no-cache').then(
+    sendFile(res, file, { headOnly: req.method === 'HEAD', cacheControl: 'no-cache' }).then(
       (sent) => sent || answer(404, 'Not Found'),
       () => res.destroy(),
     );
