@@ -15,6 +15,8 @@ import { pageServices } from '../runtime/page/page-services';
 import { pageHostServices } from '../runtime/page-host/page-host-services';
 import { setDocumentServices } from '../runtime/template/document-services';
 import { installTagBuilders } from '../components/install-tags';
+import { rootThemeColors } from '../core/root-theme-colors';
+import { setThemeColorSource } from '../utils/style/color';
 
 /**
  * Connects every layer to the engine's state before the start: the page
@@ -27,6 +29,7 @@ export function wireEngine(services: EngineServices, modules: readonly PluginMod
   installDispatcher();
   installStatefulNodes();
   installTagBuilders();
+  setThemeColorSource(rootThemeColors);
 
   pageServices.engineScripts = AppEngine.engineScripts;
   pageServices.modules = [...modules];
