@@ -176,9 +176,18 @@ export function cssUrl(url: string): string {
   return `url("${url.replace(/[\\"\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
-/** A font family name as a CSS string. */
+/**
+ * The app's text faces: the system's own, then the Chinese faces of phones
+ * and desktops (Apple, Windows, Android and Linux), then Latin ones, so that
+ * no machine falls back to serif text or to boxes for Chinese.
+ */
+export const APP_FONT_STACK =
+  'system-ui, -apple-system, "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Noto Sans SC", ' +
+  '"Source Han Sans SC", "WenQuanYi Micro Hei", Roboto, "Helvetica Neue", Arial, sans-serif';
+
+/** A font family name as a CSS string, falling back to the app's faces where it is missing. */
 export function cssFontFamily(name: string): string {
-  return `"${name.replace(/[\\"\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}"`;
+  return `"${name.replace(/[\\"\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}", ${APP_FONT_STACK}`;
 }
 
 export const BOX_FIT_SIZE: Record<BoxFit, string> = {

@@ -8,6 +8,9 @@ const RULES = `
   top: calc(var(--align-y) * 100%);
   translate: calc(var(--align-x) * -100%) calc(var(--align-y) * -100%);
 }
+::selection {
+  background-color: var(--toolkit-selection-color, Highlight);
+}
 `;
 
 const installed = new WeakSet<Document>();
