@@ -3,6 +3,8 @@ import { playwright } from '@vitest/browser-playwright';
 import { findChromium, chromiumArgs } from './scripts/find-chromium.ts';
 
 const chromium = findChromium();
+// `npm run test:fast` leaves out the end-to-end files, which build and drive the whole shell.
+const fastRun = process.env.VELMORA_FAST_TESTS === '1';
 
 export default defineConfig({
   test: {
@@ -12,9 +14,9 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'happy-dom',
-          setupFiles: ['test/support/setup-markup-readers.ts'],
+          setupFiles: ['test/support/setup-display-frames.ts', 'test/support/setup-markup-readers.ts'],
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'test/**/*.test.ts'],
-          exclude: ['**/*.browser.test.ts', '**/*.browser.test.tsx', 'node_modules/**'],
+          exclude: ['**/*.browser.test.ts', '**/*.browser.test.tsx', 'node_modules/**', ...(fastRun ? ['**/*.e2e.test.ts'] : [])],
           env: { TZ: 'Asia/Shanghai' },
         },
       },
@@ -22,7 +24,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
-          setupFiles: ['test/support/setup-markup-readers.ts'],
+          setupFiles: ['test/support/setup-display-frames.ts', 'test/support/setup-markup-readers.ts'],
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx', 'test/**/*.browser.test.ts'],
           browser: {
             enabled: true,

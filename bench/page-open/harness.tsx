@@ -3,6 +3,7 @@
 // and times them against the same view tree written as static HTML.
 import { h, render } from 'preact';
 import { useState } from 'preact/hooks';
+import { setScheduler } from '../../src/base/scheduler';
 import { fetchShellSettings } from '../../src/app/shell-settings';
 import { startVelmora } from '../../src/app/velmora-shell';
 import { browserEngineServices } from '../../src/runtime/engine/browser-services';
@@ -11,6 +12,7 @@ import { TemplatePage } from '../../src/runtime/page-host/page-host-views';
 import { fallbackTheme } from '../../src/runtime/root/engine-theme';
 import { loadScriptEngine } from '../../src/runtime/script-engine';
 import { MediaHost, ProvideBuildContext } from '../../src/toolkit';
+import { displayScheduler } from '../../src/toolkit/animation-frames';
 import { NavigatorController, NavigatorView, NO_TRANSITION, Route } from '../../src/toolkit/navigator';
 import type { BenchApi, LivePages, PageOpenTiming } from './bench-api';
 import { END_MARK, STARTED_MESSAGE } from './bench-page';
@@ -122,7 +124,9 @@ async function closeAll(): Promise<void> {
 }
 
 const ready = (async () => {
-  const [settings] = await Promise.all([fetchShellSettings(), loadScriptEngine()]);
+  setScheduler(displayScheduler());
+  const settingsUrl = new URL('settings.json', document.baseURI).href;
+  const [settings] = await Promise.all([fetchShellSettings(settingsUrl, (input, init) => fetch(input, init)), loadScriptEngine()]);
   // The engine starts as the shell starts it; its root page is not shown here.
   await startVelmora(browserEngineServices(), settings);
   startRuntimes = new Set(JsRuntime.registry.keys());

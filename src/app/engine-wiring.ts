@@ -2,9 +2,10 @@ import { installDispatcher } from '../core/dispatcher';
 import { showEngineToast } from '../core/engine-toast';
 import { installMarkupReaders } from '../core/markup-readers';
 import { installStatefulNodes } from '../core/stateful-node/install';
-import { navigationHandlers, setNavigationPlatform } from '../core/navigation-messages/navigation-messages';
+import { navigationHandlers } from '../core/navigation-messages/navigation-messages';
 import { capabilityPlugins } from '../modules/capabilities';
 import type { PluginModule } from '../modules/plugin-module';
+import { appPlatformOf, type AppPlatform } from '../platform/device-facts-service';
 import { AppEngine } from '../runtime/engine/app-engine';
 import type { EngineServices } from '../runtime/engine/engine-services';
 import { loadScript } from '../runtime/engine/load-script';
@@ -17,6 +18,7 @@ import { setDocumentServices } from '../runtime/template/document-services';
 import { installTagBuilders } from '../components/install-tags';
 import { rootThemeColors } from '../core/root-theme-colors';
 import { setThemeColorSource } from '../utils/style/color';
+import { windowSize } from '../toolkit/media';
 
 /**
  * Connects every layer to the engine's state before the start: the page
@@ -24,7 +26,7 @@ import { setThemeColorSource } from '../utils/style/color';
  * files, the page messages' environment, the tag builders and the parsers.
  * Each reads the engine's state when it runs, never a copy taken now.
  */
-export function wireEngine(services: EngineServices, modules: readonly PluginModule[]): void {
+export function wireEngine(services: EngineServices, modules: readonly PluginModule[], platform: AppPlatform | null = null): void {
   installMarkupReaders();
   installDispatcher();
   installStatefulNodes();
@@ -36,6 +38,7 @@ export function wireEngine(services: EngineServices, modules: readonly PluginMod
   pageServices.capabilityPlugins = [...capabilityPlugins];
   pageServices.showToast = showEngineToast;
   pageServices.debug = !AppEngine.isProduct;
+  pageServices.platform = platform ?? appPlatformOf(services.deviceFacts.platform());
 
   Object.assign(pageHostServices, {
     fetchPage: (url: string, params, method: string) => requireHttp().request(url, params, method),
@@ -67,12 +70,11 @@ export function wireEngine(services: EngineServices, modules: readonly PluginMod
     viewEnvironment: (context) =>
       context
         ? { width: context.media.size.width, height: context.media.size.height, statusBarHeight: context.media.padding.top }
-        : { width: globalThis.innerWidth ?? 0, height: globalThis.innerHeight ?? 0, statusBarHeight: 0 },
+        : { ...windowSize(), statusBarHeight: 0 },
   });
 
   installPageMessageHandlers();
   provideHandlers(navigationHandlers);
-  setNavigationPlatform(() => services.deviceFacts.platform());
 }
 
 function requireHttp(): EngineHttpClient {

@@ -1,12 +1,13 @@
-// Set HOSTILE_SEED to repeat another run.
+// Set HOSTILE_SEED to repeat another run. The fast test run opens a tenth of the pages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { artTemplateAsset, md5Asset, pageHolderAsset, scriptAssets } from '../../scripts/script-assets';
 import { tryParseInteger } from '../base/numbers';
 import { runHostilePages } from '../../test/support/hostile-page-run';
 import { loadScriptEngine } from '../runtime/script-engine';
+import { fastRun } from '../../test/support/fast-run';
 
 const SEED = tryParseInteger(process.env.HOSTILE_SEED ?? '') ?? 20_261_221;
-const COUNT = 1000;
+const COUNT = fastRun ? 100 : 1000;
 
 const escaped: string[] = [];
 const onRejection = (reason: unknown) => escaped.push(`unhandled rejection: ${String(reason)}`);
@@ -32,8 +33,8 @@ describe('hostile and malformed pages', () => {
       escaped,
     });
     // The run covers both endings and pages opened from scripts, not only one kind.
-    expect(ends.page).toBeGreaterThan(100);
-    expect(ends.holder).toBeGreaterThan(100);
-    expect(ends.templatePages).toBeGreaterThan(50);
+    expect(ends.page).toBeGreaterThan(COUNT / 10);
+    expect(ends.holder).toBeGreaterThan(COUNT / 10);
+    expect(ends.templatePages).toBeGreaterThan(COUNT / 20);
   }, 120_000);
 });

@@ -1,15 +1,18 @@
 // The Velmora shell's entry: settings, the script engine, the engine start,
 // then the root app on screen.
 import { render } from 'preact';
+import { setScheduler } from '../base/scheduler';
 import { browserEngineServices } from '../runtime/engine/browser-services';
 import { loadScriptEngine } from '../runtime/script-engine';
+import { displayScheduler } from '../toolkit/animation-frames';
 import { fetchShellSettings } from './shell-settings';
 import { showStartFailure } from './start-failure';
 import { startVelmora } from './velmora-shell';
 
 async function main(host: HTMLElement): Promise<void> {
   try {
-    const [settings] = await Promise.all([fetchShellSettings(), loadScriptEngine()]);
+    const settingsUrl = new URL('settings.json', document.baseURI).href;
+    const [settings] = await Promise.all([fetchShellSettings(settingsUrl, (input, init) => fetch(input, init)), loadScriptEngine()]);
     const root = await startVelmora(browserEngineServices(), settings);
     render(root, host);
   } catch (error) {
@@ -17,5 +20,6 @@ async function main(host: HTMLElement): Promise<void> {
   }
 }
 
+setScheduler(displayScheduler());
 const host = document.getElementById('app');
 if (host) void main(host);

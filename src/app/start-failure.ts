@@ -2,7 +2,8 @@ import { errorText } from '../base/detach';
 
 /** A start that fails says so on screen, in the user's language, instead of leaving a blank page. */
 export function showStartFailure(host: HTMLElement, error: unknown): void {
-  const box = document.createElement('div');
+  const doc = host.ownerDocument;
+  const box = doc.createElement('div');
   box.setAttribute('role', 'alert');
   Object.assign(box.style, {
     display: 'flex',
@@ -16,10 +17,10 @@ export function showStartFailure(host: HTMLElement, error: unknown): void {
     fontFamily: 'sans-serif',
     textAlign: 'center',
   });
-  const title = document.createElement('div');
+  const title = doc.createElement('div');
   title.textContent = '应用启动失败';
   Object.assign(title.style, { fontSize: '18px', marginBottom: '12px' });
-  const detail = document.createElement('div');
+  const detail = doc.createElement('div');
   detail.textContent = errorText(error);
   Object.assign(detail.style, { fontSize: '13px', color: '#888', wordBreak: 'break-word' });
   box.append(title, detail);

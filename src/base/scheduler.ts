@@ -27,8 +27,13 @@ class HostTimer implements TimerHandle {
   }
 }
 
-/** The host's own timers; frames come from requestAnimationFrame where there is one. */
+/** Asks for a callback at the next animation frame; calling the answer withdraws the request. */
+export type FrameRequest = (callback: () => void) => () => void;
+
+/** The host's own timers; frames come from the display's frame request where there is one. */
 export class HostScheduler implements Scheduler {
+  constructor(private readonly requestFrame?: FrameRequest) {}
+
   now(): number {
     return Date.now();
   }
@@ -60,11 +65,11 @@ export class HostScheduler implements Scheduler {
   }
 
   afterNextFrame(callback: () => void): TimerHandle {
-    if (typeof globalThis.requestAnimationFrame !== 'function') return this.setTimeout(callback, 16);
+    if (!this.requestFrame) return this.setTimeout(callback, 16);
     // eslint-disable-next-line prefer-const
     let timer: HostTimer;
     // The frame callback runs before paint; the task after it runs once the frame is drawn.
-    const id = globalThis.requestAnimationFrame(() => {
+    const cancelFrame = this.requestFrame(() => {
       if (!timer.active) return;
       globalThis.setTimeout(() => {
         if (!timer.active) return;
@@ -72,7 +77,7 @@ export class HostScheduler implements Scheduler {
         callback();
       }, 0);
     });
-    timer = new HostTimer(() => globalThis.cancelAnimationFrame(id));
+    timer = new HostTimer(cancelFrame);
     return timer;
   }
 }

@@ -55,6 +55,12 @@ export function keyboardInset(win: Window): number {
   return Math.max(0, Math.round(win.innerHeight - vv.height - vv.offsetTop));
 }
 
+/** The window's size, or nothing where there is no window (under Node). */
+export function windowSize(): Size {
+  const view = globalThis as { innerWidth?: number; innerHeight?: number };
+  return { width: view.innerWidth ?? 0, height: view.innerHeight ?? 0 };
+}
+
 export function readMediaFacts(win: Window): MediaFacts {
   return {
     size: { width: win.innerWidth, height: win.innerHeight },

@@ -7,6 +7,7 @@ import { artTemplateAsset } from '../../../scripts/script-assets';
 import { captureLog, type LogCapture } from '../../base/log';
 import { settle } from '../../base/scheduler';
 import type { NativeValue } from '../../base/value';
+import type { AppPlatform } from '../../platform/device-facts-service';
 import { setUrlOpener, type UrlOpener } from '../../platform/url-launcher';
 import { PageController } from '../../runtime/page/page-controller';
 import { provideHandlers } from '../../runtime/page/page-handler-table';
@@ -17,7 +18,7 @@ import { ROOT_CONTEXT, type BuildContext } from '../../toolkit/build-context';
 import { NavigatorController, NavigatorView, Route, NO_TRANSITION } from '../../toolkit/navigator';
 import { installDispatcher } from '../dispatcher';
 import { useBuilders } from '../../../test/support/tag-test-kit';
-import { navigationHandlers, setNavigationPlatform } from './navigation-messages';
+import { navigationHandlers } from './navigation-messages';
 
 const library = readFileSync(join(process.cwd(), 'javascripts/zova.js'), 'utf8');
 
@@ -48,11 +49,11 @@ beforeAll(async () => {
   engineRuntime().evaluate(artTemplateAsset());
   installDispatcher();
   provideHandlers(navigationHandlers);
-  setNavigationPlatform(() => 'android');
 });
 
 beforeEach(() => {
   saved = { ...pageServices };
+  pageServices.platform = 'android';
   pageServices.engineScripts = [library];
   log = captureLog();
   opened = [];
@@ -94,6 +95,16 @@ describe('opening and closing pages', () => {
     await post(opener, 'ZovaOpenPage', data);
     expect(out(opener)).toEqual([['ok', reply]]);
     expect(names()).toEqual(routes);
+  });
+
+  it.each<[AppPlatform, number]>([
+    ['android', 300],
+    ['ios', 400],
+    ['web', 250],
+  ])('opens a page without a transition with the default route of the %s platform setting', async (platform, forwardMs) => {
+    pageServices.platform = platform;
+    await post(opener, 'ZovaOpenPage', '{name: "x", template: "<template id=\\"x\\"/>"}');
+    expect(navigator.routes[1]!.kind).toMatchObject({ kind: 'page', transition: { forwardMs } });
   });
 
   it('replaces the top route only for the bool true, closing it with no result', async () => {

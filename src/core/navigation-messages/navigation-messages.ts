@@ -1,6 +1,5 @@
 import { h, type ComponentChildren } from 'preact';
 import { isNativeMap, nativeText, type NativeMap, type NativeValue } from '../../base/value';
-import { BrowserDeviceFactsService, type DevicePlatform } from '../../platform/device-facts-service';
 import { exitApp } from '../../platform/app-exit';
 import { urlLauncher } from '../../platform/url-launcher';
 import { parsePageAnimateType, type PageAnimateType } from '../../runtime/page-routes/page-animate-type';
@@ -8,18 +7,12 @@ import { navigatorOf, PageNavigator } from '../../runtime/page-routes/page-navig
 import { PageRouteFactory } from '../../runtime/page-routes/page-routes';
 import type { PageController } from '../../runtime/page/page-controller';
 import type { HandlerFactory, PageHandlerName } from '../../runtime/page/page-handler-table';
+import { pageServices } from '../../runtime/page/page-services';
 import { AsyncPage, TemplatePage } from '../../runtime/page-host/page-host-views';
 import { showToast } from '../../toolkit/toast';
 import { navigationContext } from './navigation-context';
 import { openModalSheet } from './modal-sheet';
 import { optionalDouble } from './option-values';
-
-let platform: () => DevicePlatform = () => new BrowserDeviceFactsService().platform();
-
-/** Which platform's default route pages get; the engine start sets it from the device facts. */
-export function setNavigationPlatform(next: () => DevicePlatform): void {
-  platform = next;
-}
 
 function mapOrNull(value: NativeValue | undefined): NativeMap | null {
   return isNativeMap(value) ? value : null;
@@ -69,10 +62,10 @@ export async function openPage(controller: PageController, data: NativeValue): P
   const page = pageOf(data, name, type, routeArguments);
   if (!page) return null;
   if (data.get('isReplace') === true) {
-    const route = new PageRouteFactory(type, page, name, routeArguments, platform()).route;
+    const route = new PageRouteFactory(type, page, name, routeArguments, pageServices.platform).route;
     return navigatorOf(context).replace(route);
   }
-  const opened = PageNavigator.open(context, { page: page, type, height, isDismissible: isDismissible ?? null, name, routeArguments }, platform());
+  const opened = PageNavigator.open(context, { page: page, type, height, isDismissible: isDismissible ?? null, name, routeArguments }, pageServices.platform);
   return opened ? await opened : null;
 }
 
@@ -93,7 +86,7 @@ export function popTo(controller: PageController, data: NativeValue): null {
 export async function launchUrl(data: NativeValue): Promise<null> {
   if (typeof data !== 'string') throw new TypeError('The URL must be text');
   if (await urlLauncher.canOpen(data)) {
-    await urlLauncher.open(data, { inAppBrowser: platform() === 'ios' && data.startsWith('http') });
+    await urlLauncher.open(data, { inAppBrowser: pageServices.platform === 'ios' && data.startsWith('http') });
   } else {
     showToast(`无法打开链接${data}`);
   }

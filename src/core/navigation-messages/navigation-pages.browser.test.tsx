@@ -24,7 +24,7 @@ import { NavigatorController, NavigatorView, NO_TRANSITION, Route } from '../../
 import { installDispatcher } from '../dispatcher';
 import { TagRegistry } from '../tag-registry';
 import { useBuilders } from '../../../test/support/tag-test-kit';
-import { navigationHandlers, setNavigationPlatform } from './navigation-messages';
+import { navigationHandlers } from './navigation-messages';
 
 /** A string literal for script text in markup: no "<" or "&" that the XML would read. */
 const scriptString = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c').replace(/&/g, '\\u0026');
@@ -49,6 +49,14 @@ function toA() { zovaJs.popTo('a'); }
 function toNowhere() { zovaJs.popTo('nowhere'); }
 </script>`;
 
+/** A page with both drawers, opened by its own script. */
+const DRAWERS = `<template id="drawers">
+  <drawer><text>start menu</text></drawer>
+  <endDrawer><text>end menu</text></endDrawer>
+  <body><column><text v-on:tap="openStart">open start</text><text v-on:tap="openEnd">open end</text></column></body>
+</template>
+<script>function openStart() { zovaJs.openDrawer(); } function openEnd() { zovaJs.openEndDrawer(); }</script>`;
+
 const FETCHED = `<template id="fetched"><body><column><text>fetched page</text></column></body></template>`;
 
 /**
@@ -65,6 +73,7 @@ const ROOT = `<template><body><column>
   <text v-on:tap="openBrokenSheet">open broken sheet</text>
   <text v-on:tap="openTallSheet">open tall sheet</text>
   <text v-on:tap="quit">quit</text>
+  <text v-on:tap="openDrawers">open drawers</text>
   <text href="/jobs/7.html" target="animate:fade">job link</text>
   <text>reply:\${reply}</text>
 </column></body></template>
@@ -87,6 +96,7 @@ function openSheet() {
 }
 function pick() { zovaJs.pop('picked'); }
 function openBrokenSheet() { zovaJs.openModalSheet('<text>unclosed', {}).then(show); }
+function openDrawers() { zovaJs.openPage({name: 'drawers', template: ${JSON.stringify(DRAWERS)}}); }
 function quit() { zovaJs.exitApp().then(show); }
 function openTallSheet() { zovaJs.openModalSheet('<text>tall</text>', {height: 'tall'}).then(show, function (e) { show('refused'); }); }
 ]]></script>`;
@@ -133,13 +143,13 @@ beforeAll(async () => {
   installLayoutTags();
   installShellTags();
   provideHandlers(navigationHandlers);
-  setNavigationPlatform(() => 'android');
 });
 
 afterAll(() => builders.restore());
 
 beforeEach(async () => {
   savedPage = { ...pageServices };
+  pageServices.platform = 'android';
   savedHost = { ...pageHostServices };
   pageServices.engineScripts = [library];
   fetched = [];
@@ -265,6 +275,21 @@ describe('a modal sheet opened by a script', () => {
     await tap('open tall sheet');
     expect(names()).toEqual(['root']);
     expect(textOf('reply:"refused"')).toBeTruthy();
+  });
+});
+
+describe('drawers opened by a script', () => {
+  it.each([
+    ['open start', 'start menu', 'left'],
+    ['open end', 'end menu', 'right'],
+  ])('"%s" opens the page\'s own drawer showing %s, at the %s side', async (control, menu, side) => {
+    await tap('open drawers');
+    await tap(control);
+    const drawer = host.querySelector<HTMLElement>('[data-route="drawers"] [data-view="Drawer"]');
+    expect(drawer?.textContent).toBe(menu);
+    const route = host.querySelector('[data-route="drawers"]')!.getBoundingClientRect();
+    const box = drawer!.getBoundingClientRect();
+    expect(side === 'left' ? box.left : box.right).toBe(side === 'left' ? route.left : route.right);
   });
 });
 

@@ -22,7 +22,8 @@ import type { View } from '../tag-builder';
 import { TagRegistry } from '../tag-registry';
 import { KeepAliveContext, KeepAliveHandle, type KeepAliveScope } from './keep-alive';
 import { pushReadyStatus } from '../ready-status';
-import { RenderedBox, renderedRect, renderInfo } from './rendered-box';
+import { RenderedBox, renderedRect } from '../../toolkit/rendered-box';
+import { renderInfo } from './render-info';
 
 /** The element event kind under which scripts command stateful nodes. */
 export const STATE_WIDGET_KIND = 'StateWidget';

@@ -1,5 +1,6 @@
 import { BrowserDeviceFactsService } from '../../platform/device-facts-service';
 import { StandInDeviceIp } from '../../platform/device-ip';
+import { browserLanguageTag, servedHostname } from '../../platform/browser-host';
 import { FetchAssetBundle } from '../../platform/assets';
 import { IndexedDbBoxStore } from '../../platform/boxes/indexed-db-box-store';
 import { createOpfsFileSystem } from '../../platform/files/opfs-file-tree';
@@ -27,10 +28,10 @@ export function platformLocaleName(tag: string): string {
 function browserHostFacts(): HostFacts {
   return {
     operatingSystem: hostOperatingSystem(),
-    localeName: platformLocaleName(globalThis.navigator?.language ?? 'en-US'),
+    localeName: platformLocaleName(browserLanguageTag()),
     // A page has no process environment.
     environment: new Map(),
-    localHostname: globalThis.location?.hostname || 'localhost',
+    localHostname: servedHostname(),
   };
 }
 

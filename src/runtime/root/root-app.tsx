@@ -6,6 +6,7 @@ import { MediaHost, ProvideBuildContext, statefulView, ViewState, type BuildCont
 import { DocumentTheme } from '../../toolkit/document-theme';
 import { NavigatorController, NavigatorView, NO_TRANSITION, Route } from '../../toolkit/navigator';
 import type { Theme } from '../../toolkit/theme';
+import { titleDocument } from '../../toolkit/document-title';
 import { AsyncPage } from '../page-host/page-host-views';
 import { fallbackTheme } from './engine-theme';
 import { RootBackInterception } from './root-back-interception';
@@ -44,11 +45,7 @@ class RootAppState extends ViewState<RootAppProps> {
     );
     this.navigator.onWillPopRoot = () => this.interception.willPop();
     this.navigator.onExit = exitApp;
-    const doc = globalThis.document;
-    if (doc) {
-      doc.title = this.props.title;
-      doc.documentElement.lang = 'zh-CN';
-    }
+    titleDocument(this.props.title, 'zh-CN');
   }
 
   build(_context: BuildContext) {

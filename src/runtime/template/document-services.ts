@@ -1,3 +1,4 @@
+import { windowSize } from '../../toolkit/media';
 import { AppEngine } from '../engine/app-engine';
 import { PageController } from '../page/page-controller';
 import type { PageBuildContext } from '../page/page-services';
@@ -27,8 +28,7 @@ export interface DocumentServices {
 }
 
 function windowEnvironment(): ViewEnvironment {
-  const view = globalThis as { innerWidth?: number; innerHeight?: number };
-  return { width: view.innerWidth ?? 0, height: view.innerHeight ?? 0, statusBarHeight: 0 };
+  return { ...windowSize(), statusBarHeight: 0 };
 }
 
 const defaults: DocumentServices = {

@@ -1,0 +1,4 @@
+import type { Rule } from 'eslint';
+
+export const LAYERS: readonly string[];
+export const layerImports: Rule.RuleModule;
