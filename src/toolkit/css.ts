@@ -185,9 +185,14 @@ export const APP_FONT_STACK =
   'system-ui, -apple-system, "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Noto Sans SC", ' +
   '"Source Han Sans SC", "WenQuanYi Micro Hei", Roboto, "Helvetica Neue", Arial, sans-serif';
 
-/** A font family name as a CSS string, falling back to the app's faces where it is missing. */
+/** A font family name as a CSS string, that face alone (an icon font must not fall back to letters). */
 export function cssFontFamily(name: string): string {
-  return `"${name.replace(/[\\"\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}", ${APP_FONT_STACK}`;
+  return `"${name.replace(/[\\"\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}"`;
+}
+
+/** A text face by name, falling back to the app's faces where it is missing. */
+export function cssTextFaces(name: string): string {
+  return `${cssFontFamily(name)}, ${APP_FONT_STACK}`;
 }
 
 export const BOX_FIT_SIZE: Record<BoxFit, string> = {

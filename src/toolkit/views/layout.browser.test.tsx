@@ -1,6 +1,7 @@
 import { render, type ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { APP_FONT_STACK } from '../css';
 import { Alignments } from '../geometry';
 import { Align, Center } from './align';
 import { ConstrainedBox, SizedBox } from './box';
@@ -203,6 +204,24 @@ describe('layout in Chromium', () => {
     expect(one).toBe(20);
     expect(two).toBe(40);
     expect(three).toBe(60);
+  });
+
+  it('a text in a face the machine lacks falls back to the app faces, not to the default one', () => {
+    const width = (family: string | null) => {
+      render(
+        <Align alignment={Alignments.topLeft}>
+          <Text data="Velmora jobs" style={{ fontFamily: family, fontSize: 20 }} />
+        </Align>,
+        root,
+      );
+      return root.querySelector('[data-view="Text"]')!.getBoundingClientRect().width;
+    };
+    root.style.setProperty('font-family', 'serif');
+    const fallback = width('No Such Face');
+    root.style.setProperty('font-family', APP_FONT_STACK);
+    expect(fallback).toBe(width(null));
+    root.style.setProperty('font-family', 'serif');
+    expect(fallback).not.toBe(width(null));
   });
 
   it('an image URL with quotes stays one url() layer', () => {
