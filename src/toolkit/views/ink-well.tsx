@@ -25,7 +25,7 @@ export interface InkWellProps {
   hoverColor?: Color;
   focusColor?: Color;
   splashColor?: Color;
-  /** The radius the splash spreads to; without one it covers the area. */
+  /** The radius the splash spreads to; without one, to the area's farthest corner. */
   radius?: number;
   highlightShape?: HighlightShape;
   borderRadius?: BorderRadius;
@@ -35,12 +35,18 @@ export interface InkWellProps {
 interface Splash {
   id: number;
   center: Offset;
+  radius: number;
+}
+
+/** Without a radius of its own, a splash reaches the area's corner farthest from where it starts. */
+function farthestCorner(center: Offset, width: number, height: number): number {
+  return Math.max(...[[0, 0], [width, 0], [0, height], [width, height]].map(([x, y]) => Math.hypot(x! - center.dx, y! - center.dy)));
 }
 
 const SPLASH_FADE_MS = 300;
 let splashIds = 0;
 
-function SplashView({ center, color, radius }: { center: Offset; color: string; radius: number | undefined }) {
+function SplashView({ center, color, radius }: { center: Offset; color: string; radius: number }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -55,7 +61,7 @@ function SplashView({ center, color, radius }: { center: Offset; color: string; 
     position: 'absolute',
     left: `${center.dx}px`,
     top: `${center.dy}px`,
-    width: radius === undefined ? '300%' : `${2 * radius}px`,
+    width: `${2 * radius}px`,
     aspectRatio: '1',
     borderRadius: '50%',
     backgroundColor: color,
@@ -77,6 +83,7 @@ export function InkWell(props: InkWellProps) {
     scheduler().setTimeout(() => setSplashes((list) => list.filter((s) => s.id !== id)), SPLASH_FADE_MS);
   };
   const lastSplash = useRef<number | undefined>(undefined);
+  const area = useRef<HTMLDivElement>(null);
 
   const callbacks = enabled
     ? {
@@ -84,7 +91,10 @@ export function InkWell(props: InkWellProps) {
           setPressed(true);
           const id = ++splashIds;
           lastSplash.current = id;
-          setSplashes((list) => [...list, { id, center: details.localPosition }]);
+          const center = details.localPosition;
+          const box = area.current?.getBoundingClientRect();
+          const radius = props.radius ?? farthestCorner(center, box?.width ?? 0, box?.height ?? 0);
+          setSplashes((list) => [...list, { id, center, radius }]);
           props.onTapDown?.(details);
         },
         onTap: () => {
@@ -113,6 +123,7 @@ export function InkWell(props: InkWellProps) {
 
   return (
     <div
+      ref={area}
       data-view="InkWell"
       style={{ ...gestureBoxCss(callbacks), position: 'relative', outline: 'none' }}
       tabIndex={enabled ? 0 : undefined}
@@ -130,7 +141,7 @@ export function InkWell(props: InkWellProps) {
           <div data-ink="highlight" style={{ position: 'absolute', inset: 0, backgroundColor: cssColor(highlight) }} />
         )}
         {splashes.map((s) => (
-          <SplashView key={s.id} center={s.center} color={cssColor(splash)} radius={props.radius} />
+          <SplashView key={s.id} center={s.center} color={cssColor(splash)} radius={s.radius} />
         ))}
       </div>
       <div style={{ ...SINGLE_CHILD, position: 'relative', gridArea: '1 / 1' }}>{props.children}</div>

@@ -66,7 +66,8 @@ describe('Ripple in Chromium', () => {
 
   it.each([
     ['its radius', 10, 20],
-    ['no radius: past the far corners of the area', undefined, 360],
+    // From (30, 30) of a 120 by 60 area the farthest corner is (120, 60).
+    ['no radius: the farthest corner', undefined, 2 * Math.hypot(90, 30)],
   ])('spreads the splash to %s', async (_name, radius, diameter) => {
     const area = show({ splashColor: 0xff0000ff, radius });
     const target = area.querySelector('[data-target]')!;
@@ -77,7 +78,10 @@ describe('Ripple in Chromium', () => {
     // A held touch becomes a tap down after the press time-out.
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     const splash = area.querySelector<HTMLElement>('[data-ink="splash"]')!;
-    expect([splash.offsetWidth, splash.offsetHeight]).toEqual([diameter, diameter]);
+    // Its laid-out size; the spreading animation scales it up to that.
+    const { width, height } = getComputedStyle(splash);
+    expect(Number.parseFloat(width)).toBeCloseTo(diameter, 1);
+    expect(Number.parseFloat(height)).toBeCloseTo(diameter, 1);
     act(() => {
       target.dispatchEvent(new PointerEvent('pointerup', at));
     });
