@@ -25,7 +25,7 @@ const templateFiles = readdirSync(pagesDir).filter((f) => f.endsWith('.xml'));
 /** The tags the sample pages may use: the shell's built-in tags and the shell's slot tags. */
 const KNOWN_TAGS = new Set([
   'template', 'body', 'column', 'row', 'text', 'richText', 'container', 'expanded', 'button', 'style', 'script', 'icon',
-  'appbar', 'bottomNavigationBar', 'barItem', 'input', 'animator', 'serial', 'set',
+  'appbar', 'bottomNavigationBar', 'barItem', 'input', 'stack', 'positioned', 'wrap', 'divider', 'padding', 'animator', 'serial', 'set',
 ]);
 
 function checkPage(text: string): ReturnType<typeof outlinePage> {
@@ -45,7 +45,7 @@ function checkPage(text: string): ReturnType<typeof outlinePage> {
 
 describe('page templates on disk', () => {
   it('include the root page, the job pages and their parts', () => {
-    expect(templateFiles.sort()).toEqual(['job-card.xml', 'job-detail.xml', 'job-tag.xml', 'login.xml', 'root.xml']);
+    expect(templateFiles.sort()).toEqual(['job-card.xml', 'job-detail-tag.xml', 'job-detail.xml', 'job-tag.xml', 'login.xml', 'root.xml']);
   });
 
   it.each(templateFiles)('%s is well-formed XML', (file) => {
