@@ -14,6 +14,7 @@ import { installPageMessageHandlers } from '../runtime/page/messages';
 import { provideHandlers } from '../runtime/page/page-handler-table';
 import { pageServices } from '../runtime/page/page-services';
 import { pageHostServices } from '../runtime/page-host/page-host-services';
+import { installScriptEngineRecovery } from '../runtime/script-engine-recovery';
 import { setDocumentServices } from '../runtime/template/document-services';
 import { installTagBuilders } from '../components/install-tags';
 import { rootThemeColors } from '../core/root-theme-colors';
@@ -37,6 +38,7 @@ export function wireEngine(
   installStatefulNodes();
   installTagBuilders();
   setThemeColorSource(rootThemeColors);
+  installScriptEngineRecovery();
 
   pageServices.engineScripts = AppEngine.engineScripts;
   pageServices.modules = [...modules];

@@ -52,6 +52,8 @@ export class AppEngine {
   private static engineRuntime: JsRuntime | null = null;
   /** The template engine's scripts, evaluated into every engine-wide context made. */
   private static templateContextScript: string | null = null;
+  /** The engine-wide context holds no template engine, or holds it frozen. */
+  static templateContextSealed = true;
 
   static get ready(): boolean {
     return this.readyQueue.ready;
@@ -74,9 +76,11 @@ export class AppEngine {
   static get jsRuntime(): JsRuntime {
     if (!this.engineRuntime || this.engineRuntime.disposed) {
       this.engineRuntime = JsRuntime.create(ENGINE_RUNTIME_ID, { timers: false });
+      this.templateContextSealed = this.templateContextScript === null;
       if (this.templateContextScript !== null) {
         this.engineRuntime.evaluate(this.templateContextScript);
-        this.engineRuntime.evaluate(FREEZE_CONTEXT_SCRIPT);
+        // A freeze cut off (by the budget on a starved machine) leaves the context open to change.
+        this.templateContextSealed = this.engineRuntime.evaluate(FREEZE_CONTEXT_SCRIPT) !== undefined;
       }
     }
     return this.engineRuntime;
