@@ -17,6 +17,8 @@ import { pageHostServices } from '../runtime/page-host/page-host-services';
 import { installScriptEngineRecovery } from '../runtime/script-engine-recovery';
 import { setDocumentServices } from '../runtime/template/document-services';
 import { installTagBuilders } from '../components/install-tags';
+import { rootThemeColors } from '../core/root-theme-colors';
+import { setThemeColorSource } from '../utils/style/color';
 import { windowSize } from '../toolkit/media';
 
 /**
@@ -35,6 +37,7 @@ export function wireEngine(
   installDispatcher();
   installStatefulNodes();
   installTagBuilders();
+  setThemeColorSource(rootThemeColors);
   installScriptEngineRecovery();
 
   pageServices.engineScripts = AppEngine.engineScripts;

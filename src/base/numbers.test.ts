@@ -12,8 +12,10 @@ describe('decimal reader', () => {
     ['5.', 5],
     ['1e3', 1000],
     ['2.5E-1', 0.25],
-    ['NaN', NaN],
-    ['-Infinity', -Infinity],
+    ['NaN', undefined],
+    ['-Infinity', undefined],
+    ['Infinity', undefined],
+    ['1e400', Infinity],
     ['', undefined],
     ['   ', undefined],
     ['12px', undefined],
@@ -24,6 +26,15 @@ describe('decimal reader', () => {
     ['--1', undefined],
   ])('%j reads as %s', (text, expected) => {
     expect(tryParseDecimal(text)).toBe(expected);
+  });
+
+  it.each<[string, number]>([
+    ['NaN', NaN],
+    [' -Infinity', -Infinity],
+    ['+Infinity', Infinity],
+  ])('%j reads as %s where non-finite texts are asked for', (text, expected) => {
+    expect(tryParseDecimal(text, { nonFinite: true })).toBe(expected);
+    expect(() => parseDecimal(text)).toThrow('Invalid double');
   });
 
   it('names the bad text in its failure', () => {

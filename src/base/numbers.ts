@@ -9,19 +9,28 @@ export class NumberFormatError extends Error {
 }
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-const SPECIAL = /^[+-]?(?:NaN|Infinity)$/;
+const NON_FINITE = /^[+-]?(?:NaN|Infinity)$/;
 const INTEGER = /^[+-]?\d+$/;
 const HEX = /^[+-]?0[xX][0-9a-fA-F]+$/;
 
-/** A decimal number: optional sign, digits, fraction, exponent; blanks around it are ignored. */
-export function tryParseDecimal(text: string): number | undefined {
+export interface DecimalOptions {
+  /** Also read "NaN" and "Infinity": the template filters compute and pass on such texts. */
+  nonFinite?: boolean;
+}
+
+/**
+ * A decimal number: optional sign, digits, fraction, exponent; blanks around
+ * it are ignored. Any other text fails, "NaN" and "Infinity" included unless
+ * asked for, so no size, inset or opacity can become one by name.
+ */
+export function tryParseDecimal(text: string, options: DecimalOptions = {}): number | undefined {
   const t = text.trim();
-  if (DECIMAL.test(t) || SPECIAL.test(t)) return Number(t);
+  if (DECIMAL.test(t) || (options.nonFinite && NON_FINITE.test(t))) return Number(t);
   return undefined;
 }
 
-export function parseDecimal(text: string): number {
-  const value = tryParseDecimal(text);
+export function parseDecimal(text: string, options: DecimalOptions = {}): number {
+  const value = tryParseDecimal(text, options);
   if (value === undefined) throw new NumberFormatError(text, 'double');
   return value;
 }

@@ -2,7 +2,7 @@
 // sets styles through Preact style objects (CSSOM), never through style text.
 import type { JSX } from 'preact';
 import { cssColor, type Color } from './color';
-import type { BlendMode, Border, BorderSide, BoxFit, BoxShadow, Gradient, ImageRepeat } from './decoration';
+import type { BlendMode, Border, BorderSide, BoxFit, BoxShadow, Gradient, ImageRepeat, LinearGradient, RadialGradient, SweepGradient } from './decoration';
 import type { Alignment, BorderRadius, BoxConstraints, EdgeInsets } from './geometry';
 import type { TextShadow } from './text-style';
 
@@ -112,32 +112,63 @@ export function borderCss(border: Border): CssStyle {
   };
 }
 
-function colorStops(colors: readonly Color[], stops: readonly number[] | null | undefined, unit: (s: number) => string): string {
-  return colors
-    .map((c, i) => {
-      const stop = stops?.[i];
-      return stop === undefined ? cssColor(c) : `${cssColor(c)} ${unit(stop)}`;
-    })
-    .join(', ');
+// Gradients are painted on an element inside a size container as large as the
+// box, so that 100cqw and 100cqh are the box's width and height: the toolkit's
+// gradients are laid out in the box's pixels, which CSS percentages cannot say.
+const BOX_W = '100cqw';
+const BOX_H = '100cqh';
+
+/** Every colour's position from 0 to 1: its stop, else spread evenly. */
+function positions(colors: readonly Color[], stops: readonly number[] | null | undefined): number[] {
+  return colors.map((_, i) => stops?.[i] ?? (colors.length > 1 ? i / (colors.length - 1) : 0));
 }
 
-export function gradientCss(g: Gradient): string {
-  if (g.kind === 'linear') {
-    // The angle from begin to end; CSS measures clockwise from straight up.
-    const deg = (Math.atan2(g.end.x - g.begin.x, -(g.end.y - g.begin.y)) * 180) / Math.PI;
-    return `linear-gradient(${deg}deg, ${colorStops(g.colors, g.stops, (s) => `${s * 100}%`)})`;
-  }
-  if (g.kind === 'radial') {
-    // Radius is a fraction of the shorter side; closest-side is half of it when centred.
-    const scale = g.radius * 2;
-    const stops = g.stops ?? g.colors.map((_, i) => (g.colors.length > 1 ? i / (g.colors.length - 1) : 0));
-    return `radial-gradient(circle closest-side at ${alignmentPercent(g.center)}, ${colorStops(g.colors, stops, (s) => `${s * scale * 100}%`)})`;
-  }
-  // Sweep angles start at three o'clock; CSS conic angles at twelve.
-  const from = g.startAngle + Math.PI / 2;
+/** CSS needs two stops; a single colour paints the whole box. */
+function stopList(colors: readonly Color[], stops: readonly number[] | null | undefined, at: (s: number) => string): string {
+  const list = colors.map((c, i) => `${cssColor(c)} ${at(positions(colors, stops)[i]!)}`);
+  return (list.length === 1 ? [list[0], list[0]] : list).join(', ');
+}
+
+/**
+ * The line runs from begin to end in pixels: a = (end.x - begin.x) / 2 of the
+ * width, c = (end.y - begin.y) / 2 of the height. CSS draws along the angle
+ * θ = atan2(dx, -dy) through the centre, over a line of length
+ * W|sin θ| + H|cos θ|; a colour at s from begin lies at
+ * W sin θ (sgn a + begin.x) / 2 + H cos θ (sgn(-c) - begin.y) / 2 + s |d|
+ * from that line's start, |d| being the length from begin to end.
+ */
+function linearGradientCss(g: LinearGradient): string {
+  const a = (g.end.x - g.begin.x) / 2;
+  const c = (g.end.y - g.begin.y) / 2;
+  const angle = `atan2(calc(${a} * ${BOX_W}), calc(${-c} * ${BOX_H}))`;
+  const kx = (Math.sign(a) + g.begin.x) / 2;
+  const ky = (Math.sign(-c) - g.begin.y) / 2;
+  const length = `hypot(calc(${a} * ${BOX_W}), calc(${c} * ${BOX_H}))`;
+  const at = (s: number): string =>
+    `calc(${BOX_W} * sin(${angle}) * ${kx} + ${BOX_H} * cos(${angle}) * ${ky} + ${length} * ${s})`;
+  return `linear-gradient(${angle}, ${stopList(g.colors, g.stops, at)})`;
+}
+
+/** The radius is a fraction of the box's shorter side; stops are fractions of the radius. */
+function radialGradientCss(g: RadialGradient): string {
+  const radius = `calc(${g.radius} * min(${BOX_W}, ${BOX_H}))`;
+  return `radial-gradient(circle ${radius} at ${alignmentPercent(g.center)}, ${stopList(g.colors, g.stops, (s) => `${s * 100}%`)})`;
+}
+
+/**
+ * Angles run clockwise from three o'clock, as CSS conic angles do from 90deg;
+ * before the start angle the first colour holds, after the end the last.
+ */
+function sweepGradientCss(g: SweepGradient): string {
   const span = g.endAngle - g.startAngle;
-  const stops = g.stops ?? g.colors.map((_, i) => (g.colors.length > 1 ? i / (g.colors.length - 1) : 0));
-  return `conic-gradient(from ${from}rad at ${alignmentPercent(g.center)}, ${colorStops(g.colors, stops, (s) => `${s * span}rad`)})`;
+  return `conic-gradient(from 90deg at ${alignmentPercent(g.center)}, ${stopList(g.colors, g.stops, (s) => `${g.startAngle + s * span}rad`)})`;
+}
+
+/** A gradient's CSS image, for an element inside a size container as large as the box. */
+export function gradientCss(g: Gradient): string {
+  if (g.kind === 'linear') return linearGradientCss(g);
+  if (g.kind === 'radial') return radialGradientCss(g);
+  return sweepGradientCss(g);
 }
 
 /** A CSS url() with the URL as an escaped string, so no text can end it early. */
@@ -145,9 +176,23 @@ export function cssUrl(url: string): string {
   return `url("${url.replace(/[\\"\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
-/** A font family name as a CSS string. */
+/**
+ * The app's text faces: the system's own, then the Chinese faces of phones
+ * and desktops (Apple, Windows, Android and Linux), then Latin ones, so that
+ * no machine falls back to serif text or to boxes for Chinese.
+ */
+export const APP_FONT_STACK =
+  'system-ui, -apple-system, "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Noto Sans SC", ' +
+  '"Source Han Sans SC", "WenQuanYi Micro Hei", Roboto, "Helvetica Neue", Arial, sans-serif';
+
+/** A font family name as a CSS string, that face alone (an icon font must not fall back to letters). */
 export function cssFontFamily(name: string): string {
   return `"${name.replace(/[\\"\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}"`;
+}
+
+/** A text face by name, falling back to the app's faces where it is missing. */
+export function cssTextFaces(name: string): string {
+  return `${cssFontFamily(name)}, ${APP_FONT_STACK}`;
 }
 
 export const BOX_FIT_SIZE: Record<BoxFit, string> = {

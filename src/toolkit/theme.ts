@@ -12,11 +12,18 @@ export interface Theme {
   readonly brightness: 'light' | 'dark';
   readonly primarySwatch: ColorSwatch;
   readonly primaryColor: Color;
+  /** The foreground colour of accents; the primary shade 500 in a light theme. */
+  readonly accentColor: Color;
+  /** A colour that contrasts with the primary colour; its shade 200 in a light theme. */
+  readonly backgroundColor: Color;
+  readonly bottomAppBarColor: Color;
   /** The ink splash of tap areas. */
   readonly splashColor: Color;
   /** The ink shown while a tap area is pressed. */
   readonly highlightColor: Color;
   readonly hoverColor: Color;
+  /** The ink of a tap area that has the keyboard focus. */
+  readonly focusColor: Color;
   readonly textSelectionColor: Color;
   readonly textSelectionHandleColor: Color;
   readonly scaffoldBackgroundColor: Color;
@@ -43,9 +50,13 @@ export function lightTheme(settings: ThemeSettings = {}): Theme {
     brightness: 'light',
     primarySwatch,
     primaryColor: primarySwatch.primary,
+    accentColor: settings.accentColor ?? primarySwatch.shades.get(500) ?? primarySwatch.primary,
+    backgroundColor: settings.backgroundColor ?? primarySwatch.shades.get(200) ?? primarySwatch.primary,
+    bottomAppBarColor: settings.bottomAppBarColor ?? 0xffffffff,
     splashColor: settings.splashColor ?? 0x66c8c8c8,
     highlightColor: settings.highlightColor ?? 0x66bcbcbc,
     hoverColor: settings.hoverColor ?? 0x0a000000,
+    focusColor: settings.focusColor ?? 0x1f000000,
     textSelectionColor: settings.textSelectionColor ?? primarySwatch.shades.get(200) ?? primarySwatch.primary,
     textSelectionHandleColor: settings.textSelectionHandleColor ?? primarySwatch.shades.get(300) ?? primarySwatch.primary,
     scaffoldBackgroundColor: settings.scaffoldBackgroundColor ?? 0xfffafafa,

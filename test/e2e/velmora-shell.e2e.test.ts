@@ -135,8 +135,10 @@ async function expectRootPage(page: Page, visit: number): Promise<void> {
 /** The background and corner radius of the nearest painted box around the text, as Chromium draws them. */
 function paintedBoxAround(page: Page, text: string): Promise<[string, string] | null> {
   return page.getByText(text, { exact: true }).first().evaluate((element) => {
+    // A decorated box paints in a layer beside its child, not on the child's ancestors themselves.
     for (let node: Element | null = element; node; node = node.parentElement) {
-      const style = getComputedStyle(node);
+      const paint = node.querySelector(':scope > [data-layer] > [data-paint="fill"]') ?? node;
+      const style = getComputedStyle(paint);
       if (style.backgroundColor !== 'rgba(0, 0, 0, 0)') return [style.backgroundColor, style.borderTopLeftRadius] as [string, string];
     }
     return null;

@@ -2,7 +2,7 @@ import { h, type VNode } from 'preact';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureLog } from '../../base/log';
 import { markup, useBuilders } from '../../../test/support/tag-test-kit';
-import { FlexBox, FlexExpanded } from '../../toolkit/views/flex-box';
+import { Expanded, Flex } from '../../toolkit/views/flex';
 import { Paragraph } from '../../toolkit/views/paragraph';
 import { ColumnTagBuilder, ExpandedTagBuilder, parseCrossAlign, parseMainAlign, parseMainSize, RowTagBuilder } from './flex-tags';
 import { layoutTagBuilders } from './layout-tags';
@@ -16,7 +16,7 @@ afterAll(() => registry.restore());
 
 function flex(xml: string, data = new Map()): VNode<Props> {
   const view = new RowTagBuilder().parse(markup(xml, data)) as VNode<Props>;
-  expect(view.type).toBe(FlexBox);
+  expect(view.type).toBe(Flex);
   return view;
 }
 
@@ -119,7 +119,7 @@ describe('expanded', () => {
     ['blanks around the weight', '<expanded flex=" 3 "><text>a</text></expanded>', 3],
   ])('%s', (_label, xml, weight) => {
     const view = builder.parse(markup(xml)) as VNode<Props>;
-    expect(view.type).toBe(FlexExpanded);
+    expect(view.type).toBe(Expanded);
     expect(view.props.flex).toBe(weight);
   });
 

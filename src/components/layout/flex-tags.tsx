@@ -7,8 +7,7 @@ import type { MarkupNode } from '../../runtime/markup/markup-node';
 import type { PageBuildContext } from '../../runtime/page/page-services';
 import type { StyleSheet } from '../../runtime/style-sheet/style-sheet';
 import type { TextBaseline } from '../../toolkit/text-style';
-import { type Axis, type CrossAxisAlignment, type MainAxisAlignment, type MainAxisSize } from '../../toolkit/views/flex';
-import { FlexBox, FlexExpanded } from '../../toolkit/views/flex-box';
+import { Expanded, Flex, type Axis, type CrossAxisAlignment, type MainAxisAlignment, type MainAxisSize } from '../../toolkit/views/flex';
 import type { TextDirection } from '../../toolkit/views/text-direction';
 import { childViews, firstChildView } from '../shared/child-views';
 import { attributeText, integerAttribute } from '../shared/node-attributes';
@@ -43,7 +42,7 @@ function textDirection(text: string | undefined): TextDirection | null {
 
 function buildFlex(direction: Axis, node: MarkupNode, context: PageBuildContext | null, styleSheet: StyleSheet | null): View {
   const children = childViews(node, { context, styleSheet });
-  return h(FlexBox, {
+  return h(Flex, {
     direction,
     crossAxisAlignment: parseCrossAlign(attributeText(node, 'cross-align')),
     mainAxisAlignment: parseMainAlign(attributeText(node, 'main-align')),
@@ -77,6 +76,6 @@ export class ExpandedTagBuilder implements TagBuilder {
       ownerId: node.ownerId,
       document: node.document,
     });
-    return h(FlexExpanded, { flex }, child);
+    return h(Expanded, { flex }, child);
   }
 }

@@ -5,7 +5,7 @@ import { StyledTagBuilder } from '../../core/styled-tag-builder';
 import type { TagBuilder } from '../../core/tag-builder';
 import { TagRegistry } from '../../core/tag-registry';
 import { markup, useBuilders } from '../../../test/support/tag-test-kit';
-import { FlexBox } from '../../toolkit/views/flex-box';
+import { Flex } from '../../toolkit/views/flex';
 import { Paragraph } from '../../toolkit/views/paragraph';
 import { installLayoutTags } from './layout-tags';
 
@@ -23,9 +23,9 @@ describe('layout tags in the registry', () => {
     try {
       installLayoutTags();
       const view = buildNode(markup('<column><row><expanded><text>deep</text></expanded></row></column>')) as VNode<{ children: VNode<{ children: VNode<{ children: VNode<{ data: string }> }>[] }>[] }>;
-      expect(view.type).toBe(FlexBox);
+      expect(view.type).toBe(Flex);
       const row = view.props.children[0]!;
-      expect(row.type).toBe(FlexBox);
+      expect(row.type).toBe(Flex);
       const text = row.props.children[0]!.props.children;
       expect(text.type).toBe(Paragraph);
       expect(text.props.data).toBe('deep');

@@ -24,7 +24,7 @@ function readMilliseconds(value: NativeValue | undefined): number {
 
 function readNumber(value: NativeValue | undefined): number {
   const n = parseDecimal(nativeText(value));
-  // "Infinity" reads as a number but no view can be that wide or turned that far.
+  // "1e400" reads as a number but no view can be that wide or turned that far.
   if (!Number.isFinite(n)) throw new RangeError(`An animation value must be finite, not ${nativeText(value)}`);
   return n;
 }

@@ -196,7 +196,7 @@ describe('BoxStyleParser.apply: elevation, shadow, sizes', () => {
   it('reads the elevation and the sizes as numbers', () => {
     expect(outer('elevation:3')).toEqual({ view: 'Elevation', props: { elevation: 3 } });
     expect(outer('height:20').props.constraints).toEqual({ minWidth: 0, maxWidth: Infinity, minHeight: 20, maxHeight: 20 });
-    for (const text of ['elevation:high', 'elevation:null', 'width:100px', 'height:']) {
+    for (const text of ['elevation:high', 'elevation:null', 'width:100px', 'height:', 'width:Infinity', 'height:NaN', 'padding:Infinity']) {
       expect(() => apply(text)).toThrow(expect.objectContaining({ name: 'FormatException' }));
     }
   });

@@ -1,68 +1,36 @@
 import { h, render, type ComponentChild } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
 import { isNativeMap } from '../../base/value';
+import { DecoratedBox } from '../../toolkit/views/decorated-box';
+import type { Gradient } from '../../toolkit/decoration';
 import { parseStyleMap } from '../../utils/style/style-map';
+import { near, paintedPixels, type PaintedPixels, type Rgba } from '../../../test/support/painted-pixels';
 import { BoxStyleParser } from './box-style-parser';
 import { applyDecorated } from './decorated';
 
 const IMAGE = 'test/fixtures/images/quadrants.png';
+const WHITE: Rgba = [255, 255, 255, 255];
+const RED: Rgba = [255, 0, 0, 255];
+const BLUE: Rgba = [0, 0, 255, 255];
+const GREEN: Rgba = [0, 255, 0, 255];
 
-function boxStyled(text: string, label: string): ComponentChild {
+/** A child that paints nothing and fills what it is given, to measure. */
+const content = (): ComponentChild => h('div', { 'data-mark': '' });
+
+function boxStyled(text: string, child: ComponentChild = content()): ComponentChild {
   const style = parseStyleMap(text);
   if (!isNativeMap(style)) throw new Error(`no declarations in ${text}`);
-  return BoxStyleParser.apply(h('div', { style: { padding: '6px', font: '11px sans-serif' } }, label), style);
+  return BoxStyleParser.apply(child, style);
 }
-
-function decorated(text: string, label: string): ComponentChild {
-  return applyDecorated(h('div', { style: { padding: '6px', font: '11px sans-serif' } }, label), text);
-}
-
-const SAMPLES: Record<string, ComponentChild> = {
-  border: boxStyled('border:3 #ff0000;width:100;height:60', 'border'),
-  sides: boxStyled('border-left:6 solid #0000ff;border-top:2 dashed #0000ff;width:100;height:60', 'sides'),
-  corners: boxStyled('radius:4 8 12 16;width:100;height:60', 'corners'),
-  clip: boxStyled('clipRRect:16;background-color:#4caf50;width:100;height:60', 'clip'),
-  shadow: boxStyled('shadow:0 4 8 #80000000;background-color:#ffffff;width:100;height:60', 'shadow'),
-  elevation: boxStyled('elevation:6;width:100;height:60', 'elevation'),
-  linear: boxStyled(
-    'background-linearGradient-colors:#ff0000,#0000ff;background-linearGradient-begin:topLeft;background-linearGradient-end:bottomRight;width:100;height:60',
-    'linear',
-  ),
-  sweep: boxStyled('background-sweepGradient-colors:#ff0000,#00ff00,#0000ff,#ff0000;width:100;height:60', 'sweep'),
-  radial: decorated('gradient-type:radial;gradient-colors:#ffeb3b,#e91e63;gradient-center:0 0;gradient-radius:0.5', 'radial'),
-  asset: boxStyled(`background-image:${IMAGE} cover;width:100;height:60`, 'asset cover'),
-  network: decorated(`image:${location.origin}/${IMAGE} contain center;color:#eeeeee;border:1 #999999`, 'network contain'),
-  circle: decorated('shape:circle;color:#ff9800', 'circle'),
-  blur: boxStyled('background-blur:6;width:100;height:60', 'blur'),
-  multiply: decorated('color:#ffeb3b;blendMode:multiply;radius:12', 'multiply'),
-};
-
-// Something sharp behind the blur, to see it blurred.
-const STRIPES = { backgroundImage: 'repeating-linear-gradient(90deg, #000000 0px, #000000 4px, #ffffff 4px, #ffffff 8px)' };
 
 let root: HTMLElement;
 
 beforeEach(() => {
   root = document.createElement('div');
-  root.style.setProperty('display', 'grid');
-  // Three columns fit the test page's viewport.
-  root.style.setProperty('grid-template-columns', 'repeat(3, 120px)');
-  root.style.setProperty('gap', '12px');
-  root.style.setProperty('padding', '12px');
-  root.style.setProperty('background', '#f5f5f5');
-  root.style.setProperty('width', 'max-content');
+  root.style.setProperty('position', 'absolute');
+  root.style.setProperty('left', '0px');
+  root.style.setProperty('top', '0px');
   document.body.appendChild(root);
-  render(
-    <>
-      {Object.entries(SAMPLES).map(([name, view]) => (
-        <div key={name} data-sample={name} style={{ display: 'grid', width: '120px', height: '80px', ...(name === 'blur' || name === 'multiply' ? STRIPES : {}) }}>
-          {view}
-        </div>
-      ))}
-    </>,
-    root,
-  );
 });
 
 afterEach(() => {
@@ -70,71 +38,139 @@ afterEach(() => {
   root.remove();
 });
 
-function computed(sample: string, view: string, index = 0): CSSStyleDeclaration {
-  const el = root.querySelectorAll(`[data-sample="${sample}"] [data-view="${view}"]`)[index];
-  if (!el) throw new Error(`no ${view} in ${sample}`);
-  return getComputedStyle(el);
+/** Shows the view in a white frame of the given size and reads back what was painted. */
+async function paint(view: ComponentChild, width: number, height: number, behind?: string): Promise<PaintedPixels> {
+  render(
+    h('div', { 'data-frame': '', style: { display: 'grid', width: `${width}px`, height: `${height}px`, background: behind ?? '#ffffff' } }, view),
+    root,
+  );
+  return paintedPixels(root.querySelector('[data-frame]')!);
 }
 
-function loads(url: string): Promise<{ width: number; height: number }> {
-  return new Promise((resolve, reject) => {
-    const img = new Image();
-    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight });
-    img.onerror = () => reject(new Error(`${url} did not load`));
-    img.src = url;
-  });
+/** The red share of a red-to-blue ramp at a painted point: 0 is blue, 1 is red. */
+function redShare([r, , b]: Rgba): number {
+  return r / (r + b);
 }
 
-describe('decorated boxes in Chromium', () => {
-  it('draws borders of the given width, colour and sides', () => {
-    const border = computed('border', 'DecoratedBox');
-    expect([border.borderTopWidth, border.borderLeftWidth, border.borderTopColor, border.borderTopStyle]).toEqual([
-      '3px', '3px', 'rgb(255, 0, 0)', 'solid',
+describe('shapes and borders, sampled from the painted pixels', () => {
+  it('draws a circle inscribed in a wide box, leaving its corners and the ends of the ellipse empty', async () => {
+    const pixels = await paint(applyDecorated(content(), 'shape:circle;color:#ff0000'), 200, 100);
+    expect(pixels.at(100, 50)).toEqual(RED);
+    expect(pixels.at(53, 50)).toEqual(RED);
+    expect(pixels.at(100, 2)).toEqual(RED);
+    for (const [x, y] of [[2, 2], [197, 2], [2, 97], [197, 97], [40, 50], [160, 50], [60, 10]] as const) {
+      expect(pixels.at(x, y), `${x},${y}`).toEqual(WHITE);
+    }
+  });
+
+  it('paints a border behind the child, which stays at the box origin with the box size', async () => {
+    const pixels = await paint(boxStyled('border:10 #ff0000'), 120, 80);
+    const box = root.querySelector('[data-frame]')!.getBoundingClientRect();
+    const child = root.querySelector('[data-mark]')!.getBoundingClientRect();
+    expect([child.left - box.left, child.top - box.top, child.width, child.height]).toEqual([0, 0, 120, 80]);
+    expect([pixels.at(5, 40), pixels.at(115, 40), pixels.at(60, 5), pixels.at(60, 75)]).toEqual([RED, RED, RED, RED]);
+    expect(pixels.at(60, 40)).toEqual(WHITE);
+  });
+
+  it('draws only the sides given, each its own width', async () => {
+    const pixels = await paint(boxStyled('border-left:6 solid #0000ff;border-top:2 dashed #0000ff'), 100, 60);
+    expect([pixels.at(3, 30), pixels.at(50, 0)]).toEqual([BLUE, BLUE]);
+    expect([pixels.at(8, 30), pixels.at(50, 3), pixels.at(98, 30), pixels.at(50, 58)]).toEqual([WHITE, WHITE, WHITE, WHITE]);
+  });
+
+  it('clips a rounded corner away and keeps the inside', async () => {
+    const pixels = await paint(boxStyled('clipRRect:16;background-color:#00ff00'), 100, 60);
+    expect([pixels.at(1, 1), pixels.at(98, 58)]).toEqual([WHITE, WHITE]);
+    expect([pixels.at(16, 16), pixels.at(50, 1)]).toEqual([GREEN, GREEN]);
+  });
+
+  it('casts a box shadow and an elevation below the box', async () => {
+    const shadow = await paint(h('div', { style: { display: 'grid', padding: '20px' } }, boxStyled('shadow:0 6 0 #ff000000;background-color:#00ff00')), 100, 100);
+    expect(shadow.at(50, 82)).toEqual([0, 0, 0, 255]);
+    expect(shadow.at(50, 50)).toEqual(GREEN);
+    expect(shadow.at(50, 90)).toEqual(WHITE);
+    const elevation = await paint(h('div', { style: { display: 'grid', padding: '20px' } }, boxStyled('elevation:6')), 100, 100);
+    const [r] = elevation.at(50, 82);
+    expect(r).toBeLessThan(250);
+  });
+});
+
+describe('gradients, sampled from the painted pixels', () => {
+  const gradient = (g: Gradient, width: number, height: number) => paint(h(DecoratedBox, { decoration: { gradient: g } }), width, height);
+
+  it('ramps a linear gradient between its begin and end points only', async () => {
+    const pixels = await gradient({ kind: 'linear', begin: { x: -0.5, y: 0 }, end: { x: 0.5, y: 0 }, colors: [0xffff0000, 0xff0000ff] }, 200, 100);
+    expect([pixels.at(10, 50), pixels.at(49, 50)]).toEqual([RED, RED]);
+    expect([pixels.at(151, 50), pixels.at(190, 50)]).toEqual([BLUE, BLUE]);
+    expect(redShare(pixels.at(100, 50))).toBeCloseTo(0.5, 1);
+    expect(redShare(pixels.at(75, 10))).toBeCloseTo(0.75, 1);
+  });
+
+  it('lays a diagonal linear gradient out in pixels: colour is constant across the diagonal of a wide box', async () => {
+    const pixels = await paint(
+      boxStyled(
+        'background-linearGradient-colors:#ff0000,#0000ff;background-linearGradient-begin:topLeft;background-linearGradient-end:bottomRight',
+      ),
+      200,
+      100,
+    );
+    // From the top left corner along (200, 100): near the top right corner, 0.77 of the way.
+    expect(1 - redShare(pixels.at(190, 5))).toBeCloseTo(0.77, 1);
+    expect(1 - redShare(pixels.at(100, 50))).toBeCloseTo(0.5, 1);
+    expect(1 - redShare(pixels.at(10, 95))).toBeCloseTo(0.23, 1);
+  });
+
+  it.each([
+    ['the parser default centre, halfway to the top left', 'gradient-type:radial;gradient-colors:#ff0000,#0000ff', 50, 50],
+    ['the centre', 'gradient-type:radial;gradient-colors:#ff0000,#0000ff;gradient-center:0 0', 100, 100],
+  ])('measures a radial gradient radius from the shorter side, about %s', async (_name, text, cx, cy) => {
+    const pixels = await paint(applyDecorated(content(), text), 200, 200);
+    expect(pixels.at(cx, cy)).toSatisfy((c: Rgba) => near(c, RED));
+    // The radius is half of 200: halfway out is halfway between the colours, the end colour at 100.
+    expect(redShare(pixels.at(cx + 50, cy))).toBeCloseTo(0.5, 1);
+    expect(redShare(pixels.at(cx, cy + 50))).toBeCloseTo(0.5, 1);
+    expect(pixels.at(cx + 75, cy + 75)).toEqual(BLUE);
+  });
+
+  it('radial radius follows the shorter side of a wide box', async () => {
+    const pixels = await gradient({ kind: 'radial', center: { x: 0, y: 0 }, radius: 0.5, colors: [0xffff0000, 0xff0000ff] }, 300, 100);
+    expect(redShare(pixels.at(175, 50))).toBeCloseTo(0.5, 1);
+    expect(pixels.at(205, 50)).toEqual(BLUE);
+  });
+
+  it('sweeps clockwise from the start angle, holding the first colour before it', async () => {
+    const pixels = await gradient(
+      { kind: 'sweep', center: { x: 0, y: 0 }, startAngle: Math.PI / 2, endAngle: Math.PI, colors: [0xffff0000, 0xff0000ff] },
+      100,
+      100,
+    );
+    // Three o'clock lies before the start (six o'clock): first colour; twelve o'clock after the end: last.
+    expect(pixels.at(95, 50)).toEqual(RED);
+    expect(pixels.at(50, 5)).toEqual(BLUE);
+    // Halfway from six to nine o'clock.
+    expect(redShare(pixels.at(50 - 30, 50 + 30))).toBeCloseTo(0.5, 1);
+  });
+});
+
+describe('images, blur and blending, sampled from the painted pixels', () => {
+  it('covers the box with an asset image and contains a network image, each centred', async () => {
+    // Quadrants: red top left, green top right, blue bottom left, yellow bottom right.
+    const cover = await paint(boxStyled(`background-image:${IMAGE} cover`), 100, 60);
+    expect([cover.at(10, 5), cover.at(90, 5), cover.at(10, 55), cover.at(90, 55)].map((c) => c.slice(0, 3))).toEqual([
+      [0xf4, 0x43, 0x36], [0x4c, 0xaf, 0x50], [0x21, 0x96, 0xf3], [0xff, 0xeb, 0x3b],
     ]);
-    // The height box lies outside the width box.
-    expect([computed('border', 'Box', 0).height, computed('border', 'Box', 1).width]).toEqual(['60px', '100px']);
-    const sides = computed('sides', 'DecoratedBox');
-    expect([sides.borderLeftWidth, sides.borderTopWidth, sides.borderTopStyle, sides.borderRightStyle]).toEqual([
-      '6px', '2px', 'solid', 'none',
-    ]);
+    const contain = await paint(applyDecorated(content(), `image:${location.origin}/${IMAGE} contain center;color:#000000`), 100, 60);
+    expect(contain.at(10, 30)).toEqual([0, 0, 0, 255]);
+    expect(contain.at(25, 5).slice(0, 3)).toEqual([0xf4, 0x43, 0x36]);
   });
 
-  it('rounds corners in the box style order top-left, top-right, bottom-left, bottom-right, and clips', () => {
-    const corners = computed('corners', 'DecoratedBox');
-    expect([
-      corners.borderTopLeftRadius, corners.borderTopRightRadius, corners.borderBottomLeftRadius, corners.borderBottomRightRadius,
-    ]).toEqual(['4px', '8px', '12px', '16px']);
-    const clip = computed('clip', 'Clip');
-    expect([clip.borderTopLeftRadius, clip.overflow]).toEqual(['16px', 'hidden']);
-    expect(computed('clip', 'DecoratedBox').backgroundColor).toBe('rgb(76, 175, 80)');
-  });
-
-  it('casts shadows: the box shadow and the elevation in black', () => {
-    expect(computed('shadow', 'DecoratedBox', 0).boxShadow).toMatch(/^rgba\(0, 0, 0, 0\.5\) 0px 4px [\d.]+px 0px$/);
-    expect(computed('elevation', 'Elevation').boxShadow).toContain('rgba(0, 0, 0, 0.2)');
-  });
-
-  it('paints linear, sweep and radial gradients', () => {
-    expect(computed('linear', 'DecoratedBox').backgroundImage).toBe('linear-gradient(135deg, rgb(255, 0, 0), rgb(0, 0, 255))');
-    expect(computed('sweep', 'DecoratedBox').backgroundImage).toMatch(/^conic-gradient\(/);
-    expect(computed('radial', 'DecoratedBox').backgroundImage).toMatch(/^radial-gradient\(/);
-  });
-
-  it('paints images from the assets and the network with their fit', async () => {
-    const asset = computed('asset', 'DecoratedBox');
-    expect(asset.backgroundImage).toBe(`url("${location.origin}/${IMAGE}")`);
-    expect([asset.backgroundSize, asset.backgroundRepeat, asset.backgroundPosition]).toEqual(['cover', 'no-repeat', '50% 50%']);
-    const network = computed('network', 'DecoratedBox');
-    expect(network.backgroundImage).toBe(`url("${location.origin}/${IMAGE}")`);
-    expect(network.backgroundSize).toBe('contain');
-    await expect(loads(`${location.origin}/${IMAGE}`)).resolves.toEqual({ width: 16, height: 16 });
-  });
-
-  it('paints a circle, blurs what lies behind and blends with it', async () => {
-    expect(computed('circle', 'DecoratedBox').borderTopLeftRadius).toBe('50%');
-    expect(computed('blur', 'BackdropBlur').backdropFilter).toBe('blur(6px)');
-    const blend = root.querySelector('[data-sample="multiply"] [data-layer="blend"]')!;
-    expect([getComputedStyle(blend).mixBlendMode, getComputedStyle(blend).borderTopLeftRadius]).toEqual(['multiply', '12px']);
-    await page.screenshot({ element: root, path: '__screenshots__/decorated-boxes.png' });
+  it('blurs what lies behind and multiplies with it', async () => {
+    const stripes = 'repeating-linear-gradient(90deg, #000000 0px, #000000 4px, #ffffff 4px, #ffffff 8px)';
+    const sharp = await paint(content(), 100, 60, stripes);
+    expect([sharp.at(1, 30), sharp.at(5, 30)]).toEqual([[0, 0, 0, 255], WHITE]);
+    const blurred = await paint(boxStyled('background-blur:6'), 100, 60, stripes);
+    for (const x of [21, 25]) expect(blurred.at(x, 30)[0]).toSatisfy((v: number) => v > 60 && v < 200);
+    const multiplied = await paint(applyDecorated(content(), 'color:#ffff00;blendMode:multiply'), 100, 60, stripes);
+    expect([multiplied.at(1, 30), multiplied.at(5, 30)]).toEqual([[0, 0, 0, 255], [255, 255, 0, 255]]);
   });
 });

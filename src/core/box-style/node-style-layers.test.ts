@@ -65,10 +65,12 @@ describe('node style layers', () => {
     expect(layerChain(view)[0]!.props).toEqual({ padding: { top: 1, right: 1, bottom: 1, left: 1 } });
   });
 
-  it('leaves a margin of three pieces out, and fails on a margin that is no number', () => {
+  it('leaves a margin of three pieces out, and fails on a margin or an opacity that is no number', () => {
     expect(applyNodeStyle(content, attributes({ style: 'x' }), style('margin:1,2,3'))).toBe(content);
-    expect(() => applyNodeStyle(content, attributes({ style: 'x' }), style('margin:wide'))).toThrow(
-      expect.objectContaining({ name: 'FormatException' }),
-    );
+    for (const text of ['margin:wide', 'margin:Infinity', 'opacity:NaN']) {
+      expect(() => applyNodeStyle(content, attributes({ style: 'x' }), style(text)), text).toThrow(
+        expect.objectContaining({ name: 'FormatException' }),
+      );
+    }
   });
 });

@@ -3,6 +3,7 @@ import { debugLog } from '../../base/log';
 import { scheduler } from '../../base/scheduler';
 import { exitApp } from '../../platform/app-exit';
 import { MediaHost, ProvideBuildContext, statefulView, ViewState, type BuildContext } from '../../toolkit';
+import { DocumentTheme } from '../../toolkit/document-theme';
 import { NavigatorController, NavigatorView, NO_TRANSITION, Route } from '../../toolkit/navigator';
 import type { Theme } from '../../toolkit/theme';
 import { titleDocument } from '../../toolkit/document-title';
@@ -28,6 +29,8 @@ class RootAppState extends ViewState<RootAppProps> {
   readonly logState = new Map<string, number>();
   private readonly interception = new RootBackInterception();
   private navigator!: NavigatorController;
+  // One fallback per root state, so the build context stays the same object between builds.
+  private readonly fallback = fallbackTheme();
 
   override initState(): void {
     this.logState.set('__logStart', scheduler().now());
@@ -46,9 +49,11 @@ class RootAppState extends ViewState<RootAppProps> {
   }
 
   build(_context: BuildContext) {
+    const theme = this.props.theme ?? this.fallback;
     return (
       <MediaHost>
-        <ProvideBuildContext theme={this.props.theme ?? fallbackTheme()}>
+        <DocumentTheme theme={theme} />
+        <ProvideBuildContext theme={theme}>
           <NavigatorView controller={this.navigator} browserHistory />
         </ProvideBuildContext>
       </MediaHost>

@@ -1,8 +1,7 @@
 // A decorated box that moves to a new decoration by animating to it.
 import type { ComponentChildren } from 'preact';
-import { SINGLE_CHILD } from '../css';
 import type { BoxDecoration } from '../decoration';
-import { decorationCss } from './decorated-box';
+import { DECORATED, DecorationLayers, OVER_LAYERS } from './decoration-layers';
 
 export interface AnimatedDecoratedBoxProps {
   decoration: BoxDecoration;
@@ -16,8 +15,9 @@ const ANIMATED = ['background-color', 'background-image', 'border-color', 'borde
 export function AnimatedDecoratedBox({ decoration, duration = 300, children }: AnimatedDecoratedBoxProps) {
   const transition = ANIMATED.map((p) => `${p} ${duration}ms ease`).join(', ');
   return (
-    <div data-view="AnimatedDecoratedBox" style={{ ...SINGLE_CHILD, ...decorationCss(decoration), transition }}>
-      {children}
+    <div data-view="AnimatedDecoratedBox" style={DECORATED}>
+      <DecorationLayers decoration={decoration} transition={transition} />
+      <div style={OVER_LAYERS}>{children}</div>
     </div>
   );
 }

@@ -32,7 +32,7 @@ describe('BlendedDecoratedBox', () => {
       root,
     );
     const layers = [...root.querySelectorAll('[data-layer]')].map((el) => el.getAttribute('data-layer'));
-    expect(layers).toEqual(['blend', 'image']);
+    expect(layers).toEqual(['fill', 'image border']);
     render(<BlendedDecoratedBox decoration={{ backgroundBlendMode: 'screen' }} />, root);
     expect(root.querySelector('[data-layer]')).toBeNull();
     render(<BlendedDecoratedBox decoration={{ color: 0xffff0000, backgroundBlendMode: 'dst' }} />, root);

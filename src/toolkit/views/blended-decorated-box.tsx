@@ -1,11 +1,11 @@
 // A decorated box whose colour or gradient is blended with what lies beneath
 // the box: they sit on a layer of their own with a CSS mix-blend-mode, and the
-// image on another above it, since background-blend-mode would only blend the
-// box's own layers with each other.
+// image and border on another above it, since background-blend-mode would only
+// blend the box's own layers with each other.
 import type { ComponentChildren } from 'preact';
-import { blendModeCss, SINGLE_CHILD, type CssStyle } from '../css';
+import { blendModeCss, type CssStyle } from '../css';
 import type { BlendMode, BoxDecoration } from '../decoration';
-import { decorationCss } from './decorated-box';
+import { DECORATED, DecorationLayers, OVER_LAYERS } from './decoration-layers';
 
 export interface BlendedDecoratedBoxProps {
   decoration: BoxDecoration;
@@ -35,18 +35,11 @@ export function blendLayerCss(mode: BlendMode): CssStyle | null {
 }
 
 export function BlendedDecoratedBox({ decoration, children }: BlendedDecoratedBoxProps) {
-  const { color, gradient, backgroundBlendMode, image, ...frame } = decoration;
-  const blend = backgroundBlendMode ? blendLayerCss(backgroundBlendMode) : {};
-  const shape = decorationCss({ borderRadius: frame.borderRadius, shape: frame.shape });
-  const layer: CssStyle = { position: 'absolute', inset: 0, pointerEvents: 'none', ...shape };
-  // Painted in the decoration's order: shadow, colour and gradient, image, border.
+  const blend = decoration.backgroundBlendMode ? blendLayerCss(decoration.backgroundBlendMode) : {};
   return (
-    <div data-view="BlendedDecoratedBox" style={{ ...SINGLE_CHILD, ...decorationCss(frame), position: 'relative' }}>
-      {blend !== null && (color != null || gradient != null) && (
-        <div data-layer="blend" style={{ ...layer, ...decorationCss({ color, gradient }), ...blend }} />
-      )}
-      {image && <div data-layer="image" style={{ ...layer, ...decorationCss({ image }) }} />}
-      <div style={{ ...SINGLE_CHILD, position: 'relative', gridArea: '1 / 1' }}>{children}</div>
+    <div data-view="BlendedDecoratedBox" style={DECORATED}>
+      <DecorationLayers decoration={decoration} blend={blend} />
+      <div style={OVER_LAYERS}>{children}</div>
     </div>
   );
 }

@@ -41,31 +41,6 @@ export function containerConstraints({ width, height, constraints }: Pick<Contai
   };
 }
 
-const PLACE: Readonly<Record<number, string>> = { [-1]: 'start', 0: 'center', 1: 'end' };
-
-/**
- * Alignment by the cell's own item placement, so the child is laid out in
- * the whole cell: its percentages ("as large as the parent allows") resolve
- * against the cell, while a child of its own size sits at the alignment.
- * Points between the nine named ones go through the general Align view.
- */
-function alignedCellCss(a: Alignment): CssStyle | null {
-  const x = PLACE[a.x];
-  const y = PLACE[a.y];
-  if (x === undefined || y === undefined) return null;
-  return { ...SINGLE_CHILD, justifyItems: x, alignItems: y };
-}
-
-function Aligned({ alignment, children }: { alignment: Alignment; children?: ComponentChildren }) {
-  const css = alignedCellCss(alignment);
-  if (!css) return <Align alignment={alignment}>{children}</Align>;
-  return (
-    <div data-view="Align" style={css}>
-      {children}
-    </div>
-  );
-}
-
 /**
  * A childless box fills its limits, as far as the parent allows (an
  * unbounded parent leaves it no size).
@@ -96,7 +71,7 @@ export function limitsCss(c: BoxConstraints): CssStyle {
 export function Container(props: ContainerProps) {
   const { alignment, padding, color, margin, decoration } = props;
   let view: ComponentChildren = props.children;
-  if (alignment) view = <Aligned alignment={alignment}>{view}</Aligned>;
+  if (alignment) view = <Align alignment={alignment}>{view}</Align>;
   if (padding) view = <Padding padding={padding}>{view}</Padding>;
   // The colour paints over the decoration's background.
   if (color != null) view = <DecoratedBox decoration={{ color }}>{view}</DecoratedBox>;

@@ -1,5 +1,7 @@
 import { render, type ComponentChildren } from 'preact';
+import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { APP_FONT_STACK } from '../css';
 import { Alignments } from '../geometry';
 import { Align, Center } from './align';
 import { ConstrainedBox, SizedBox } from './box';
@@ -54,7 +56,7 @@ function frame(width: number, height: number, children: ComponentChildren) {
 
 describe('layout in Chromium', () => {
   it('expanded children share a row by their flex factors; fixed ones keep their size', () => {
-    render(
+    act(() => render(
       frame(
         300,
         50,
@@ -69,7 +71,7 @@ describe('layout in Chromium', () => {
         </Row>,
       ),
       root,
-    );
+    ));
     expect(rect('fixed')).toMatchObject({ x: 0, w: 60, h: 10, y: 20 });
     expect(rect('one')).toMatchObject({ x: 60, w: 80 });
     expect(rect('two')).toMatchObject({ x: 140, w: 160 });
@@ -98,6 +100,39 @@ describe('layout in Chromium', () => {
   ])('Align places a child at ($alignment.x, $alignment.y)', ({ alignment, x, y }) => {
     render(frame(200, 100, <Align alignment={alignment}><Mark id="child" width={20} height={10} /></Align>), root);
     expect(rect('child')).toEqual({ x, y, w: 20, h: 10 });
+  });
+
+  it.each([
+    { alignment: Alignments.center, x: 0 },
+    { alignment: { x: 0.5, y: 0 }, x: 0 },
+  ])('a child as wide as the parent allows fills an Align at ($alignment.x, $alignment.y) across', ({ alignment, x }) => {
+    render(frame(200, 100, <Align alignment={alignment}><Mark id="wide" width={Infinity} height={10} /></Align>), root);
+    expect(rect('wide')).toEqual({ x, y: 45, w: 200, h: 10 });
+  });
+
+  it('Center holds a child as large as the parent allows at the whole size', () => {
+    render(frame(200, 100, <Center><Mark id="all" width={Infinity} height={Infinity} /></Center>), root);
+    expect(rect('all')).toEqual({ x: 0, y: 0, w: 200, h: 100 });
+  });
+
+  it.each([
+    { alignment: Alignments.centerLeft, x: 0 },
+    { alignment: Alignments.centerRight, x: 180 },
+    { alignment: { x: -0.5, y: 0 }, x: 45 },
+  ])('an Align in a centred column takes the column width and places its child at $alignment.x', ({ alignment, x }) => {
+    render(
+      frame(
+        200,
+        100,
+        <Column>
+          <Align alignment={alignment}>
+            <Mark id="child" width={20} height={10} />
+          </Align>
+        </Column>,
+      ),
+      root,
+    );
+    expect(rect('child')).toEqual({ x, y: 0, w: 20, h: 10 });
   });
 
   it('padding insets the child, which fills the rest', () => {
@@ -171,10 +206,28 @@ describe('layout in Chromium', () => {
     expect(three).toBe(60);
   });
 
+  it('a text in a face the machine lacks falls back to the app faces, not to the default one', () => {
+    const width = (family: string | null) => {
+      render(
+        <Align alignment={Alignments.topLeft}>
+          <Text data="Velmora jobs" style={{ fontFamily: family, fontSize: 20 }} />
+        </Align>,
+        root,
+      );
+      return root.querySelector('[data-view="Text"]')!.getBoundingClientRect().width;
+    };
+    root.style.setProperty('font-family', 'serif');
+    const fallback = width('No Such Face');
+    root.style.setProperty('font-family', APP_FONT_STACK);
+    expect(fallback).toBe(width(null));
+    root.style.setProperty('font-family', 'serif');
+    expect(fallback).not.toBe(width(null));
+  });
+
   it('an image URL with quotes stays one url() layer', () => {
     render(frame(10, 10, <DecoratedBox decoration={{ image: { url: 'x") , url("y' } }} />), root);
-    const box = root.querySelector('[data-view="DecoratedBox"]') as HTMLElement;
-    const image = getComputedStyle(box).backgroundImage;
+    const painted = root.querySelector('[data-view="DecoratedBox"] [data-paint="image"]') as HTMLElement;
+    const image = getComputedStyle(painted).backgroundImage;
     expect(image.startsWith('url(')).toBe(true);
     expect(image).not.toMatch(/\), url\(/);
   });

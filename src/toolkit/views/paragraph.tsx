@@ -5,7 +5,7 @@
 // CSS's own line model already has a strut: every line box starts from the
 // font and line height of its block. So the block carries the strut (or,
 // without one, the text's own font) and an inner span carries the text style.
-import { cssFontFamily, px, type CssStyle } from '../css';
+import { cssTextFaces, px, type CssStyle } from '../css';
 import type { FontStyle, FontWeightValue, TextAlign, TextStyle } from '../text-style';
 import type { TextDirection } from './text-direction';
 import { textStyleCss } from './text';
@@ -52,7 +52,7 @@ function fontCss(
   scale: number | undefined,
 ): CssStyle {
   const style: CssStyle = {};
-  if (font.fontFamily != null) style.fontFamily = cssFontFamily(font.fontFamily);
+  if (font.fontFamily != null) style.fontFamily = cssTextFaces(font.fontFamily);
   const size = scaled(font.fontSize, scale);
   if (size !== undefined) style.fontSize = size;
   if (font.fontWeight != null) style.fontWeight = font.fontWeight;

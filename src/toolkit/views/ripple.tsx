@@ -15,12 +15,13 @@ export interface RippleProps {
   children?: ComponentChildren;
 }
 
-export function Ripple({ hoverColor, highlightColor, splashColor, children }: RippleProps) {
+export function Ripple({ focusColor, hoverColor, highlightColor, splashColor, radius, children }: RippleProps) {
   const onTap = useEnclosingTap();
-  // The ink well has no focus colour or splash radius of its own; its splash covers the area.
   return (
     <InkWell
       onTap={onTap ?? undefined}
+      focusColor={focusColor ?? undefined}
+      radius={radius ?? undefined}
       hoverColor={hoverColor ?? undefined}
       highlightColor={highlightColor ?? undefined}
       splashColor={splashColor ?? undefined}

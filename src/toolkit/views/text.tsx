@@ -1,6 +1,6 @@
 // A run of text in one style. The text reaches the DOM as a text node only.
 import { cssColor } from '../color';
-import { cssFontFamily, px, textShadowCss, type CssStyle } from '../css';
+import { cssTextFaces, px, textShadowCss, type CssStyle } from '../css';
 import type { TextAlign, TextDecoration, TextStyle } from '../text-style';
 
 export type TextOverflow = 'clip' | 'ellipsis' | 'fade' | 'visible';
@@ -27,7 +27,7 @@ const DECORATION: Record<TextDecoration, string> = {
 export function textStyleCss(s: Partial<TextStyle>): CssStyle {
   const style: CssStyle = {};
   if (s.color != null) style.color = cssColor(s.color);
-  if (s.fontFamily != null) style.fontFamily = cssFontFamily(s.fontFamily);
+  if (s.fontFamily != null) style.fontFamily = cssTextFaces(s.fontFamily);
   if (s.fontSize != null) style.fontSize = px(s.fontSize);
   if (s.fontWeight != null) style.fontWeight = s.fontWeight;
   if (s.fontStyle != null) style.fontStyle = s.fontStyle;

@@ -2,12 +2,9 @@ import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VNode } from 'preact';
 import { Alignments, borderRadiusAll, insetsAll } from '../geometry';
-import { uniformBorder } from '../decoration';
 import { Align, Center } from './align';
 import { Box, ConstrainedBox, SizedBox } from './box';
 import { Clip } from './clip';
-import { DecoratedBox } from './decorated-box';
-import { Column, Expanded, Row } from './flex';
 import { Opacity } from './opacity';
 import { Padding } from './padding';
 import { Positioned, Stack } from './stack';
@@ -69,48 +66,6 @@ describe('single-child views map their props to CSS', () => {
       css: { overflow: 'hidden', 'border-radius': '8px' },
     },
     { name: 'Clip, none', view: <Clip shape="rrect" clipBehavior="none" />, css: { overflow: '' } },
-    {
-      name: 'DecoratedBox, colour, border and shadow',
-      view: (
-        <DecoratedBox
-          decoration={{
-            color: 0x80ff0000,
-            border: uniformBorder({ color: 0xff000000, width: 2, style: 'solid' }),
-            boxShadow: [{ color: 0x33000000, offset: { dx: 0, dy: 2 }, blurRadius: 0, spreadRadius: 1 }],
-          }}
-        />
-      ),
-      css: {
-        'background-color': 'rgba(255, 0, 0, 0.502)',
-        'border-top': '2px solid rgba(0, 0, 0, 1)',
-        'box-shadow': '0px 2px 0px 1px rgba(0, 0, 0, 0.2)',
-      },
-    },
-    {
-      name: 'DecoratedBox, circle',
-      view: <DecoratedBox decoration={{ shape: 'circle', borderRadius: borderRadiusAll(3) }} />,
-      css: { 'border-radius': '50%' },
-    },
-  ])('$name', ({ view, css }) => {
-    const el = show(view);
-    for (const [property, value] of Object.entries(css)) expect(el.style.getPropertyValue(property), property).toBe(value);
-  });
-});
-
-describe('flex', () => {
-  it.each<{ name: string; view: VNode; css: Record<string, string> }>([
-    {
-      name: 'a row by default',
-      view: <Row />,
-      css: { display: 'flex', 'flex-direction': 'row', 'justify-content': 'flex-start', 'align-items': 'center', width: '100%' },
-    },
-    {
-      name: 'a shrink-wrapped column spread out and stretched',
-      view: <Column mainAxisAlignment="spaceBetween" crossAxisAlignment="stretch" mainAxisSize="min" />,
-      css: { 'flex-direction': 'column', 'justify-content': 'space-between', 'align-items': 'stretch', height: '' },
-    },
-    { name: 'a column from the bottom', view: <Column verticalDirection="up" />, css: { 'flex-direction': 'column-reverse' } },
-    { name: 'an expanded child', view: <Expanded flex={2} />, css: { flex: '2 1 0px' } },
   ])('$name', ({ view, css }) => {
     const el = show(view);
     for (const [property, value] of Object.entries(css)) expect(el.style.getPropertyValue(property), property).toBe(value);
@@ -118,17 +73,6 @@ describe('flex', () => {
 });
 
 describe('alignment', () => {
-  it.each([
-    { alignment: Alignments.topRight, justify: 'end', align: 'start', left: '' },
-    { alignment: Alignments.bottomCenter, justify: 'center', align: 'end', left: '' },
-    { alignment: { x: 0.5, y: 0 }, justify: 'start', align: 'center', left: '75%' },
-  ])('Align at $alignment.x,$alignment.y places its cell', ({ alignment, justify, align, left }) => {
-    const cell = show(<Align alignment={alignment}>x</Align>).firstElementChild as HTMLElement;
-    expect(cell.style.getPropertyValue('justify-self')).toBe(justify);
-    expect(cell.style.getPropertyValue('align-self')).toBe(align);
-    expect(cell.style.getPropertyValue('left')).toBe(left);
-  });
-
   it('Center is an Align at the centre', () => {
     const view = Center({ children: 'x' }) as VNode<{ alignment: unknown }>;
     expect(view.type).toBe(Align);

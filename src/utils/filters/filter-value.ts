@@ -19,7 +19,7 @@ export function filterNumber(value: FilterValue): FilterNumber | undefined {
   const text = filterValueText(value);
   const int = tryParseInt64(text);
   if (int !== undefined) return { kind: 'int', value: int };
-  const decimal = tryParseDecimal(text);
+  const decimal = tryParseDecimal(text, { nonFinite: true });
   return decimal === undefined ? undefined : { kind: 'double', value: decimal };
 }
 

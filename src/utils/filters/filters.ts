@@ -40,7 +40,7 @@ function replace(value: FilterValue, pattern: string, replacement: string): Filt
 function toFixed(value: FilterValue, digits: string): FilterValue {
   try {
     if (typeof value !== 'string') throw new TypeError('toFixed takes a number as text');
-    const number = parseDecimal(value);
+    const number = parseDecimal(value, { nonFinite: true });
     const places = integerArgument(digits);
     return places > 0 ? number.toFixed(places) : 'null';
   } catch (error) {
@@ -88,10 +88,10 @@ function bounded(pick: (value: number, bound: number) => boolean) {
   return (value: FilterValue, bound: string): FilterValue => {
     if (value === null) return null;
     let number: number;
-    if (typeof value === 'string') number = parseDecimal(value);
+    if (typeof value === 'string') number = parseDecimal(value, { nonFinite: true });
     else if (value instanceof NativeDouble) number = value.value;
     else throw new TypeError('min and max compare text or floating-point values');
-    return pick(number, parseDecimal(bound)) ? bound : value;
+    return pick(number, parseDecimal(bound, { nonFinite: true })) ? bound : value;
   };
 }
 

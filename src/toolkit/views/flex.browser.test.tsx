@@ -3,7 +3,7 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { statefulView, ViewState } from '../stateful';
 import { SizedBox } from './box';
-import { FlexBox, FlexExpanded } from './flex-box';
+import { Expanded, Flex } from './flex';
 
 let root: HTMLElement;
 beforeEach(() => {
@@ -36,14 +36,14 @@ describe('expanded children found in the laid-out document', () => {
     act(() =>
       render(
         <SizedBox width={300} height={50}>
-          <FlexBox direction="horizontal">
+          <Flex direction="horizontal">
             <SizedBox width={60} height={10} />
             {wrap(
-              <FlexExpanded>
+              <Expanded>
                 <div data-mark="grow" />
-              </FlexExpanded>,
+              </Expanded>,
             )}
-          </FlexBox>
+          </Flex>
         </SizedBox>,
         root,
       ),
@@ -56,7 +56,7 @@ describe('expanded children found in the laid-out document', () => {
       act(() =>
         render(
           <SizedBox width={300} height={50}>
-            <FlexBox direction="horizontal">{expanded ? <FlexExpanded><div data-mark="grow" /></FlexExpanded> : <div data-mark="grow" />}</FlexBox>
+            <Flex direction="horizontal">{expanded ? <Expanded><div data-mark="grow" /></Expanded> : <div data-mark="grow" />}</Flex>
           </SizedBox>,
           root,
         ),
