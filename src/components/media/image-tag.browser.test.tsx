@@ -137,8 +137,8 @@ describe('the cached network view in Chromium', () => {
     expect(the('[data-view="CachedNetworkImage"]')?.dataset.state).toBe('loading');
     expect(size('[data-view="Spinner"]')).toBe('24x24');
     await expect.poll(() => the('[data-view="CachedNetworkImage"]')?.dataset.state, { timeout: 5000 }).toBe('loaded');
-    const picture = Array.from(root.querySelectorAll<HTMLElement>('[data-view="DecoratedBox"]')).find((box) => getComputedStyle(box).backgroundImage.includes('quadrants'));
-    expect(picture?.getBoundingClientRect().width).toBe(40);
+    const painted = Array.from(root.querySelectorAll<HTMLElement>('[data-view="CachedNetworkImage"] *')).find((el) => getComputedStyle(el).backgroundImage.includes('quadrants'));
+    expect(painted?.closest('[data-view="DecoratedBox"]')?.getBoundingClientRect().width).toBe(40);
   });
 
   it.each([

@@ -5,6 +5,6 @@ import type { Rect } from '../../toolkit/geometry';
 export function parseCenterSlice(text: string): Rect {
   const pieces = text.split(',');
   if (pieces.length < 4) throw new NumberFormatError(text, 'rectangle');
-  const [left, top, right, bottom] = pieces.slice(0, 4).map(parseDecimal) as [number, number, number, number];
+  const [left, top, right, bottom] = pieces.slice(0, 4).map((piece) => parseDecimal(piece)) as [number, number, number, number];
   return { left, top, right, bottom };
 }
