@@ -2,7 +2,7 @@ import { installDispatcher } from '../core/dispatcher';
 import { showEngineToast } from '../core/engine-toast';
 import { installMarkupReaders } from '../core/markup-readers';
 import { installStatefulNodes } from '../core/stateful-node/install';
-import { navigationHandlers, setNavigationPlatform } from '../core/navigation-messages/navigation-messages';
+import { navigationHandlers } from '../core/navigation-messages/navigation-messages';
 import { capabilityPlugins } from '../modules/capabilities';
 import type { PluginModule } from '../modules/plugin-module';
 import { AppEngine } from '../runtime/engine/app-engine';
@@ -11,11 +11,9 @@ import { loadScript } from '../runtime/engine/load-script';
 import { EngineHttpClient } from '../runtime/http';
 import { installPageMessageHandlers } from '../runtime/page/messages';
 import { provideHandlers } from '../runtime/page/page-handler-table';
-import { pageServices } from '../runtime/page/page-services';
-import { pageHostServices } from '../runtime/page-host/page-host-services';
-import { setDocumentServices } from '../runtime/template/document-services';
 import { installTagBuilders } from '../components/install-tags';
 import { windowSize } from '../toolkit/media';
+import { engineHooks, type EngineHooks } from '../runtime/engine/engine-hooks';
 
 /**
  * Connects every layer to the engine's state before the start: the page
@@ -29,48 +27,51 @@ export function wireEngine(services: EngineServices, modules: readonly PluginMod
   installStatefulNodes();
   installTagBuilders();
 
-  pageServices.engineScripts = AppEngine.engineScripts;
-  pageServices.modules = [...modules];
-  pageServices.capabilityPlugins = [...capabilityPlugins];
-  pageServices.showToast = showEngineToast;
-  pageServices.debug = !AppEngine.isProduct;
-
-  Object.assign(pageHostServices, {
-    fetchPage: (url: string, params, method: string) => requireHttp().request(url, params, method),
-    documentsPath: () => AppEngine.documentsPath,
-    lookupDocumentsPath: () => services.files.documentsDirectory(),
-    fileExists: (path: string) => services.files.exists(path),
-    readFileText: (path: string) => services.files.readText(path),
-    readAssetText: (key: string) => services.assets.loadText(key),
-    storedRootText: () => AppEngine.pagesBox?.get('ROOT'),
-    storeRootText: (text: string) => AppEngine.pagesBox?.put('ROOT', text),
-    pageHolderTemplate: () => AppEngine.pageHolderTemplate,
-    platformInfo: () => AppEngine.platformInfo,
-    deviceInfo: () => AppEngine.deviceInfo,
-    appDataSnapshot: () => AppEngine.appDataSnapshot(),
-    appInfoSnapshot: () => AppEngine.appInfoSnapshot(),
-    loadScript: async (source: string) => {
-      const response = await loadScript(source);
-      return response ? { statusCode: response.statusCode, data: response.body } : null;
+  Object.assign(engineHooks, {
+    page: {
+      engineScripts: AppEngine.engineScripts,
+      modules: [...modules],
+      capabilityPlugins: [...capabilityPlugins],
+      showToast: showEngineToast,
+      debug: !AppEngine.isProduct,
     },
-  } satisfies Partial<typeof pageHostServices>);
-  Object.defineProperty(pageHostServices, 'rootPageState', {
-    get: () => AppEngine.rootPageState,
-    set: (state: unknown) => {
-      AppEngine.rootPageState = state;
+    pageHost: {
+      fetchPage: (url, params, method) => requireHttp().request(url, params, method),
+      documentsPath: () => AppEngine.documentsPath,
+      lookupDocumentsPath: () => services.files.documentsDirectory(),
+      fileExists: (path) => services.files.exists(path),
+      readFileText: (path) => services.files.readText(path),
+      readAssetText: (key) => services.assets.loadText(key),
+      storedRootText: () => AppEngine.pagesBox?.get('ROOT'),
+      storeRootText: (text) => AppEngine.pagesBox?.put('ROOT', text),
+      pageHolderTemplate: () => AppEngine.pageHolderTemplate,
+      platformInfo: () => AppEngine.platformInfo,
+      deviceInfo: () => AppEngine.deviceInfo,
+      appDataSnapshot: () => AppEngine.appDataSnapshot(),
+      appInfoSnapshot: () => AppEngine.appInfoSnapshot(),
+      loadScript: async (source) => {
+        const response = await loadScript(source);
+        return response ? { statusCode: response.statusCode, data: response.body } : null;
+      },
+      get rootPageState() {
+        return AppEngine.rootPageState;
+      },
+      set rootPageState(state: unknown) {
+        AppEngine.rootPageState = state;
+      },
     },
-  });
-
-  setDocumentServices({
-    viewEnvironment: (context) =>
-      context
-        ? { width: context.media.size.width, height: context.media.size.height, statusBarHeight: context.media.padding.top }
-        : { ...windowSize(), statusBarHeight: 0 },
-  });
+    document: {
+      ...engineHooks.document,
+      viewEnvironment: (context) =>
+        context
+          ? { width: context.media.size.width, height: context.media.size.height, statusBarHeight: context.media.padding.top }
+          : { ...windowSize(), statusBarHeight: 0 },
+    },
+    navigationPlatform: () => services.deviceFacts.platform(),
+  } satisfies Partial<EngineHooks>);
 
   installPageMessageHandlers();
   provideHandlers(navigationHandlers);
-  setNavigationPlatform(() => services.deviceFacts.platform());
 }
 
 function requireHttp(): EngineHttpClient {

@@ -1,9 +1,10 @@
 import { debugLog } from '../base/log';
 import { isNativeMap, nativeText, type NativeMap } from '../base/value';
+import { engineHooks, type StatefulNodeFactory } from '../runtime/engine/engine-hooks';
 import { readDataPath } from '../runtime/markup/data-path';
 import { MarkupNode } from '../runtime/markup/markup-node';
 import { bindText } from '../runtime/markup/text-binder';
-import { setViewDispatcher, type ViewDispatcher } from '../runtime/markup/view-dispatcher';
+import type { ViewDispatcher } from '../runtime/markup/view-dispatcher';
 import type { PageBuildContext } from '../runtime/page/page-services';
 import type { StyleSheet } from '../runtime/style-sheet/style-sheet';
 import type { TemplateDocument } from '../runtime/template/template-document';
@@ -23,25 +24,11 @@ export interface NodeDispatchOptions {
 /** A node, or a list of them; anything else yields nothing. */
 export type DispatchInput = MarkupNode | readonly unknown[] | null | undefined;
 
-/**
- * Makes the view of a node that has an id: the script-driven stateful node.
- * It gets the node, the style sheet and, for a node with a "key" attribute,
- * its view key; no build context.
- */
-export type StatefulNodeFactory = (node: MarkupNode, styleSheet: StyleSheet | null, viewKey: string | null) => View;
+export type { StatefulNodeFactory };
 
 // Until the stateful node is installed, a node with an id is built as a plain
 // node, so its page still shows (without script commands).
 const buildAsPlainNode: StatefulNodeFactory = (node, styleSheet) => dispatchNode(node, { styleSheet }, false);
-
-let statefulNodeFactory: StatefulNodeFactory = buildAsPlainNode;
-
-/** Installs the stateful node; returns the factory it replaces. */
-export function setStatefulNodeFactory(next: StatefulNodeFactory): StatefulNodeFactory {
-  const previous = statefulNodeFactory;
-  statefulNodeFactory = next;
-  return previous;
-}
 
 /**
  * Turns a markup node, or a list of them, into views: binds the node's texts
@@ -95,7 +82,7 @@ function dispatchNode(node: MarkupNode, options: NodeDispatchOptions, statefulAl
 
   if (statefulAllowed && node.state && tagName !== 'template') {
     const key = node.attributes.has('key') ? `${node.id}.${tagName}.${nativeText(node.attributes.get('key'))}` : null;
-    return statefulNodeFactory(node, options.styleSheet ?? null, key);
+    return (engineHooks.statefulNode ?? buildAsPlainNode)(node, options.styleSheet ?? null, key);
   }
 
   const context = options.context ?? null;
@@ -135,5 +122,5 @@ const dispatcher: ViewDispatcher = (node, options) => buildNode(node, options);
 
 /** Puts this dispatcher behind the runtime's seam; the engine start calls it once. */
 export function installDispatcher(): void {
-  setViewDispatcher(dispatcher);
+  engineHooks.dispatchView = dispatcher;
 }

@@ -1,19 +1,11 @@
 import { parseDecimal } from '../base/numbers';
 import { isNativeMap, nativeText, type NativeMap, type NativeValue } from '../base/value';
+import { engineHooks, type ToastPresenter } from '../runtime/engine/engine-hooks';
 import type { Color } from '../toolkit/color';
 import { showToast, type ToastPosition, type ToastSettings } from '../toolkit/toast';
 import { parseColor, singleColor } from '../utils/style/color';
 
-export type ToastPresenter = (message: string, settings: ToastSettings) => void;
-
-let presenter: ToastPresenter = showToast;
-
-/** Replaces where engine toasts go; returns the previous presenter. */
-export function setToastPresenter(next: ToastPresenter): ToastPresenter {
-  const previous = presenter;
-  presenter = next;
-  return previous;
-}
+export type { ToastPresenter };
 
 const DEFAULT_BACKGROUND: Color = 0xdd000000;
 const DEFAULT_TEXT: Color = 0xffffffff;
@@ -49,5 +41,5 @@ export function showEngineToast(message: NativeValue, options: NativeValue): voi
     fontSize: fontSizeOption(options.get('fontSize') ?? null),
   };
   if (typeof message !== 'string') throw new TypeError('A toast message must be text');
-  presenter(message, settings);
+  (engineHooks.presentToast ?? showToast)(message, settings);
 }

@@ -4,13 +4,14 @@ import { captureLog, type LogCapture } from '../base/log';
 import { md5Hex } from '../base/md5';
 import { setScheduler, settle, VirtualScheduler, type Scheduler } from '../base/scheduler';
 import { fromPlain, type NativeMap } from '../base/value';
-import { setUrlOpener, type LaunchOptions, type UrlOpener } from '../platform/url-launcher';
-import { pageServices, type PageServices } from '../runtime/page/page-services';
+import type { LaunchOptions } from '../platform/url-launcher';
+import { engineHooks } from '../runtime/engine/engine-hooks';
 import { ROOT_CONTEXT, type BuildContext } from '../toolkit/build-context';
 import { borderRadiusAll } from '../toolkit/geometry';
 import { GestureDetector } from '../toolkit/views/gesture-detector';
 import { InkWell } from '../toolkit/views/ink-well';
 import { buildGestureWrapper, GESTURE_EVENT_KEYS, makeJsEventHandler, openPageCall, wrapEvents, type EventMap } from './event-wrapper';
+import { installEngineHooks } from '../../test/support/engine-hooks';
 import { isVNode, RecordingPage } from '../../test/support/tag-test-kit';
 
 let log: LogCapture;
@@ -18,9 +19,8 @@ let page: RecordingPage;
 let unfocused: number;
 let context: BuildContext;
 let opened: Array<[string, LaunchOptions]>;
-let previousOpener: UrlOpener;
 let toasts: unknown[][];
-let savedServices: PageServices;
+let restoreHooks: () => void;
 let clock: VirtualScheduler;
 let previousScheduler: Scheduler;
 
@@ -30,20 +30,20 @@ beforeEach(() => {
   unfocused = 0;
   context = { ...ROOT_CONTEXT, focus: { unfocus: () => unfocused++ } };
   opened = [];
-  previousOpener = setUrlOpener((url, options) => {
-    opened.push([url, options]);
-    return true;
+  restoreHooks = installEngineHooks({
+    openUrl: (url, options) => {
+      opened.push([url, options]);
+      return true;
+    },
   });
   toasts = [];
-  savedServices = { ...pageServices };
-  pageServices.showToast = (message, options) => void toasts.push([message, options]);
+  engineHooks.page.showToast = (message, options) => void toasts.push([message, options]);
   clock = new VirtualScheduler();
   previousScheduler = setScheduler(clock);
 });
 afterEach(() => {
   setScheduler(previousScheduler);
-  Object.assign(pageServices, savedServices);
-  setUrlOpener(previousOpener);
+  restoreHooks();
   vi.restoreAllMocks();
   log.stop();
 });

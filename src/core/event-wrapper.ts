@@ -6,7 +6,7 @@ import { double, encodeJson, isNativeMap, type NativeMap, type NativeValue } fro
 import { urlLauncher } from '../platform/url-launcher';
 import { hostOperatingSystem } from '../runtime/http/operating-system';
 import type { PageBuildContext } from '../runtime/page/page-services';
-import { pageServices } from '../runtime/page/page-services';
+
 import { documentFocusScope, useBuildContext, type BuildContext, type FocusScope } from '../toolkit/build-context';
 import { borderRadiusAll, type Offset } from '../toolkit/geometry';
 import { hasPosition } from '../toolkit/gestures/details';
@@ -16,6 +16,7 @@ import { InkWell } from '../toolkit/views/ink-well';
 import { parseSingleColor } from '../utils/style/color';
 import { parseStyleMap } from '../utils/style/style-map';
 import type { View } from './tag-builder';
+import { engineHooks } from '../runtime/engine/engine-hooks';
 
 /** Event names mapped to handler texts, and the keys "LAUNCH", "HREF", "TARGET", "onHighlightColor". */
 export type EventMap = NativeMap;
@@ -136,11 +137,11 @@ function runScriptCall(value: NativeValue, focus: FocusScope | null, hideKeyboar
 /** Opens a launch target outside the page; a URL that cannot be opened shows a toast. */
 async function openLaunchTarget(url: string): Promise<void> {
   if (!(await urlLauncher.canOpen(url))) {
-    pageServices.showToast(`无法打开链接${url}`, null);
+    engineHooks.page.showToast(`无法打开链接${url}`, null);
     return;
   }
-  if (hostOperatingSystem() === 'ios' && url.startsWith('http')) await urlLauncher.open(url, { inAppBrowser: true });
-  else await urlLauncher.open(url);
+  if (hostOperatingSystem() === 'ios' && url.startsWith('http')) await urlLauncher.open(url, { inAppBrowser: true }, engineHooks.openUrl);
+  else await urlLauncher.open(url, {}, engineHooks.openUrl);
 }
 
 /** The `zovaJs.openPage` call of a link: the digest and the text as string literals, the target as JSON. */

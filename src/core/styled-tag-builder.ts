@@ -1,6 +1,7 @@
 import { h, type VNode } from 'preact';
 import { parseDecimal, NumberFormatError } from '../base/numbers';
 import { isNativeMap, type NativeMap, type NativeValue } from '../base/value';
+import { engineHooks, type NodeStyleLayers } from '../runtime/engine/engine-hooks';
 import type { MarkupNode } from '../runtime/markup/markup-node';
 import type { PageBuildContext } from '../runtime/page/page-services';
 import { mergeStyleMaps } from '../runtime/style-sheet/merge-style-maps';
@@ -10,27 +11,7 @@ import { parseStyleMap, type StyleMap } from '../utils/style/style-map';
 import { boxStyleLayers } from './box-style/node-style-layers';
 import type { BuildOptions, TagBuilder, View } from './tag-builder';
 
-/**
- * The layers a node's style puts around its view besides opacity: the box
- * style, the "decorated" attribute and the margin (tests may install others).
- */
-export interface NodeStyleLayers {
-  /** The box style of a non-empty style map; nothing keeps the view as it was. */
-  boxStyle(view: View, style: StyleMap): View | null | undefined;
-  /** The "decorated" attribute's text. */
-  decorated(view: View, text: string): View;
-  /** The style's "margin" entry, as outer spacing. */
-  margin(view: View, value: NativeValue): View;
-}
-
-let layers: NodeStyleLayers = boxStyleLayers;
-
-/** Installs the box style, decoration and margin layers; returns the ones replaced. */
-export function setNodeStyleLayers(next: Partial<NodeStyleLayers>): NodeStyleLayers {
-  const previous = layers;
-  layers = { ...previous, ...next };
-  return previous;
-}
+export type { NodeStyleLayers };
 
 /**
  * Wraps a view in the style layers, from the inside out: box style,
@@ -38,6 +19,7 @@ export function setNodeStyleLayers(next: Partial<NodeStyleLayers>): NodeStyleLay
  */
 export function applyNodeStyle(view: View, attributes: NativeMap | null | undefined, style: StyleMap | null | undefined): View {
   if (!attributes || attributes.size === 0) return view;
+  const layers: NodeStyleLayers = { ...boxStyleLayers, ...engineHooks.nodeStyleLayers };
   // No layer goes around nothing.
   if (view === null || view === undefined) return view;
   let result: View = view;

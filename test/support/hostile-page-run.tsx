@@ -10,15 +10,15 @@ import { expect, vi } from 'vitest';
 import { wireEngine } from '../../src/app/engine-wiring';
 import { captureLog } from '../../src/base/log';
 import { setScheduler, settle, VirtualScheduler } from '../../src/base/scheduler';
-import { setEndedView } from '../../src/platform/app-exit';
 import { AppEngine } from '../../src/runtime/engine/app-engine';
 import type { EngineServices } from '../../src/runtime/engine/engine-services';
 import { JsRuntime } from '../../src/runtime/js-runtime';
 import type { AsyncPageState } from '../../src/runtime/page-host/async-page-state';
-import { pageHostServices } from '../../src/runtime/page-host/page-host-services';
 import { RootApp } from '../../src/runtime/root/root-app';
 import { clearToasts } from '../../src/toolkit/toast';
 import { hostilePages, SeededRandom, type HostilePage } from '../fixtures/hostile-pages';
+import { engineHooks } from '../../src/runtime/engine/engine-hooks';
+import { installEngineHooks } from './engine-hooks';
 
 /** The engine's script assets, as the environment reads them. */
 export interface EngineAssetTexts {
@@ -74,7 +74,7 @@ export async function runHostilePages({ seed, count, assets, escaped }: HostileR
   const clock = new VirtualScheduler();
   const previousScheduler = setScheduler(clock);
   const log = captureLog();
-  const restoreEnded = setEndedView(() => undefined);
+  const restoreHooks = installEngineHooks({ showEnded: () => undefined });
   const previousBudget = JsRuntime.evaluationBudgetMs;
   vi.spyOn(window, 'close').mockImplementation(() => undefined);
   vi.spyOn(window, 'open').mockImplementation(() => null);
@@ -95,7 +95,7 @@ export async function runHostilePages({ seed, count, assets, escaped }: HostileR
   // engine's own runtime, made above, keeps its budget: its template renders
   // must not be cut off on a loaded machine.
   JsRuntime.evaluationBudgetMs = 20;
-  Object.assign(pageHostServices, {
+  Object.assign(engineHooks.pageHost, {
     fetchPage: async (url: string) => (url === '/' ? currentText : '<template id="other"><text>other</text></template>'),
     storedRootText: () => storedRoot,
     storeRootText: (text: string) => {
@@ -162,9 +162,9 @@ export async function runHostilePages({ seed, count, assets, escaped }: HostileR
     window.removeEventListener('error', onWindowError);
     window.removeEventListener('unhandledrejection', onRejection);
     vi.restoreAllMocks();
-    setEndedView(restoreEnded);
     JsRuntime.evaluationBudgetMs = previousBudget;
     AppEngine.resetState();
+    restoreHooks();
     setScheduler(previousScheduler);
     log.stop();
   }

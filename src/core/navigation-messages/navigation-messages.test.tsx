@@ -2,31 +2,31 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { artTemplateAsset } from '../../../scripts/script-assets';
 import { captureLog, type LogCapture } from '../../base/log';
 import { settle } from '../../base/scheduler';
 import type { NativeValue } from '../../base/value';
-import { setUrlOpener, type UrlOpener } from '../../platform/url-launcher';
 import { PageController } from '../../runtime/page/page-controller';
 import { provideHandlers } from '../../runtime/page/page-handler-table';
-import { pageServices, type PageServices } from '../../runtime/page/page-services';
+import { engineHooks } from '../../runtime/engine/engine-hooks';
 import { loadScriptEngine } from '../../runtime/script-engine';
 import { engineRuntime } from '../../runtime/template/engine-runtime';
 import { ROOT_CONTEXT, type BuildContext } from '../../toolkit/build-context';
 import { NavigatorController, NavigatorView, Route, NO_TRANSITION } from '../../toolkit/navigator';
 import { installDispatcher } from '../dispatcher';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
 import { useBuilders } from '../../../test/support/tag-test-kit';
-import { navigationHandlers, setNavigationPlatform } from './navigation-messages';
+import { navigationHandlers } from './navigation-messages';
 
 const library = readFileSync(join(process.cwd(), 'javascripts/zova.js'), 'utf8');
 
 let host: HTMLElement;
 let navigator: NavigatorController;
 let opener: PageController;
-let saved: PageServices;
+let restoreFileHooks: () => void;
+let restoreHooks: () => void;
 let log: LogCapture;
-let previousOpener: UrlOpener;
 let opened: string[];
 
 function out(controller: PageController): unknown {
@@ -46,17 +46,17 @@ const names = () => navigator.routes.map((r) => r.settings.name);
 beforeAll(async () => {
   await loadScriptEngine();
   engineRuntime().evaluate(artTemplateAsset());
+  restoreFileHooks = installEngineHooks({ navigationPlatform: () => 'android' });
   installDispatcher();
   provideHandlers(navigationHandlers);
-  setNavigationPlatform(() => 'android');
 });
+afterAll(() => restoreFileHooks());
 
 beforeEach(() => {
-  saved = { ...pageServices };
-  pageServices.engineScripts = [library];
+  restoreHooks = installEngineHooks({ openUrl: (url) => opened.push(url) > 0 });
+  engineHooks.page.engineScripts = [library];
   log = captureLog();
   opened = [];
-  previousOpener = setUrlOpener((url) => opened.push(url) > 0);
   host = document.createElement('div');
   document.body.append(host);
   navigator = new NavigatorController(new Route({ name: 'root', arguments: null }, () => <p>root</p>, { kind: 'page', transition: NO_TRANSITION, fullscreenDialog: false }));
@@ -70,8 +70,7 @@ afterEach(() => {
   act(() => render(null, host));
   host.remove();
   opener.dispose();
-  Object.assign(pageServices, saved);
-  setUrlOpener(previousOpener);
+  restoreHooks();
   log.stop();
 });
 

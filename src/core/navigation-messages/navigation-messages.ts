@@ -3,6 +3,7 @@ import { isNativeMap, nativeText, type NativeMap, type NativeValue } from '../..
 import { BrowserDeviceFactsService, type DevicePlatform } from '../../platform/device-facts-service';
 import { exitApp } from '../../platform/app-exit';
 import { urlLauncher } from '../../platform/url-launcher';
+import { engineHooks } from '../../runtime/engine/engine-hooks';
 import { parsePageAnimateType, type PageAnimateType } from '../../runtime/page-routes/page-animate-type';
 import { navigatorOf, PageNavigator } from '../../runtime/page-routes/page-navigator';
 import { PageRouteFactory } from '../../runtime/page-routes/page-routes';
@@ -14,11 +15,9 @@ import { navigationContext } from './navigation-context';
 import { openModalSheet } from './modal-sheet';
 import { optionalDouble } from './option-values';
 
-let platform: () => DevicePlatform = () => new BrowserDeviceFactsService().platform();
-
 /** Which platform's default route pages get; the engine start sets it from the device facts. */
-export function setNavigationPlatform(next: () => DevicePlatform): void {
-  platform = next;
+function platform(): DevicePlatform {
+  return engineHooks.navigationPlatform ? engineHooks.navigationPlatform() : new BrowserDeviceFactsService().platform();
 }
 
 function mapOrNull(value: NativeValue | undefined): NativeMap | null {
@@ -93,7 +92,7 @@ export function popTo(controller: PageController, data: NativeValue): null {
 export async function launchUrl(data: NativeValue): Promise<null> {
   if (typeof data !== 'string') throw new TypeError('The URL must be text');
   if (await urlLauncher.canOpen(data)) {
-    await urlLauncher.open(data, { inAppBrowser: platform() === 'ios' && data.startsWith('http') });
+    await urlLauncher.open(data, { inAppBrowser: platform() === 'ios' && data.startsWith('http') }, engineHooks.openUrl);
   } else {
     showToast(`无法打开链接${data}`);
   }
@@ -105,7 +104,7 @@ export const navigationHandlers: Partial<Record<PageHandlerName, HandlerFactory>
   ZovaPop: (controller) => (data) => pop(controller, data),
   ZovaPopTo: (controller) => (data) => popTo(controller, data),
   ZovaExitApp: () => () => {
-    exitApp();
+    exitApp(engineHooks.showEnded);
     return new Promise<never>(() => undefined);
   },
   ZovaOpenModalSheet: (controller) => (data) => openModalSheet(controller, data),

@@ -10,18 +10,18 @@ import { createMemoryFileSystem } from '../../platform/files/memory-file-tree';
 import { openMemoryDatabase } from '../../platform/sqlite/in-process-database.node';
 import { engineEvents, type EngineError } from '../events';
 import { EngineHttpClient } from '../http';
-import { pageHostServices, type PageHostServices } from '../page-host/page-host-services';
 import { loadScriptEngine } from '../script-engine';
 import { AppEngine } from './app-engine';
 import { startAppEngine, type StartParameters } from './app-engine-start';
 import type { EngineConfig } from './engine-config';
 import type { EngineHttp, EngineServices } from './engine-services';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 /** What the start touched, in order. */
 let trace: string[];
 let clock: VirtualScheduler;
 let previousScheduler: Scheduler;
-let savedHost: PageHostServices;
+let restoreHooks: () => void;
 let log: LogCapture;
 let host: HTMLElement;
 
@@ -154,7 +154,7 @@ beforeEach(() => {
   trace = [];
   clock = new VirtualScheduler();
   previousScheduler = setScheduler(clock);
-  savedHost = { ...pageHostServices };
+  restoreHooks = installEngineHooks();
   log = captureLog();
   AppEngine.resetState();
   AppEngine.readyQueue.ready = false;
@@ -171,7 +171,7 @@ afterEach(() => {
   AppEngine.readyQueue.ready = false;
   AppEngine.readyQueue.queue = [];
   EngineHttpClient.resetState();
-  Object.assign(pageHostServices, savedHost);
+  restoreHooks();
   setScheduler(previousScheduler);
 });
 

@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import { engineHooks } from '../engine/engine-hooks';
 import type { PageBuildContext } from '../page/page-services';
 import type { StyleSheet } from '../style-sheet/style-sheet';
 import type { TemplateDocument } from '../template/template-document';
@@ -16,19 +17,10 @@ export interface DispatchOptions {
 /** Turns a markup node into its view (the tag registry's dispatcher). */
 export type ViewDispatcher = (node: MarkupNode, options: DispatchOptions) => View;
 
-let dispatcher: ViewDispatcher | undefined;
-
-/**
- * Installs the dispatcher. The registry lives above this layer, so it is
- * registered at start and looked up here at run time.
- */
-export function setViewDispatcher(next: ViewDispatcher | undefined): ViewDispatcher | undefined {
-  const previous = dispatcher;
-  dispatcher = next;
-  return previous;
-}
-
+// The registry lives above this layer, so its dispatcher is installed in the
+// engine hooks at start and looked up here at run time.
 export function dispatchView(node: MarkupNode, options: DispatchOptions): View {
+  const dispatcher = engineHooks.dispatchView;
   if (!dispatcher) throw new Error('No view dispatcher is installed');
   return dispatcher(node, options);
 }

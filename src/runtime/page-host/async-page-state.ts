@@ -12,8 +12,9 @@ import type { TemplateDocument } from '../template/template-document';
 import { writePageDataKeys } from './page-data';
 import { pageControllerOf, renderDocumentMarkup, renderPageHolder } from './page-documents';
 import { recordPageFailure, type PageFailure } from './page-failures';
-import { pageHostServices } from './page-host-services';
+
 import { pageGlobal, runPageStart } from './page-start';
+import { engineHooks } from '../engine/engine-hooks';
 
 export type AsyncUrlType = 'remote' | 'file' | 'assets';
 
@@ -118,7 +119,7 @@ export class AsyncPageState {
       case 'remote': {
         try {
           const method = /^post$/i.test(this.page.method ?? 'GET') ? 'POST' : 'GET';
-          const body = await pageHostServices.fetchPage(url, this.page.postData ?? null, method);
+          const body = await engineHooks.pageHost.fetchPage(url, this.page.postData ?? null, method);
           if (!this.current(generation)) return;
           if (body === null || body === undefined) throw new Error('The page answer has no body');
           this.buildFromTemplate(body);
@@ -132,7 +133,7 @@ export class AsyncPageState {
       case 'assets': {
         const key = url.replace(ASSETS, '');
         try {
-          const text = await pageHostServices.readAssetText(key);
+          const text = await engineHooks.pageHost.readAssetText(key);
           if (this.current(generation)) this.buildFromTemplate(text);
         } catch (failure) {
           if (this.current(generation)) this.fail({ kind: 'asset', key, failure });
@@ -142,11 +143,11 @@ export class AsyncPageState {
   }
 
   private async readFile(generation: number): Promise<void> {
-    const known = pageHostServices.documentsPath();
+    const known = engineHooks.pageHost.documentsPath();
     const relative = this.page.url.replace(FILE, '');
     let documentsPath: string;
     try {
-      documentsPath = known ?? (await pageHostServices.lookupDocumentsPath());
+      documentsPath = known ?? (await engineHooks.pageHost.lookupDocumentsPath());
     } catch (failure) {
       if (this.current(generation)) this.fail({ kind: 'documentsLookup', relative, failure });
       return;
@@ -156,7 +157,7 @@ export class AsyncPageState {
       known !== null ? { kind: 'fileRead', relative, failure } : { kind: 'documentsLookup', relative, failure };
     let exists: boolean;
     try {
-      exists = await pageHostServices.fileExists(path);
+      exists = await engineHooks.pageHost.fileExists(path);
     } catch (failure) {
       // A path that would leave the documents directory is refused by the file layer: it is not there.
       if (this.current(generation)) this.fail(isRefusal(failure) ? { kind: 'fileMissing', relative } : readFailure(failure));
@@ -168,7 +169,7 @@ export class AsyncPageState {
       return;
     }
     try {
-      const text = await pageHostServices.readFileText(path);
+      const text = await engineHooks.pageHost.readFileText(path);
       if (this.current(generation)) this.buildFromTemplate(text);
     } catch (failure) {
       if (this.current(generation)) this.fail(readFailure(failure));
@@ -206,8 +207,8 @@ export class AsyncPageState {
     }
     renderDocumentMarkup(document, this.pageData, name);
     if (this.page.isRoot) {
-      pageHostServices.rootPageState ??= this;
-      if (!fromCache) pageHostServices.storeRootText(text);
+      engineHooks.pageHost.rootPageState ??= this;
+      if (!fromCache) engineHooks.pageHost.storeRootText(text);
     }
     scheduler().afterNextFrame(() => detach(this.startScripts(), `page start ${url}`));
     this.requestRebuild();
@@ -240,7 +241,7 @@ export class AsyncPageState {
   placeholder(): View {
     if (this.page.isRoot && this.holderState.get('status') === 'onError' && !this.rootRetryDone) {
       this.rootRetryDone = true;
-      const stored = pageHostServices.storedRootText();
+      const stored = engineHooks.pageHost.storedRootText();
       if (typeof stored === 'string' && stored !== '') {
         this.holderState = new Map([['status', 'onLoading']]);
         this.templateText = null;
@@ -259,7 +260,7 @@ export class AsyncPageState {
     });
     if (holder) {
       this.replaceController(holder.controller);
-      if (this.page.isRoot) pageHostServices.rootPageState ??= this;
+      if (this.page.isRoot) engineHooks.pageHost.rootPageState ??= this;
       this.placeholderView = holder.view;
     }
     return this.placeholderView;
@@ -296,7 +297,7 @@ export class AsyncPageState {
       pageGlobal('PageData', this.pageData),
       pageGlobal('pageArguments', this.routeArguments),
       pageGlobal('pageParams', this.pageParams),
-      pageGlobal('DeviceInfo', pageHostServices.deviceInfo()),
+      pageGlobal('DeviceInfo', engineHooks.pageHost.deviceInfo()),
     ];
     await runPageStart(controller, globals, document.scripts);
   }

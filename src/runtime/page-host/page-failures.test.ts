@@ -7,17 +7,17 @@ import type { NativeValue } from '../../base/value';
 import { useDebugScriptEngine } from '../../../test/support/script-engine';
 import { engineEvents, type EngineError } from '../events';
 import { JsRuntime } from '../js-runtime';
-import { setViewDispatcher, type ViewDispatcher } from '../markup/view-dispatcher';
 import { ENGINE_RUNTIME_ID, engineRuntime } from '../template/engine-runtime';
 import { AsyncPageState } from './async-page-state';
-import { pageHostServices, type PageHostServices } from './page-host-services';
+import { engineHooks } from '../engine/engine-hooks';
+import type { PageHostServices } from './page-host-services';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 // Each failure's exact log lines, report and holder state, as the page holder and every live page get them.
 
 let clock: VirtualScheduler;
 let previousScheduler: Scheduler;
-let savedHost: PageHostServices;
-let previousDispatcher: ViewDispatcher | undefined;
+let restoreHooks: () => void;
 let log: LogCapture;
 let errors: EngineError[];
 let states: AsyncPageState[];
@@ -30,14 +30,14 @@ beforeAll(async () => {
 beforeEach(() => {
   clock = new VirtualScheduler();
   previousScheduler = setScheduler(clock);
-  savedHost = { ...pageHostServices };
+  restoreHooks = installEngineHooks();
   log = captureLog();
   errors = [];
   states = [];
   engineEvents.addErrorListener(onError);
   engineRuntime().evaluate(artTemplateAsset());
-  previousDispatcher = setViewDispatcher(() => 'holder view');
-  Object.assign(pageHostServices, {
+  engineHooks.dispatchView = () => 'holder view';
+  Object.assign(engineHooks.pageHost, {
     pageHolderTemplate: () => pageHolderAsset(),
     fetchPage: async () => {
       throw new Error('offline');
@@ -55,14 +55,13 @@ afterEach(() => {
   for (const state of states) state.dispose();
   engineEvents.removeErrorListener(onError);
   JsRuntime.registry.get(ENGINE_RUNTIME_ID)?.dispose();
-  setViewDispatcher(previousDispatcher);
-  Object.assign(pageHostServices, savedHost);
+  restoreHooks();
   setScheduler(previousScheduler);
   log.stop();
 });
 
 async function open(url: string, setup: Partial<PageHostServices> = {}): Promise<AsyncPageState> {
-  Object.assign(pageHostServices, setup);
+  Object.assign(engineHooks.pageHost, setup);
   const state = new AsyncPageState({ url, name: 'p', isOpenByPush: true }, () => undefined);
   states.push(state);
   state.didChangeDependencies(null);
@@ -180,7 +179,7 @@ describe('page-load failures', () => {
   });
 
   it('with an empty page holder template nothing is shown, while loading or after a failure', async () => {
-    pageHostServices.pageHolderTemplate = () => '';
+    engineHooks.pageHost.pageHolderTemplate = () => '';
     let fail!: (e: unknown) => void;
     const state = await open('/jobs', { fetchPage: () => new Promise((_, reject) => (fail = reject)) });
     expect(state.build(null)).toBeNull();

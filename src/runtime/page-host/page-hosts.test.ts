@@ -7,13 +7,13 @@ import type { NativeMap, NativeValue } from '../../base/value';
 import { useDebugScriptEngine } from '../../../test/support/script-engine';
 import { engineEvents, type EngineError } from '../events';
 import type { MarkupNode } from '../markup/markup-node';
-import { setViewDispatcher, type ViewDispatcher } from '../markup/view-dispatcher';
 import { JsRuntime } from '../js-runtime';
-import { pageServices, type PageServices } from '../page/page-services';
 import { engineRuntime, ENGINE_RUNTIME_ID } from '../template/engine-runtime';
 import { AsyncPageState, classifyPageUrl, documentsFilePath } from './async-page-state';
-import { pageHostServices, type PageHostServices } from './page-host-services';
 import { TemplatePageState } from './template-page-state';
+import { engineHooks } from '../engine/engine-hooks';
+import type { PageHostServices } from './page-host-services';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 const PAGE = `<template id="home"><column><text>{{title}}</text></column></template>
 <script>__PostNativeMessage("s1", "ran", {data: PageData.title, args: pageArguments, params: pageParams});</script>`;
@@ -21,9 +21,7 @@ const HOLDER = '<template id="holder"><text>{{status}}:{{code}}</text></template
 
 let clock: VirtualScheduler;
 let previousScheduler: Scheduler;
-let savedHost: PageHostServices;
-let savedPage: PageServices;
-let previousDispatcher: ViewDispatcher | undefined;
+let restoreHooks: () => void;
 let log: LogCapture;
 let errors: EngineError[];
 let states: { dispose(): void }[];
@@ -41,8 +39,7 @@ beforeAll(async () => {
 beforeEach(() => {
   clock = new VirtualScheduler();
   previousScheduler = setScheduler(clock);
-  savedHost = { ...pageHostServices };
-  savedPage = { ...pageServices };
+  restoreHooks = installEngineHooks();
   log = captureLog();
   errors = [];
   states = [];
@@ -52,8 +49,8 @@ beforeEach(() => {
   posted.length = 0;
   engineEvents.addErrorListener(onError);
   engineRuntime().evaluate(artTemplateAsset());
-  previousDispatcher = setViewDispatcher((node) => `view:${describeTree(node)}`);
-  Object.assign(pageHostServices, {
+  engineHooks.dispatchView = (node) => `view:${describeTree(node)}`;
+  Object.assign(engineHooks.pageHost, {
     fetchPage: (url: string) => new Promise((resolve, reject) => fetches.push({ url, resolve, reject })),
     pageHolderTemplate: () => HOLDER,
     storedRootText: () => stored,
@@ -63,16 +60,14 @@ beforeEach(() => {
     loadScript: async (src: string) => (src === '/ok.js' ? { statusCode: 200, data: '__PostNativeMessage("s2", "external");' } : { statusCode: 404, data: 'nope' }),
     rootPageState: null,
   } satisfies Partial<PageHostServices>);
-  pageServices.engineScripts = [];
+  engineHooks.page.engineScripts = [];
 });
 
 afterEach(() => {
   for (const state of states) state.dispose();
   engineEvents.removeErrorListener(onError);
   JsRuntime.registry.get(ENGINE_RUNTIME_ID)?.dispose();
-  setViewDispatcher(previousDispatcher);
-  Object.assign(pageHostServices, savedHost);
-  Object.assign(pageServices, savedPage);
+  restoreHooks();
   setScheduler(previousScheduler);
   log.stop();
 });
@@ -129,7 +124,7 @@ describe('loading a page', () => {
     expect(state.document?.templatePart?.string).toBe('<template id="home"><column><text>职位</text></column></template>');
     expect([...state.pageData.keys()]).toEqual(['title', 'ScreenSize', 'Platform', 'DeviceInfo', 'AppData', 'AppInfo', 'statusBarHeight']);
     expect(stored).toBe(PAGE);
-    expect(pageHostServices.rootPageState).toBe(state);
+    expect(engineHooks.pageHost.rootPageState).toBe(state);
     expect(state.build(null)).toBe('view:template>column>text');
     listen(state);
     clock.frame();
@@ -165,21 +160,21 @@ describe('loading a page', () => {
     ['malformed markup', async () => { const s = asyncPage('/'); fetches[0]!.resolve('<template id="x"><text></template>'); await settle(); return s; }, 'template', 502, '模板解析失败'],
     ['a page without a template', async () => { const s = asyncPage('/'); fetches[0]!.resolve('<script>1</script>'); await settle(); return s; }, 'template', 502, '模板解析失败'],
     ['a missing file', async () => {
-      pageHostServices.documentsPath = () => '/documents';
-      pageHostServices.fileExists = async () => false;
+      engineHooks.pageHost.documentsPath = () => '/documents';
+      engineHooks.pageHost.fileExists = async () => false;
       const s = asyncPage('file://pages/none.xml');
       await settle();
       return s;
     }, 'notFound', 404, '您访问的页面不存在'],
     ['a file path that leaves the documents', async () => {
-      pageHostServices.documentsPath = () => '/documents';
-      pageHostServices.fileExists = async () => { throw Object.assign(new Error('Path refused'), { code: 'refused' }); };
+      engineHooks.pageHost.documentsPath = () => '/documents';
+      engineHooks.pageHost.fileExists = async () => { throw Object.assign(new Error('Path refused'), { code: 'refused' }); };
       const s = asyncPage('file:/../secret.xml');
       await settle();
       return s;
     }, 'notFound', 404, '您访问的页面不存在'],
     ['a missing asset', async () => {
-      pageHostServices.readAssetText = async (key) => { throw new Error(`Unable to load asset: "${key}".`); };
+      engineHooks.pageHost.readAssetText = async (key) => { throw new Error(`Unable to load asset: "${key}".`); };
       const s = asyncPage('assets://pages/none.xml');
       await settle();
       return s;
@@ -263,7 +258,7 @@ describe('loading a page', () => {
 
   it('binds a waiting page start to the controller it began with', async () => {
     let release!: () => void;
-    pageHostServices.loadScript = () => new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: '__PostNativeMessage("s", "late");' })));
+    engineHooks.pageHost.loadScript = () => new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: '__PostNativeMessage("s", "late");' })));
     const state = asyncPage('/');
     fetches[0]!.resolve('<template id="p"><text/></template><script src="/slow.js"/>');
     await settle();

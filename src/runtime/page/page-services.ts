@@ -15,9 +15,9 @@ export type CapabilityPlugin = (controller: PageController, prefix: string) => v
 export type PageBuildContext = BuildContext;
 
 /**
- * What every page controller takes from the engine. The engine start fills it
- * in; layers above the runtime (modules, plug-ins, the toast overlay) plug in
- * here, so the runtime never imports them.
+ * What every page controller takes from the engine (`engineHooks.page`). The
+ * engine start fills it in; layers above the runtime (modules, plug-ins, the
+ * toast overlay) plug in here, so the runtime never imports them.
  */
 export interface PageServices {
   /** The engine script and the module scripts, evaluated into every new page. */
@@ -30,11 +30,3 @@ export interface PageServices {
   /** Debug build: request errors are logged. */
   debug: boolean;
 }
-
-export const pageServices: PageServices = {
-  engineScripts: [],
-  modules: [],
-  capabilityPlugins: [],
-  showToast: () => undefined,
-  debug: import.meta.env?.DEV ?? false,
-};

@@ -1,5 +1,6 @@
 import { windowSize } from '../../toolkit/media';
 import { AppEngine } from '../engine/app-engine';
+import { engineHooks } from '../engine/engine-hooks';
 import { PageController } from '../page/page-controller';
 import type { PageBuildContext } from '../page/page-services';
 import type { DocumentController } from './document-controller';
@@ -37,20 +38,7 @@ const defaults: DocumentServices = {
   appPaths: () => ({ documentsPath: AppEngine.documentsPath, tempPath: AppEngine.tempPath }),
 };
 
-let services: DocumentServices = defaults;
-
-/** Installs some or all services; returns the full set they replace. */
-export function setDocumentServices(next: Partial<DocumentServices>): DocumentServices {
-  const previous = services;
-  services = { ...services, ...next };
-  return previous;
-}
-
-/** Puts back a set returned by `setDocumentServices`. */
-export function restoreDocumentServices(previous: DocumentServices): void {
-  services = previous;
-}
-
+/** The engine's document services, each one it left out at its default. */
 export function documentServices(): DocumentServices {
-  return services;
+  return { ...defaults, ...engineHooks.document };
 }

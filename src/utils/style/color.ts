@@ -2,6 +2,7 @@
 // theme's five names and the Material palette's names.
 
 import { tryParseDecimal, tryParseInteger } from '../../base/numbers';
+import { engineHooks, type ThemeColors, type ThemeColorSource } from '../../runtime/engine/engine-hooks';
 import type { Color } from '../../toolkit/color';
 import { ACCENTS, ACCENT_SWATCHES, PLAIN_COLORS, PRIMARIES, PRIMARY_SWATCHES, type Swatch } from './material-palette';
 
@@ -16,26 +17,7 @@ export function argb(alpha: number, red: number, green: number, blue: number): C
   return (((alpha & 0xff) << 24) | ((red & 0xff) << 16) | ((green & 0xff) << 8) | (blue & 0xff)) >>> 0;
 }
 
-/** The current colours of the app theme, as seen from the root page. */
-export interface ThemeColors {
-  readonly scaffoldBg: Color;
-  readonly primary: Color;
-  readonly accent: Color;
-  readonly bg: Color;
-  readonly bottomAppBar: Color;
-}
-
-/** Gives the theme in effect, or undefined while there is no root page to read it from. */
-export type ThemeColorSource = () => ThemeColors | undefined;
-
-let themeSource: ThemeColorSource = () => undefined;
-
-/** Installs where the theme names read from; returns the source it replaces. */
-export function setThemeColorSource(source: ThemeColorSource): ThemeColorSource {
-  const previous = themeSource;
-  themeSource = source;
-  return previous;
-}
+export type { ThemeColors, ThemeColorSource };
 
 const THEME_NAMES: ReadonlySet<string> = new Set(['scaffoldBg', 'primary', 'accent', 'bg', 'bottomAppBar']);
 
@@ -94,7 +76,7 @@ function channel(value: number): number {
 
 export function parseNamedColor(text: string): ParsedColor | null {
   if (THEME_NAMES.has(text)) {
-    const theme = themeSource();
+    const theme = engineHooks.themeColors?.();
     return theme ? theme[text as keyof ThemeColors] : null;
   }
   if (text === 'primaries') return PRIMARIES;
