@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { Router } from './router';
 import type { JobBoard } from './job-board';
 import type { TemplateFolder } from './page-template';
+import { jobDescriptionFragment } from './job-description';
 import { jobDetailPage, rootPage } from './velmora-pages';
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -47,7 +48,7 @@ export function appRouter(pages: TemplateFolder, board: JobBoard): Router {
   router.get('/api/jobs/:id', ({ res, params }) => {
     const job = board.find(params.id!);
     if (!job) return sendJson(res, 404, JOB_NOT_FOUND);
-    sendJson(res, 200, { code: 0, message: 'ok', data: { ...job, applicants: board.applicants(job) } });
+    sendJson(res, 200, { code: 0, message: 'ok', data: { ...job, descriptionHtml: jobDescriptionFragment(job), applicants: board.applicants(job) } });
   });
   router.post('/api/jobs/:id/apply', ({ res, params }) => {
     const job = board.find(params.id!);

@@ -11,6 +11,11 @@ describe('fillTemplate', () => {
     ['<text>[[a]][[a]]</text>', { a: "it's" }, '<text>it&#39;sit&#39;s</text>'],
     ['<text>{{keep}} ${keep}</text>', {}, '<text>{{keep}} ${keep}</text>'],
     ['<text>[[a]]</text>', { a: '{{{x}}} $${y}' }, '<text>{ { {x}}} $$ {y}</text>'],
+    // A style-map attribute keeps the data to the one value it was written for.
+    ['<button onPressed="handle:apply;id:[[id]]"/>', { id: 'x;handle:evil' }, '<button onPressed="handle:apply;id:x%3Bhandle%3Aevil"/>'],
+    ['<button onPressed="handle:apply;id:[[id]]"/>', { id: '50%:a' }, '<button onPressed="handle:apply;id:50%25%3Aa"/>'],
+    ['<button onPressed="handle:apply;id:[[id]]" value="[[id]]">[[id]]</button>', { id: 'a;b:c' }, '<button onPressed="handle:apply;id:a%3Bb%3Ac" value="a;b:c">a;b:c</button>'],
+    ['<container href="/pages/jobs/[[id]]"/>', { id: 7 }, '<container href="/pages/jobs/7"/>'],
   ])('fills %s', (template, values, expected) => {
     expect(fillTemplate(template, values, 't').text).toBe(expected);
   });

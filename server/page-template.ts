@@ -33,12 +33,41 @@ export function inertText(text: string): string {
   return escapeXml(text).replace(/\{(?=\{)/g, '{ ').replace(/\$(?=\{)/g, '$ ');
 }
 
+/**
+ * Text for the inside of a CDATA section: nothing in it can end the section,
+ * and template and binding syntax stays inert.
+ */
+export function cdataText(text: string): Markup {
+  return new Markup(text.replaceAll(']]>', ']]]]><![CDATA[>').replace(/\{(?=\{)/g, '{ ').replace(/\$(?=\{)/g, '$ '));
+}
+
+/**
+ * A value inside a style-map attribute ("handle:apply;id:[[id]]"): that grammar
+ * has no quoting, so a ";" or ":" would end the value and start a declaration
+ * of the data's choosing. They are percent-encoded, with "%" itself.
+ */
+export function styleMapValueText(text: string): string {
+  return inertText(text).replace(/[%;:]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+// An attribute whose written text, slots aside, holds a declaration is a style map.
+const ATTRIBUTE_OR_SLOT = /([A-Za-z_][\w:.-]*)="([^"]*)"|\[\[([A-Za-z][A-Za-z0-9]*)\]\]/g;
+
+function isStyleMapText(attributeText: string): boolean {
+  return attributeText.replace(SLOT, '').includes(':');
+}
+
 export function fillTemplate(template: string, values: Record<string, SlotValue>, name: string): Markup {
-  const text = template.replace(SLOT, (_whole, slot: string) => {
+  const valueOf = (slot: string, escape: (text: string) => string): string => {
     if (!Object.hasOwn(values, slot)) throw new TemplateError(`${name}: no value for the slot [[${slot}]]`);
     const value = values[slot]!;
     if (value instanceof Markup) return value.text;
-    return inertText(typeof value === 'number' ? String(value) : value);
+    return escape(typeof value === 'number' ? String(value) : value);
+  };
+  const text = template.replace(ATTRIBUTE_OR_SLOT, (whole, attribute: string | undefined, attributeText: string | undefined, slot: string | undefined) => {
+    if (slot !== undefined) return valueOf(slot, inertText);
+    const escape = isStyleMapText(attributeText!) ? styleMapValueText : inertText;
+    return `${attribute!}="${attributeText!.replace(SLOT, (_slot, inner: string) => valueOf(inner, escape))}"`;
   });
   return new Markup(text);
 }

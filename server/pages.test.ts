@@ -2,17 +2,28 @@
 import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { iconDataByName } from '../src/icons/icon-table';
 import { outlinePage } from './page-outline';
 import { TemplateFolder } from './page-template';
 import { JobBoard, type Job } from './job-board';
 import { jobDetailPage, rootPage } from './velmora-pages';
+import { jobDescriptionFragment } from './job-description';
+import { RichHtmlParser } from '../src/components/text/rich-html/rich-html-parser';
+import type { TextSpan } from '../src/toolkit/views/rich-text';
+
+/** The fragment a page's rich text holds, as the shell reads it from the CDATA section. */
+function richTextFragment(page: string): string {
+  const match = /<richText[^>]*><!\[CDATA\[([\s\S]*?)\]\]><\/richText>/.exec(page);
+  if (!match) throw new Error('no rich text in the page');
+  return match[1]!;
+}
 
 const pagesDir = join(import.meta.dirname, 'pages');
 const pages = new TemplateFolder(pagesDir);
 const templateFiles = readdirSync(pagesDir).filter((f) => f.endsWith('.xml'));
 
 /** The tags the sample pages may use: the shell's built-in tags and the shell's slot tags. */
-const KNOWN_TAGS = new Set(['template', 'body', 'column', 'row', 'text', 'container', 'expanded', 'button', 'style', 'script']);
+const KNOWN_TAGS = new Set(['template', 'body', 'column', 'row', 'text', 'richText', 'container', 'expanded', 'button', 'style', 'script', 'icon']);
 
 function checkPage(text: string): ReturnType<typeof outlinePage> {
   const outline = outlinePage(text);
@@ -27,7 +38,7 @@ function checkPage(text: string): ReturnType<typeof outlinePage> {
 
 describe('page templates on disk', () => {
   it('include the root page, the job pages and their parts', () => {
-    expect(templateFiles.sort()).toEqual(['job-card.xml', 'job-detail-line.xml', 'job-detail.xml', 'job-tag.xml', 'root.xml']);
+    expect(templateFiles.sort()).toEqual(['job-card.xml', 'job-detail.xml', 'job-tag.xml', 'root.xml']);
   });
 
   it.each(templateFiles)('%s is well-formed XML', (file) => {
@@ -70,7 +81,13 @@ describe('pages as the shell receives them', () => {
     const text = await jobDetailPage(pages, board, job);
     const outline = checkPage(text);
     expect(outline.elements.find((e) => e.name === 'button')?.attributes.onPressed).toBe(`handle:velmoraApplyJob;id:${job.id}`);
-    expect(outline.elements.filter((e) => e.attributes.class === 'line')).toHaveLength(job.description.length);
+    const fragment = richTextFragment(text);
+    expect(fragment).toBe(jobDescriptionFragment(job));
+    const spans = new RichHtmlParser(null, fragment, null, null, () => null).parse() as TextSpan[];
+    for (const line of job.description) expect(spans.map((s) => s.text)).toContain(line);
+    const icons = outline.elements.filter((e) => e.name === 'icon');
+    expect(icons.map((icon) => icon.attributes.name)).toEqual(['location_on', 'person']);
+    for (const icon of icons) expect(iconDataByName(icon.attributes.name)).not.toBeNull();
   });
 
   it('the apply button posts the application, a toast and a broadcast', async () => {
@@ -98,5 +115,8 @@ describe('pages as the shell receives them', () => {
       expect(text).not.toContain('${AppData');
       expect(text).toContain('{ {AppData.user_token}} &#38; $ {AppData.user_token}');
     }
+    // In the description's fragment the same texts are escaped, so they show as words and open no tag.
+    const spans = new RichHtmlParser(null, richTextFragment(await jobDetailPage(pages, hostileBoard, hostile)), null, null, () => null).parse() as TextSpan[];
+    expect(spans.map((s) => s.text)).toContain(']]><x/>');
   });
 });

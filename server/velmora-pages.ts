@@ -1,5 +1,6 @@
 // The Velmora sample screens, filled from the job board.
-import { Markup, type TemplateFolder } from './page-template';
+import { jobDescriptionFragment } from './job-description';
+import { cdataText, Markup, type TemplateFolder } from './page-template';
 import type { Job, JobBoard } from './job-board';
 
 export async function rootPage(pages: TemplateFolder, board: JobBoard): Promise<string> {
@@ -18,12 +19,11 @@ async function jobCard(pages: TemplateFolder, job: Job): Promise<Markup> {
 }
 
 export async function jobDetailPage(pages: TemplateFolder, board: JobBoard, job: Job): Promise<string> {
-  const lines = await Promise.all(job.description.map((line) => pages.fill('job-detail-line', { line })));
   const page = await pages.fill('job-detail', {
     id: job.id, title: job.title, salary: job.salary, city: job.city, district: job.district,
     experience: job.experience, education: job.education, company: job.company,
     recruiterName: job.recruiter.name, recruiterTitle: job.recruiter.title,
-    description: Markup.join(lines), publishedAt: job.publishedAt, applicants: board.applicants(job),
+    description: cdataText(jobDescriptionFragment(job)), publishedAt: job.publishedAt, applicants: board.applicants(job),
   });
   return page.text;
 }

@@ -5,6 +5,7 @@ import { installStatefulNodes } from '../core/stateful-node/install';
 import { navigationHandlers } from '../core/navigation-messages/navigation-messages';
 import { capabilityPlugins } from '../modules/capabilities';
 import type { PluginModule } from '../modules/plugin-module';
+import { appPlatformOf, type AppPlatform } from '../platform/device-facts-service';
 import { AppEngine } from '../runtime/engine/app-engine';
 import type { EngineServices } from '../runtime/engine/engine-services';
 import { loadScript } from '../runtime/engine/load-script';
@@ -21,7 +22,7 @@ import { engineHooks, type EngineHooks } from '../runtime/engine/engine-hooks';
  * files, the page messages' environment, the tag builders and the parsers.
  * Each reads the engine's state when it runs, never a copy taken now.
  */
-export function wireEngine(services: EngineServices, modules: readonly PluginModule[]): void {
+export function wireEngine(services: EngineServices, modules: readonly PluginModule[], platform: AppPlatform | null = null): void {
   installMarkupReaders();
   installDispatcher();
   installStatefulNodes();
@@ -34,6 +35,7 @@ export function wireEngine(services: EngineServices, modules: readonly PluginMod
       capabilityPlugins: [...capabilityPlugins],
       showToast: showEngineToast,
       debug: !AppEngine.isProduct,
+      platform: platform ?? appPlatformOf(services.deviceFacts.platform()),
     },
     pageHost: {
       fetchPage: (url, params, method) => requireHttp().request(url, params, method),
@@ -67,7 +69,6 @@ export function wireEngine(services: EngineServices, modules: readonly PluginMod
           ? { width: context.media.size.width, height: context.media.size.height, statusBarHeight: context.media.padding.top }
           : { ...windowSize(), statusBarHeight: 0 },
     },
-    navigationPlatform: () => services.deviceFacts.platform(),
   } satisfies Partial<EngineHooks>);
 
   installPageMessageHandlers();

@@ -1,4 +1,5 @@
 import { fromPlain, isNativeMap, type NativeMap } from '../base/value';
+import { APP_PLATFORMS, type AppPlatform } from '../platform/device-facts-service';
 import type { EngineConfig } from '../runtime/engine/engine-config';
 
 /** The deployment's settings as the shell reads them from settings.json. */
@@ -6,6 +7,8 @@ export interface ShellSettings {
   config: EngineConfig;
   /** Vendor settings of the plug-in modules, by registered module name. */
   moduleSettings: Map<string, NativeMap>;
+  /** Which platform's branches the app takes; none: the device's. */
+  platform: AppPlatform | null;
 }
 
 export class ShellSettingsError extends Error {
@@ -47,6 +50,8 @@ export function readShellSettings(json: unknown): ShellSettings {
     if (!isNativeMap(map)) return fail(`"modules.${name}" must be an object`);
     moduleSettings.set(name, map);
   }
+  const platform = json.platform ?? null;
+  if (platform !== null && !APP_PLATFORMS.includes(platform as AppPlatform)) return fail(`"platform" must be one of ${APP_PLATFORMS.join(', ')}`);
   const securityMap = security === null ? null : fromPlain(security);
   return {
     config: {
@@ -58,6 +63,7 @@ export function readShellSettings(json: unknown): ShellSettings {
       proxy,
     },
     moduleSettings,
+    platform: platform as AppPlatform | null,
   };
 }
 

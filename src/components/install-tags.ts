@@ -3,9 +3,13 @@
 import type { TagBuilder } from '../core/tag-builder';
 import { TagRegistry } from '../core/tag-registry';
 import { installLayoutTags } from './layout/layout-tags';
+import { installIconTags } from './media/icon-tags';
 import { installShellTags } from './shell/scaffold-tag';
+import { installRichTextTag } from './text/rich-text-tag';
 
 export function installTagBuilders(builders: Map<string, TagBuilder> = TagRegistry.builders): void {
   installLayoutTags(builders);
   installShellTags(builders);
+  installRichTextTag(builders);
+  installIconTags(builders);
 }

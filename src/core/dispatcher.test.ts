@@ -12,6 +12,7 @@ import { wrapEvents } from './event-wrapper';
 import type { TagBuilder } from './tag-builder';
 import { isVNode, markup, RecordingBuilder, RecordingPage, useBuilders } from '../../test/support/tag-test-kit';
 import { ROOT_CONTEXT } from '../toolkit/build-context';
+import { ErrorView } from '../toolkit/view-boundary';
 import { installEngineHooks } from '../../test/support/engine-hooks';
 
 let log: LogCapture;
@@ -190,6 +191,23 @@ describe('builders and unregistered tags', () => {
     buildNode(row);
     expect(log.texts('debug')).toEqual(['Tag blink not suport!', 'Tag blink not suport!']);
     expect(isVNode(first) && (first.props.children as unknown[]).length).toBe(2);
+  });
+
+  it('puts the build-error view in place of only the element whose build failed', () => {
+    const failing: TagBuilder = {
+      parse: () => {
+        throw Object.assign(new Error('Invalid double: "calc(1px)"'), { name: 'FormatException' });
+      },
+    };
+    const more = useBuilders({ broken: failing });
+    try {
+      const row = buildNode(markup('<row><text>a</text><broken/><text>b</text></row>'));
+      const children = (isVNode(row) ? row.props.children : []) as unknown[];
+      expect(children.map((child) => (isVNode(child) ? (child.props as { tag?: string }).tag ?? child.type : child))).toEqual(['text', ErrorView, 'text']);
+      expect(log.texts('debug')).toEqual(['[View] <broken> failed: FormatException: Invalid double: "calc(1px)"']);
+    } finally {
+      more.restore();
+    }
   });
 
   it('logs "null" for a node without a tag name', () => {

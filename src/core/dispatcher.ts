@@ -1,3 +1,5 @@
+import { h } from 'preact';
+import { errorText } from '../base/detach';
 import { debugLog } from '../base/log';
 import { isNativeMap, nativeText, type NativeMap } from '../base/value';
 import { engineHooks, type StatefulNodeFactory } from '../runtime/engine/engine-hooks';
@@ -8,6 +10,7 @@ import type { ViewDispatcher } from '../runtime/markup/view-dispatcher';
 import type { PageBuildContext } from '../runtime/page/page-services';
 import type { StyleSheet } from '../runtime/style-sheet/style-sheet';
 import type { TemplateDocument } from '../runtime/template/template-document';
+import { ErrorView } from '../toolkit/view-boundary';
 import type { EventMap } from './event-wrapper';
 import type { BuildResult, TagBuilder, View } from './tag-builder';
 import { TagRegistry } from './tag-registry';
@@ -86,7 +89,14 @@ function dispatchNode(node: MarkupNode, options: NodeDispatchOptions, statefulAl
   }
 
   const context = options.context ?? null;
-  const result = builder.parse(node, { context, styleSheet: options.styleSheet ?? null });
+  let result: BuildResult;
+  try {
+    result = builder.parse(node, { context, styleSheet: options.styleSheet ?? null });
+  } catch (error) {
+    // One unreadable value costs its own element, never its parent or the page.
+    debugLog(`[View] <${tagName}> failed: ${errorText(error)}`);
+    return h(ErrorView, { error });
+  }
   const attributes = node.attributes;
   if (!hasEvents && !attributes.has('href')) return result;
   if (attributes.has('href')) {

@@ -4,22 +4,24 @@ import { captureLog, type LogCapture } from '../base/log';
 import { md5Hex } from '../base/md5';
 import { setScheduler, settle, VirtualScheduler, type Scheduler } from '../base/scheduler';
 import { fromPlain, type NativeMap } from '../base/value';
+import type { AppPlatform } from '../platform/device-facts-service';
 import type { LaunchOptions } from '../platform/url-launcher';
-import { engineHooks } from '../runtime/engine/engine-hooks';
 import { ROOT_CONTEXT, type BuildContext } from '../toolkit/build-context';
 import { borderRadiusAll } from '../toolkit/geometry';
 import { GestureDetector } from '../toolkit/views/gesture-detector';
 import { InkWell } from '../toolkit/views/ink-well';
+import { clearToasts } from '../toolkit/toast';
+import { showEngineToast } from './engine-toast';
 import { buildGestureWrapper, GESTURE_EVENT_KEYS, makeJsEventHandler, openPageCall, wrapEvents, type EventMap } from './event-wrapper';
-import { installEngineHooks } from '../../test/support/engine-hooks';
 import { isVNode, RecordingPage } from '../../test/support/tag-test-kit';
+import { engineHooks } from '../runtime/engine/engine-hooks';
+import { installEngineHooks } from '../../test/support/engine-hooks';
 
 let log: LogCapture;
 let page: RecordingPage;
 let unfocused: number;
 let context: BuildContext;
 let opened: Array<[string, LaunchOptions]>;
-let toasts: unknown[][];
 let restoreHooks: () => void;
 let clock: VirtualScheduler;
 let previousScheduler: Scheduler;
@@ -36,8 +38,7 @@ beforeEach(() => {
       return true;
     },
   });
-  toasts = [];
-  engineHooks.page.showToast = (message, options) => void toasts.push([message, options]);
+  engineHooks.page.showToast = showEngineToast;
   clock = new VirtualScheduler();
   previousScheduler = setScheduler(clock);
 });
@@ -118,13 +119,19 @@ describe('tap action', () => {
     expect(page.evaluated).toEqual([]);
   });
 
-  it('opens web URLs in the in-app browser view on iOS', async () => {
+  it.each<[AppPlatform, LaunchOptions]>([
+    ['ios', { inAppBrowser: true }],
+    ['android', {}],
+    ['web', {}],
+  ])('opens web URLs on the %s platform with %j, other URLs with the defaults', async (platform, webOptions) => {
+    // The platform setting decides, whatever the user agent says.
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)');
+    engineHooks.page.platform = platform;
     tap(events({ LAUNCH: 'https://a.example/x' }));
     tap(events({ LAUNCH: 'tel:10086' }));
     await settle();
     expect(opened).toEqual([
-      ['https://a.example/x', { inAppBrowser: true }],
+      ['https://a.example/x', webOptions],
       ['tel:10086', {}],
     ]);
   });
@@ -135,7 +142,10 @@ describe('tap action', () => {
       tap(events({ LAUNCH: url }));
       await settle();
       expect(opened).toEqual([]);
-      expect(toasts).toEqual([[`无法打开链接${url}`, null]]);
+      // The toast's own default look: the engine toast would refuse a call without options.
+      expect(document.body.textContent).toContain(`无法打开链接${url}`);
+      expect(log.texts()).toEqual([]);
+      clearToasts();
     },
   );
 

@@ -4,14 +4,13 @@ import { debugLog } from '../base/log';
 import { md5Hex } from '../base/md5';
 import { double, encodeJson, isNativeMap, type NativeMap, type NativeValue } from '../base/value';
 import { urlLauncher } from '../platform/url-launcher';
-import { hostOperatingSystem } from '../runtime/http/operating-system';
-import type { PageBuildContext } from '../runtime/page/page-services';
-
+import { type PageBuildContext } from '../runtime/page/page-services';
 import { documentFocusScope, useBuildContext, type BuildContext, type FocusScope } from '../toolkit/build-context';
 import { borderRadiusAll, type Offset } from '../toolkit/geometry';
 import { hasPosition } from '../toolkit/gestures/details';
 import type { GestureCallbacks } from '../toolkit/gestures/gesture-set';
 import { GestureDetector } from '../toolkit/views/gesture-detector';
+import { showToast } from '../toolkit/toast';
 import { InkWell } from '../toolkit/views/ink-well';
 import { parseSingleColor } from '../utils/style/color';
 import { parseStyleMap } from '../utils/style/style-map';
@@ -137,10 +136,10 @@ function runScriptCall(value: NativeValue, focus: FocusScope | null, hideKeyboar
 /** Opens a launch target outside the page; a URL that cannot be opened shows a toast. */
 async function openLaunchTarget(url: string): Promise<void> {
   if (!(await urlLauncher.canOpen(url))) {
-    engineHooks.page.showToast(`无法打开链接${url}`, null);
+    showToast(`无法打开链接${url}`);
     return;
   }
-  if (hostOperatingSystem() === 'ios' && url.startsWith('http')) await urlLauncher.open(url, { inAppBrowser: true }, engineHooks.openUrl);
+  if (engineHooks.page.platform === 'ios' && url.startsWith('http')) await urlLauncher.open(url, { inAppBrowser: true }, engineHooks.openUrl);
   else await urlLauncher.open(url, {}, engineHooks.openUrl);
 }
 

@@ -4,6 +4,15 @@
 
 export type DevicePlatform = 'android' | 'ios' | 'other';
 
+/** The platform whose branches the app takes: a phone's, or the web's for any other device. */
+export type AppPlatform = 'android' | 'ios' | 'web';
+
+export const APP_PLATFORMS: readonly AppPlatform[] = ['android', 'ios', 'web'];
+
+export function appPlatformOf(device: DevicePlatform): AppPlatform {
+  return device === 'other' ? 'web' : device;
+}
+
 export interface AndroidFacts {
   securityPatch: string | null;
   sdkInt: number;

@@ -54,8 +54,12 @@ function numberFromScriptText(text: string): NativeValue {
  */
 export class JsRuntime {
   static readonly registry = new Map<string, JsRuntime>();
-  /** Longest a single evaluation may run before it is interrupted, so a looping script cannot hang the app. */
-  static evaluationBudgetMs = 10_000;
+  /**
+   * Longest a single evaluation may run before it is interrupted, so a looping
+   * script cannot hang the app; below the few seconds after which a browser
+   * offers to stop a page's script.
+   */
+  static evaluationBudgetMs = 3_000;
   /** This runtime's budget, fixed when it is made. */
   readonly evaluationBudgetMs = JsRuntime.evaluationBudgetMs;
   /** A script's stack limit; deep recursion ends in a catchable "stack overflow" inside the script. */
@@ -65,6 +69,8 @@ export class JsRuntime {
   readonly globalListeners: GlobalListener[] = [];
   readonly intervalTimers = new Map<string, TimerHandle>();
   readonly timeoutTimers = new Map<string, TimerHandle>();
+  /** Called after an evaluation was cut off for the budget, once its timers are gone. */
+  onInterrupted: (() => void) | null = null;
 
   private readonly vm: QuickJSRuntime;
   private readonly context: QuickJSContext;
@@ -72,6 +78,7 @@ export class JsRuntime {
   private readonly readCall: QuickJSHandle;
   private depth = 0;
   private deadline = 0;
+  private interrupted = false;
   private released = false;
   private disposeRequested = false;
 
@@ -80,13 +87,18 @@ export class JsRuntime {
     // QuickJS must hit its own limit well before the host's stack runs out: a
     // host stack overflow escapes the evaluation and leaves the runtime unfreeable.
     this.vm.setMaxStackSize(JsRuntime.maxStackBytes);
-    this.vm.setInterruptHandler(() => this.depth > 0 && Date.now() > this.deadline);
+    this.vm.setInterruptHandler(() => {
+      if (this.depth === 0 || Date.now() <= this.deadline) return false;
+      this.interrupted = true;
+      return true;
+    });
     this.context = this.vm.newContext();
     this.readText = this.compileHelper(READ_TEXT);
     this.readCall = this.compileHelper(READ_CALL);
   }
 
-  static create(engineId: string): JsRuntime {
+  /** A runtime without `timers` keeps no native timers: its scripts' timers never fire. */
+  static create(engineId: string, { timers = true }: { timers?: boolean } = {}): JsRuntime {
     const runtime = new JsRuntime(engineId);
     JsRuntime.registry.set(engineId, runtime);
     const post = runtime.context.newFunction('__PostGlobalNativeMessage', (...args) => {
@@ -95,7 +107,7 @@ export class JsRuntime {
     runtime.context.setProp(runtime.context.global, '__PostGlobalNativeMessage', post);
     post.dispose();
     runtime.evaluate(runtimePrelude(engineId));
-    installScriptTimers(runtime);
+    if (timers) installScriptTimers(runtime);
     return runtime;
   }
 
@@ -110,13 +122,15 @@ export class JsRuntime {
    */
   evaluate(script: string): string | undefined {
     if (this.disposeRequested) return undefined;
-    if (this.depth === 0) this.deadline = Date.now() + this.evaluationBudgetMs;
+    if (this.depth === 0) {
+      this.deadline = Date.now() + this.evaluationBudgetMs;
+      this.interrupted = false;
+    }
     this.depth++;
     try {
       const result = this.context.evalCode(script);
       if (result.error) {
         result.error.dispose();
-        this.noteInterrupt();
         return undefined;
       }
       const text = this.textOf(result.value);
@@ -142,8 +156,7 @@ export class JsRuntime {
   dispose(): void {
     if (this.disposeRequested) return;
     this.disposeRequested = true;
-    for (const timer of this.intervalTimers.values()) timer.cancel();
-    for (const timer of this.timeoutTimers.values()) timer.cancel();
+    this.cancelTimers();
     JsRuntime.registry.delete(this.engineId);
     // Disposed from inside one of its own evaluations: release once it unwinds.
     if (this.depth === 0) this.release();
@@ -234,10 +247,11 @@ export class JsRuntime {
     return this.context.unwrapResult(this.context.evalCode(source));
   }
 
-  private noteInterrupt(): void {
-    if (this.depth === 1 && Date.now() > this.deadline) {
-      debugLog(`[JsRuntime] ${this.engineId}: script interrupted after ${this.evaluationBudgetMs} ms`);
-    }
+  private cancelTimers(): void {
+    for (const timer of this.intervalTimers.values()) timer.cancel();
+    for (const timer of this.timeoutTimers.values()) timer.cancel();
+    this.intervalTimers.clear();
+    this.timeoutTimers.clear();
   }
 
   private unwind(): void {
@@ -247,7 +261,19 @@ export class JsRuntime {
       if (jobs.error) jobs.error.dispose();
     }
     this.depth--;
-    if (this.depth === 0 && this.disposeRequested) this.release();
+    if (this.depth > 0) return;
+    if (this.disposeRequested) {
+      this.release();
+    } else if (this.interrupted) {
+      // A repeating timer would start the cut-off script again and again.
+      this.cancelTimers();
+      debugLog(`[JsRuntime] ${this.engineId}: script interrupted after ${this.evaluationBudgetMs} ms`);
+      try {
+        this.onInterrupted?.();
+      } catch (error) {
+        reportDetachedFailure(`[JsRuntime] ${this.engineId} interrupted`, error);
+      }
+    }
   }
 
   private release(): void {

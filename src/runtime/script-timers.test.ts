@@ -103,6 +103,43 @@ describe('intervals', () => {
   });
 });
 
+describe('a script cut off for the evaluation budget', () => {
+  /** A runtime with a short budget, as a page would have. */
+  function shortBudget(id: string): JsRuntime {
+    const budget = JsRuntime.evaluationBudgetMs;
+    JsRuntime.evaluationBudgetMs = 30;
+    try {
+      return JsRuntime.create(id);
+    } finally {
+      JsRuntime.evaluationBudgetMs = budget;
+    }
+  }
+
+  it.each([
+    ['a repeating timer', 'setInterval(function(){ var t = Date.now(); while (Date.now() - t < 60000) {} }, 1);'],
+    ['a timer that starts itself again', 'function spin(){ setTimeout(spin, 1); var t = Date.now(); while (Date.now() - t < 60000) {} } setTimeout(spin, 1);'],
+    ['a loop in the script itself, with timers set before it', 'setInterval(function(){ ticks++; }, 5); setTimeout(function(){ ticks++; }, 50); while (true) {}'],
+  ])('%s: its timers are cleared, the owner is told, and the runtime answers', (_name, script) => {
+    const page = shortBudget('cut-off');
+    let told = 0;
+    page.onInterrupted = () => told++;
+    page.evaluate('var ticks = 0;');
+    page.evaluate(script);
+    clock.advance(10);
+    clock.advance(10);
+    expect(told).toBe(1);
+    expect(page.intervalTimers.size + page.timeoutTimers.size).toBe(0);
+    expect(clock.pendingCount).toBe(0);
+    expect(page.evaluate('ticks')).toBe('0');
+    // The page's own later calls still run, and may set timers again.
+    page.evaluate('setTimeout(function(){ ticks = 7; }, 5);');
+    clock.advance(5);
+    expect(page.evaluate('ticks')).toBe('7');
+    expect(log.texts('debug')).toEqual(['[JsRuntime] cut-off: script interrupted after 30 ms']);
+    page.dispose();
+  });
+});
+
 describe('console', () => {
   it.each([
     ['console.warn("x")', '[Log warn]x'],

@@ -132,6 +132,17 @@ async function expectRootPage(page: Page, visit: number): Promise<void> {
   }
 }
 
+/** The background and corner radius of the nearest painted box around the text, as Chromium draws them. */
+function paintedBoxAround(page: Page, text: string): Promise<[string, string] | null> {
+  return page.getByText(text, { exact: true }).first().evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.backgroundColor !== 'rgba(0, 0, 0, 0)') return [style.backgroundColor, style.borderTopLeftRadius] as [string, string];
+    }
+    return null;
+  });
+}
+
 async function expectToast(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).waitFor(SEEN);
 }
@@ -160,6 +171,10 @@ describe('the Velmora shell in Chromium', () => {
     await page.goto(running.url);
     await expectRootPage(page, 1);
     await expectToast(page, '欢迎来到 Velmora');
+    // The job cards and their tags are rounded where they are painted.
+    await expect(paintedBoxAround(page, jobs[0]!.title)).resolves.toEqual(['rgb(255, 255, 255)', '10px']);
+    await expect(paintedBoxAround(page, jobs[0]!.tags[0]!)).resolves.toEqual(['rgb(238, 242, 255)', '4px']);
+    await screenshot(page, 'root-demo-server');
     await closeProfile(page);
   }, 30_000);
 
@@ -208,6 +223,31 @@ describe('the Velmora shell in Chromium', () => {
 
     await closeProfile(page);
   }, 60_000);
+
+  it('draws the icons of a job page from the shell\'s icon font', async () => {
+    await app.start();
+    const page = await openProfile('job-page-icons');
+    await page.goto(shell.url);
+    await expectRootPage(page, 1);
+    await page.getByText(jobs[0]!.title, { exact: true }).click();
+    await page.getByText(jobs[0]!.description[0]!, { exact: true }).waitFor(SEEN);
+    await page.getByText('为你推荐的好工作', { exact: true }).waitFor({ ...SEEN, state: 'hidden' });
+    const icons = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const face = [...document.fonts].find((f) => f.family.includes('MaterialIcons Filled'));
+      const squares = [...document.querySelectorAll<HTMLElement>('[data-view="Icon"]')].filter((e) => e.offsetParent !== null);
+      return {
+        font: face?.status,
+        squares: squares.map((e) => {
+          const glyph = e.firstElementChild?.getBoundingClientRect();
+          return { side: Math.round(e.getBoundingClientRect().width), glyph: glyph ? Math.round(glyph.width) : 0 };
+        }),
+      };
+    });
+    expect(icons).toEqual({ font: 'loaded', squares: [{ side: 15, glyph: 15 }, { side: 16, glyph: 16 }] });
+    await screenshot(page, 'job-page');
+    await closeProfile(page);
+  }, 30_000);
 
   it('on a first start with the app server down shows the holder, and the root page once a tap reloads it', async () => {
     await app.stop();

@@ -90,7 +90,7 @@ export async function runHostilePages({ seed, count, assets, escaped }: HostileR
   wireEngine(services, []);
   AppEngine.engineScripts.splice(0, AppEngine.engineScripts.length, `${assets.zova}\n${assets.md5}\n`);
   AppEngine.pageHolderTemplate = assets.pageHolder;
-  AppEngine.jsRuntime.evaluate(assets.md5 + assets.artTemplate);
+  AppEngine.seedTemplateContext(assets.md5 + assets.artTemplate);
   // A looping page script is cut off quickly, so the run stays short. The
   // engine's own runtime, made above, keeps its budget: its template renders
   // must not be cut off on a loaded machine.

@@ -1,11 +1,14 @@
 // The shell of every page: `template` and `scaffold` turn their slot children
 // into one scaffold. The back guard of "preventPop" is not built yet.
-import { h } from 'preact';
+import { createContext, h } from 'preact';
+import { useCallback, useContext, useRef } from 'preact/hooks';
 import { buildNode, type NodeDispatchOptions } from '../../core/dispatcher';
 import { parseBool } from '../../core/parse-bool';
 import type { BuildOptions, TagBuilder, View } from '../../core/tag-builder';
 import type { MarkupNode } from '../../runtime/markup/markup-node';
-import { useBuildContext } from '../../toolkit/build-context';
+import { PageController } from '../../runtime/page/page-controller';
+import type { DocumentController } from '../../runtime/template/document-controller';
+import { useBuildContext, type ScaffoldHandle } from '../../toolkit/build-context';
 import { Scaffold, type ScaffoldProps } from '../../toolkit/views/scaffold';
 import { Text } from '../../toolkit/views/text';
 import { parseSingleColor } from '../../utils/style/color';
@@ -26,6 +29,34 @@ function ScaffoldBody({ body, options }: { body: MarkupNode; options: NodeDispat
   let view: View | null = null;
   for (const child of body.children) view = single(buildNode(child, { ...options, context }));
   return view ?? h(Text, { data: NOTHING_TO_SHOW });
+}
+
+/** The page whose shell scaffold encloses a view, if any. */
+const ShellOfPage = createContext<DocumentController | null>(null);
+
+/**
+ * The outermost scaffold of a page is its shell: the page's scripts open its
+ * drawers. A scaffold nested in the same page's markup is not; a sub-page
+ * has a page, and so a shell, of its own.
+ */
+function PageScaffold({ page, slots }: { page: DocumentController | null; slots: ScaffoldProps }) {
+  const enclosing = useContext(ShellOfPage);
+  const shell = page instanceof PageController && enclosing !== page ? page : null;
+  const shown = useRef<ScaffoldHandle | null>(null);
+  const onHandle = useCallback(
+    (handle: ScaffoldHandle | null) => {
+      if (!shell) return;
+      if (handle) {
+        shown.current = handle;
+        shell.shellScaffold = handle;
+      } else if (shell.shellScaffold === shown.current) {
+        // Only if a newer shell of the page has not taken the place already.
+        shell.shellScaffold = null;
+      }
+    },
+    [shell],
+  );
+  return h(ShellOfPage.Provider, { value: shell ?? enclosing }, h(Scaffold, { ...slots, onHandle: shell ? onHandle : undefined }));
 }
 
 export class ScaffoldTagBuilder implements TagBuilder {
@@ -68,7 +99,7 @@ export class ScaffoldTagBuilder implements TagBuilder {
     const resize = attributeText(node, 'resizeToAvoidBottom');
     if (resize !== undefined) slots.resizeToAvoidBottomInset = parseBool(resize);
     slots.body = body ? h(ScaffoldBody, { body, options: dispatch }) : h(Text, { data: NOTHING_TO_SHOW });
-    return h(Scaffold, slots);
+    return h(PageScaffold, { page: node.page, slots });
   }
 }
 

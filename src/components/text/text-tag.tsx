@@ -16,7 +16,7 @@ import { parseTextAlign } from '../../utils/style/text-align';
 import { parseTextStyle } from '../../utils/style/text-style-parser';
 import { attributeText, decimalAttribute, integerAttribute, styleMapAttribute } from '../shared/node-attributes';
 
-interface TextGroup {
+export interface TextGroup {
   textAlign?: TextAlign;
   overflow?: ParagraphOverflow;
   textDirection?: TextDirection;
@@ -27,7 +27,7 @@ const OVERFLOWS: ReadonlySet<string> = new Set<ParagraphOverflow>(['ellipsis', '
 const keyword = (value: NativeValue | undefined): string | null => (typeof value === 'string' ? value : null);
 
 /** The "text" group's alignment, overflow and direction; copies its "shadow" to "shadows". */
-function readTextGroup(style: StyleMap | null): TextGroup {
+export function readTextGroup(style: StyleMap | null): TextGroup {
   const group = style?.get('text');
   if (!style || !isNativeMap(group)) return {};
   const read: TextGroup = {};
@@ -46,7 +46,7 @@ function readTextGroup(style: StyleMap | null): TextGroup {
  * flat key. A "line" group without a height leaves no flat key rather than a
  * nothing value, which the text style would reject as a number.
  */
-function flattenLineHeight(style: StyleMap | null): void {
+export function flattenLineHeight(style: StyleMap | null): void {
   const line = style?.get('line');
   if (!style || !isNativeMap(line)) return;
   const height = line.get('height');

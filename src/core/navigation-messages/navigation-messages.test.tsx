@@ -2,29 +2,29 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { artTemplateAsset } from '../../../scripts/script-assets';
 import { captureLog, type LogCapture } from '../../base/log';
 import { settle } from '../../base/scheduler';
 import type { NativeValue } from '../../base/value';
+import type { AppPlatform } from '../../platform/device-facts-service';
 import { PageController } from '../../runtime/page/page-controller';
 import { provideHandlers } from '../../runtime/page/page-handler-table';
-import { engineHooks } from '../../runtime/engine/engine-hooks';
 import { loadScriptEngine } from '../../runtime/script-engine';
 import { engineRuntime } from '../../runtime/template/engine-runtime';
 import { ROOT_CONTEXT, type BuildContext } from '../../toolkit/build-context';
 import { NavigatorController, NavigatorView, Route, NO_TRANSITION } from '../../toolkit/navigator';
 import { installDispatcher } from '../dispatcher';
-import { installEngineHooks } from '../../../test/support/engine-hooks';
 import { useBuilders } from '../../../test/support/tag-test-kit';
 import { navigationHandlers } from './navigation-messages';
+import { engineHooks } from '../../runtime/engine/engine-hooks';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 const library = readFileSync(join(process.cwd(), 'javascripts/zova.js'), 'utf8');
 
 let host: HTMLElement;
 let navigator: NavigatorController;
 let opener: PageController;
-let restoreFileHooks: () => void;
 let restoreHooks: () => void;
 let log: LogCapture;
 let opened: string[];
@@ -46,17 +46,17 @@ const names = () => navigator.routes.map((r) => r.settings.name);
 beforeAll(async () => {
   await loadScriptEngine();
   engineRuntime().evaluate(artTemplateAsset());
-  restoreFileHooks = installEngineHooks({ navigationPlatform: () => 'android' });
   installDispatcher();
   provideHandlers(navigationHandlers);
 });
-afterAll(() => restoreFileHooks());
 
 beforeEach(() => {
-  restoreHooks = installEngineHooks({ openUrl: (url) => opened.push(url) > 0 });
+  restoreHooks = installEngineHooks();
+  engineHooks.page.platform = 'android';
   engineHooks.page.engineScripts = [library];
   log = captureLog();
   opened = [];
+  engineHooks.openUrl = (url) => opened.push(url) > 0;
   host = document.createElement('div');
   document.body.append(host);
   navigator = new NavigatorController(new Route({ name: 'root', arguments: null }, () => <p>root</p>, { kind: 'page', transition: NO_TRANSITION, fullscreenDialog: false }));
@@ -93,6 +93,16 @@ describe('opening and closing pages', () => {
     await post(opener, 'ZovaOpenPage', data);
     expect(out(opener)).toEqual([['ok', reply]]);
     expect(names()).toEqual(routes);
+  });
+
+  it.each<[AppPlatform, number]>([
+    ['android', 300],
+    ['ios', 400],
+    ['web', 250],
+  ])('opens a page without a transition with the default route of the %s platform setting', async (platform, forwardMs) => {
+    engineHooks.page.platform = platform;
+    await post(opener, 'ZovaOpenPage', '{name: "x", template: "<template id=\\"x\\"/>"}');
+    expect(navigator.routes[1]!.kind).toMatchObject({ kind: 'page', transition: { forwardMs } });
   });
 
   it('replaces the top route only for the bool true, closing it with no result', async () => {

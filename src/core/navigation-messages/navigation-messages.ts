@@ -1,24 +1,19 @@
 import { h, type ComponentChildren } from 'preact';
 import { isNativeMap, nativeText, type NativeMap, type NativeValue } from '../../base/value';
-import { BrowserDeviceFactsService, type DevicePlatform } from '../../platform/device-facts-service';
 import { exitApp } from '../../platform/app-exit';
 import { urlLauncher } from '../../platform/url-launcher';
-import { engineHooks } from '../../runtime/engine/engine-hooks';
 import { parsePageAnimateType, type PageAnimateType } from '../../runtime/page-routes/page-animate-type';
 import { navigatorOf, PageNavigator } from '../../runtime/page-routes/page-navigator';
 import { PageRouteFactory } from '../../runtime/page-routes/page-routes';
 import type { PageController } from '../../runtime/page/page-controller';
 import type { HandlerFactory, PageHandlerName } from '../../runtime/page/page-handler-table';
+
 import { AsyncPage, TemplatePage } from '../../runtime/page-host/page-host-views';
 import { showToast } from '../../toolkit/toast';
 import { navigationContext } from './navigation-context';
 import { openModalSheet } from './modal-sheet';
 import { optionalDouble } from './option-values';
-
-/** Which platform's default route pages get; the engine start sets it from the device facts. */
-function platform(): DevicePlatform {
-  return engineHooks.navigationPlatform ? engineHooks.navigationPlatform() : new BrowserDeviceFactsService().platform();
-}
+import { engineHooks } from '../../runtime/engine/engine-hooks';
 
 function mapOrNull(value: NativeValue | undefined): NativeMap | null {
   return isNativeMap(value) ? value : null;
@@ -68,10 +63,10 @@ export async function openPage(controller: PageController, data: NativeValue): P
   const page = pageOf(data, name, type, routeArguments);
   if (!page) return null;
   if (data.get('isReplace') === true) {
-    const route = new PageRouteFactory(type, page, name, routeArguments, platform()).route;
+    const route = new PageRouteFactory(type, page, name, routeArguments, engineHooks.page.platform).route;
     return navigatorOf(context).replace(route);
   }
-  const opened = PageNavigator.open(context, { page: page, type, height, isDismissible: isDismissible ?? null, name, routeArguments }, platform());
+  const opened = PageNavigator.open(context, { page: page, type, height, isDismissible: isDismissible ?? null, name, routeArguments }, engineHooks.page.platform);
   return opened ? await opened : null;
 }
 
@@ -92,7 +87,7 @@ export function popTo(controller: PageController, data: NativeValue): null {
 export async function launchUrl(data: NativeValue): Promise<null> {
   if (typeof data !== 'string') throw new TypeError('The URL must be text');
   if (await urlLauncher.canOpen(data)) {
-    await urlLauncher.open(data, { inAppBrowser: platform() === 'ios' && data.startsWith('http') }, engineHooks.openUrl);
+    await urlLauncher.open(data, { inAppBrowser: engineHooks.page.platform === 'ios' && data.startsWith('http') }, engineHooks.openUrl);
   } else {
     showToast(`无法打开链接${data}`);
   }

@@ -14,7 +14,6 @@ import type { NativeMap } from '../../base/value';
 import { installLayoutTags } from '../../components/layout/layout-tags';
 import { installShellTags } from '../../components/shell/scaffold-tag';
 import { provideHandlers } from '../../runtime/page/page-handler-table';
-import { engineHooks } from '../../runtime/engine/engine-hooks';
 import { TemplatePage } from '../../runtime/page-host/page-host-views';
 import { loadScriptEngine } from '../../runtime/script-engine';
 import { engineRuntime } from '../../runtime/template/engine-runtime';
@@ -23,6 +22,7 @@ import { installDispatcher } from '../dispatcher';
 import { TagRegistry } from '../tag-registry';
 import { useBuilders } from '../../../test/support/tag-test-kit';
 import { navigationHandlers } from './navigation-messages';
+import { engineHooks } from '../../runtime/engine/engine-hooks';
 import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 /** A string literal for script text in markup: no "<" or "&" that the XML would read. */
@@ -48,6 +48,14 @@ function toA() { zovaJs.popTo('a'); }
 function toNowhere() { zovaJs.popTo('nowhere'); }
 </script>`;
 
+/** A page with both drawers, opened by its own script. */
+const DRAWERS = `<template id="drawers">
+  <drawer><text>start menu</text></drawer>
+  <endDrawer><text>end menu</text></endDrawer>
+  <body><column><text v-on:tap="openStart">open start</text><text v-on:tap="openEnd">open end</text></column></body>
+</template>
+<script>function openStart() { zovaJs.openDrawer(); } function openEnd() { zovaJs.openEndDrawer(); }</script>`;
+
 const FETCHED = `<template id="fetched"><body><column><text>fetched page</text></column></body></template>`;
 
 /**
@@ -64,6 +72,7 @@ const ROOT = `<template><body><column>
   <text v-on:tap="openBrokenSheet">open broken sheet</text>
   <text v-on:tap="openTallSheet">open tall sheet</text>
   <text v-on:tap="quit">quit</text>
+  <text v-on:tap="openDrawers">open drawers</text>
   <text href="/jobs/7.html" target="animate:fade">job link</text>
   <text>reply:\${reply}</text>
 </column></body></template>
@@ -86,6 +95,7 @@ function openSheet() {
 }
 function pick() { zovaJs.pop('picked'); }
 function openBrokenSheet() { zovaJs.openModalSheet('<text>unclosed', {}).then(show); }
+function openDrawers() { zovaJs.openPage({name: 'drawers', template: ${JSON.stringify(DRAWERS)}}); }
 function quit() { zovaJs.exitApp().then(show); }
 function openTallSheet() { zovaJs.openModalSheet('<text>tall</text>', {height: 'tall'}).then(show, function (e) { show('refused'); }); }
 ]]></script>`;
@@ -93,7 +103,6 @@ function openTallSheet() { zovaJs.openModalSheet('<text>tall</text>', {height: '
 let host: HTMLElement;
 let navigator: NavigatorController;
 let fetched: string[];
-let restoreFileHooks: () => void;
 let restoreHooks: () => void;
 let builders: { restore(): void };
 
@@ -128,20 +137,17 @@ beforeAll(async () => {
   await loadScriptEngine();
   engineRuntime().evaluate([artPrelude, templateWeb, artWrapper].map((part) => `${part.trimEnd()}\n;\n`).join(''));
   builders = useBuilders(Object.fromEntries(TagRegistry.builders));
-  restoreFileHooks = installEngineHooks({ navigationPlatform: () => 'android' });
   installDispatcher();
   installLayoutTags();
   installShellTags();
   provideHandlers(navigationHandlers);
 });
 
-afterAll(() => {
-  restoreFileHooks();
-  builders.restore();
-});
+afterAll(() => builders.restore());
 
 beforeEach(async () => {
   restoreHooks = installEngineHooks();
+  engineHooks.page.platform = 'android';
   engineHooks.page.engineScripts = [library];
   fetched = [];
   engineHooks.pageHost.fetchPage = async (url: string) => {
@@ -265,6 +271,21 @@ describe('a modal sheet opened by a script', () => {
     await tap('open tall sheet');
     expect(names()).toEqual(['root']);
     expect(textOf('reply:"refused"')).toBeTruthy();
+  });
+});
+
+describe('drawers opened by a script', () => {
+  it.each([
+    ['open start', 'start menu', 'left'],
+    ['open end', 'end menu', 'right'],
+  ])('"%s" opens the page\'s own drawer showing %s, at the %s side', async (control, menu, side) => {
+    await tap('open drawers');
+    await tap(control);
+    const drawer = host.querySelector<HTMLElement>('[data-route="drawers"] [data-view="Drawer"]');
+    expect(drawer?.textContent).toBe(menu);
+    const route = host.querySelector('[data-route="drawers"]')!.getBoundingClientRect();
+    const box = drawer!.getBoundingClientRect();
+    expect(side === 'left' ? box.left : box.right).toBe(side === 'left' ? route.left : route.right);
   });
 });
 

@@ -10,6 +10,7 @@ import { engineHooks } from '../../runtime/engine/engine-hooks';
 import { installEngineHooks } from '../../../test/support/engine-hooks';
 import { loadScriptEngine } from '../../runtime/script-engine';
 import { Box } from '../../toolkit/views/box';
+import { Container } from '../../toolkit/views/container';
 import { parseCurveName } from '../../utils/style/curves';
 import { buildNode } from '../dispatcher';
 import type { TagBuilder } from '../tag-builder';
@@ -24,6 +25,11 @@ const box: TagBuilder = {
     node.attributes.get('width') === 'none'
       ? null
       : h(Box, { width: parseDecimal(String(node.attributes.get('width'))), height: parseDecimal(String(node.attributes.get('height'))) }, node.textData.join('')),
+};
+
+// The same box inside a margin-less container, whose outer wrapper is `display: contents`.
+const wrapped: TagBuilder = {
+  parse: (node) => h(Container, {}, box.parse(node)),
 };
 
 let clock: VirtualScheduler;
@@ -87,6 +93,14 @@ describe('getRenderInfo', () => {
     expect(await command('b', 'getRenderInfo()')).toEqual(info(120, 60, 30, 40));
     host.style.left = '55px';
     expect(await command('b', 'getRenderInfo()')).toEqual(info(120, 60, 55, 40));
+  });
+
+  it('measures the box inside wrappers that take no space of their own', async () => {
+    builders.restore();
+    builders = useBuilders({ box, wrapped });
+    show('<wrapped id="w" width="80" height="20">w</wrapped>');
+    expect(getComputedStyle(host.querySelector('[data-view="Container"]')!).display).toBe('contents');
+    expect(await command('w', 'getRenderInfo()')).toEqual(info(80, 20, 30, 40));
   });
 
   it('answers null for an element that rendered nothing', async () => {

@@ -2,6 +2,7 @@ import type { NativeMap, NativeValue } from '../../base/value';
 import type { BoxStore, KeyValueBox } from '../../platform/boxes/key-value-box';
 import type { DeviceFacts } from '../device-facts';
 import { boxSnapshot, engineEvents, type EngineError, type ErrorListener, type EventData, type EventListener, type GlobalEventListener } from '../events';
+import { FREEZE_CONTEXT_SCRIPT } from '../freeze-context-script';
 import { JsRuntime } from '../js-runtime';
 import { ReadyQueue } from '../root/ready-queue';
 import type { EngineHttp, EngineServices } from './engine-services';
@@ -49,6 +50,8 @@ export class AppEngine {
   static readonly readyQueue = new ReadyQueue();
 
   private static engineRuntime: JsRuntime | null = null;
+  /** The template engine's scripts, evaluated into every engine-wide context made. */
+  private static templateContextScript: string | null = null;
 
   static get ready(): boolean {
     return this.readyQueue.ready;
@@ -63,10 +66,33 @@ export class AppEngine {
     this.readyQueue.flush();
   }
 
-  /** The engine-wide script context, made at first use (the script engine must be loaded by then). */
+  /**
+   * The engine-wide script context, made at first use (the script engine must
+   * be loaded by then). It keeps no timers: a render must not leave work behind
+   * that runs while another page renders.
+   */
   static get jsRuntime(): JsRuntime {
-    if (!this.engineRuntime || this.engineRuntime.disposed) this.engineRuntime = JsRuntime.create(ENGINE_RUNTIME_ID);
+    if (!this.engineRuntime || this.engineRuntime.disposed) {
+      this.engineRuntime = JsRuntime.create(ENGINE_RUNTIME_ID, { timers: false });
+      if (this.templateContextScript !== null) {
+        this.engineRuntime.evaluate(this.templateContextScript);
+        this.engineRuntime.evaluate(FREEZE_CONTEXT_SCRIPT);
+      }
+    }
     return this.engineRuntime;
+  }
+
+  /** Loads the template engine into a new engine-wide context, which is then frozen. */
+  static seedTemplateContext(script: string): void {
+    this.templateContextScript = script;
+    this.resetTemplateContext();
+    void this.jsRuntime;
+  }
+
+  /** Drops the engine-wide context; the next use makes a fresh one from the same scripts. */
+  static resetTemplateContext(): void {
+    this.engineRuntime?.dispose();
+    this.engineRuntime = null;
   }
 
   static get eventListeners(): Map<string, EventListener[]> {
@@ -138,8 +164,8 @@ export class AppEngine {
     this.modules = null;
     this.platformInfo = null;
     this.rootPageState = null;
-    this.engineRuntime?.dispose();
-    this.engineRuntime = null;
+    this.templateContextScript = null;
+    this.resetTemplateContext();
   }
 }
 

@@ -3,7 +3,7 @@
 // so the runtime never imports them; a hook left out keeps its layer's default.
 // Tests replace parts of it through test/support/engine-hooks.ts.
 import type { NativeValue } from '../../base/value';
-import type { DevicePlatform } from '../../platform/device-facts-service';
+import { appPlatformOf, BrowserDeviceFactsService } from '../../platform/device-facts-service';
 import type { EndedView } from '../../platform/app-exit';
 import type { UrlOpener } from '../../platform/url-launcher';
 import type { Color } from '../../toolkit/color';
@@ -73,8 +73,6 @@ export interface EngineHooks {
   nodeStyleLayers?: Partial<NodeStyleLayers>;
   /** Where engine toasts go; the toolkit's toast when absent. */
   presentToast?: ToastPresenter;
-  /** Which platform's default route pages get; the browser's device facts when absent. */
-  navigationPlatform?: () => DevicePlatform;
   /** Where theme colour names read from. */
   themeColors?: ThemeColorSource;
   /** Where allowed URLs go; a browser window when absent. */
@@ -96,6 +94,7 @@ export function initialEngineHooks(): EngineHooks {
       capabilityPlugins: [],
       showToast: () => undefined,
       debug: import.meta.env?.DEV ?? false,
+      platform: appPlatformOf(new BrowserDeviceFactsService().platform()),
     },
     pageHost: {
       fetchPage: async () => notStarted(),

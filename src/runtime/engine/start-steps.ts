@@ -155,7 +155,7 @@ export async function loadTemplateEngine(): Promise<void> {
     const md5 = await assets.loadText(ENGINE_ASSETS.md5);
     const artTemplate = await assets.loadText(ENGINE_ASSETS.artTemplate);
     await loadScriptEngine();
-    AppEngine.jsRuntime.evaluate(md5 + artTemplate);
+    AppEngine.seedTemplateContext(md5 + artTemplate);
   } catch (error) {
     AppEngine.reportError(new EngineError('load', `文件加载失败\t [art-template.js]  detail\t ${errorText(error)}`));
   }

@@ -35,3 +35,16 @@ describe('ensureDataPath', () => {
     expect(data).toEqual(map(after));
   });
 });
+
+describe('a path of very many steps', () => {
+  const STEPS = 20_000;
+  const path = Array.from({ length: STEPS }, (_, i) => `k${i % 7}`).join('.');
+
+  it('is written and read back without running out of stack', () => {
+    const data: NativeMap = new Map();
+    ensureDataPath(path, 'deep', data);
+    expect(readDataPath(path, data)).toBe('deep');
+    expect(readDataPath(`${path}.more`, data)).toBeNull();
+    expect(readDataPath(path, map({ k0: { k1: 1 } }))).toBeNull();
+  });
+});

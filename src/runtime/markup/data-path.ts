@@ -1,13 +1,17 @@
 import { isNativeMap, type NativeMap, type NativeValue } from '../../base/value';
 
+// Paths come from page markup and may be thousands of steps long: both walks
+// loop over the steps instead of recursing, and never copy the rest of the path.
+
 /** The value at a dotted path, or null when any step of it is missing or not a map. */
 export function readDataPath(path: string, data: NativeMap | null | undefined): NativeValue {
-  if (!data || data.size === 0) return null;
-  const dot = path.indexOf('.');
-  const head = dot < 0 ? path : path.slice(0, dot);
-  const value = data.get(head) ?? null;
-  if (value === null || dot < 0) return value;
-  return isNativeMap(value) ? readDataPath(path.slice(dot + 1), value) : null;
+  let level: NativeValue = data ?? null;
+  for (const step of path.split('.')) {
+    if (!isNativeMap(level)) return null;
+    level = level.get(step) ?? null;
+    if (level === null) return null;
+  }
+  return level;
 }
 
 /**
@@ -16,23 +20,21 @@ export function readDataPath(path: string, data: NativeMap | null | undefined): 
  * overwritten to make room for the path.
  */
 export function ensureDataPath(path: string, value: NativeValue, map: NativeMap): NativeMap {
-  const pieces = path.split('.');
-  ensurePieces(pieces, value, map);
+  const steps = path.split('.');
+  const last = steps.pop()!;
+  let level = map;
+  for (const step of steps) {
+    const existing = level.get(step) ?? null;
+    if (existing === null) {
+      const created: NativeMap = new Map();
+      level.set(step, created);
+      level = created;
+    } else if (isNativeMap(existing)) {
+      level = existing;
+    } else {
+      return map;
+    }
+  }
+  level.set(last, value);
   return map;
-}
-
-function ensurePieces(pieces: string[], value: NativeValue, map: NativeMap): void {
-  const [head, ...rest] = pieces as [string, ...string[]];
-  if (rest.length === 0) {
-    map.set(head, value);
-    return;
-  }
-  const existing = map.get(head) ?? null;
-  if (existing === null) {
-    const created: NativeMap = new Map();
-    ensurePieces(rest, value, created);
-    map.set(head, created);
-  } else if (isNativeMap(existing)) {
-    ensurePieces(rest, value, existing);
-  }
 }

@@ -9,8 +9,9 @@ import type { PageBuildContext } from '../page/page-services';
 import { parseTemplateDocument } from '../template/parse-template-document';
 import { renderTemplateDocument } from '../template/render-template-document';
 import type { TemplateDocument } from '../template/template-document';
+import { LOADING, nextAsyncPagePhase, phaseDocument, phaseText, phaseView, type AsyncPageEvent, type AsyncPagePhase } from './async-page-phase';
 import { writePageDataKeys } from './page-data';
-import { pageControllerOf, renderDocumentMarkup, renderPageHolder } from './page-documents';
+import { onRebuildingMessage, pageControllerOf, renderDocumentMarkup, renderPageHolder } from './page-documents';
 import { recordPageFailure, type PageFailure } from './page-failures';
 
 import { pageGlobal, runPageStart } from './page-start';
@@ -32,6 +33,9 @@ export interface AsyncPageProps {
   /** Arguments of the route that shows the page. */
   routeArguments?: NativeValue;
 }
+
+/** Only these two spellings make the fetch a POST; any other method is a GET. */
+const POST_NAMES: ReadonlySet<string> = new Set(['post', 'POST']);
 
 const REMOTE = /^http[s]?:\/\//;
 const FILE = /^file:\//;
@@ -58,27 +62,24 @@ function urlTypeText(type: AsyncUrlType): string {
  * The state of one shown page loader: fetches the text, parses and renders it,
  * shows the page holder while loading and after a failure, and starts the
  * page's scripts after the first frame. Only the newest load may build the
- * page, and nothing builds once the page has left the view tree.
+ * page, and nothing builds once the page has left the view tree. Where it is
+ * stands in `phase` (see `nextAsyncPagePhase`).
  */
 export class AsyncPageState {
   readonly urlType: AsyncUrlType;
   readonly pageData: NativeMap;
   readonly pageParams: NativeMap;
-  routeArguments: NativeValue = null;
-  templateText: string | null = null;
-  document: TemplateDocument | null = null;
-  controller: PageController | null = null;
-  cachedView: View = null;
-  placeholderView: View = null;
-  scriptsStarted = false;
-  loadedOnce = false;
-  rootRetryDone = false;
-  holderState: Map<string, NativeValue> = new Map([['status', 'onLoading']]);
+  private phaseNow: AsyncPagePhase = LOADING;
+  private routeArgs: NativeValue = null;
+  private currentController: PageController | null = null;
+  private holderView: View = null;
+  private loadStarted = false;
+  private retried = false;
+  private holder: Map<string, NativeValue> = new Map([['status', 'onLoading']]);
 
   /** The build context of the latest build; navigation of pages without one starts here. */
   buildContext: PageBuildContext | null = null;
   private generation = 0;
-  private alive = true;
 
   constructor(
     readonly page: AsyncPageProps,
@@ -87,17 +88,70 @@ export class AsyncPageState {
     this.urlType = classifyPageUrl(page.url);
     this.pageData = page.data ?? new Map();
     this.pageParams = new Map<string, NativeValue>([['name', page.name], ['url', page.url], ['isInline', page.isInline ?? false]]);
-    this.holderState.set('isRoot', page.isRoot ?? false);
-    this.holderState.set('notFromSlide', page.notFromSlide ?? true);
-    this.holderState.set('isOpenByPush', page.isOpenByPush);
+    this.holder.set('isRoot', page.isRoot ?? false);
+    this.holder.set('notFromSlide', page.notFromSlide ?? true);
+    this.holder.set('isOpenByPush', page.isOpenByPush);
+  }
+
+  get phase(): AsyncPagePhase {
+    return this.phaseNow;
+  }
+
+  /** The page text last handed to `buildFromTemplate`, while the page holds it. */
+  get templateText(): string | null {
+    return phaseText(this.phaseNow);
+  }
+
+  get document(): TemplateDocument | null {
+    return phaseDocument(this.phaseNow);
+  }
+
+  get cachedView(): View {
+    return phaseView(this.phaseNow);
+  }
+
+  get scriptsStarted(): boolean {
+    return this.phaseNow.kind === 'cached';
+  }
+
+  /** The page's script controller: the document's, or the page holder's. */
+  get controller(): PageController | null {
+    return this.currentController;
+  }
+
+  get routeArguments(): NativeValue {
+    return this.routeArgs;
+  }
+
+  /** The last page holder view rendered. */
+  get placeholderView(): View {
+    return this.holderView;
+  }
+
+  get holderState(): Map<string, NativeValue> {
+    return this.holder;
+  }
+
+  get loadedOnce(): boolean {
+    return this.loadStarted;
+  }
+
+  get rootRetryDone(): boolean {
+    return this.retried;
+  }
+
+  private transition(event: AsyncPageEvent): void {
+    this.phaseNow = nextAsyncPagePhase(this.phaseNow, event);
+    // A new load shows the holder's loading state afresh, without the keys of the view.
+    if (event.type === 'load' && this.phaseNow.kind === 'loading') this.holder = new Map([['status', 'onLoading']]);
   }
 
   /** The first dependency change: the page starts loading. */
   didChangeDependencies(context: PageBuildContext | null): void {
     this.buildContext = context;
-    if (this.loadedOnce) return;
-    this.loadedOnce = true;
-    this.routeArguments = this.page.routeArguments ?? new Map();
+    if (this.loadStarted) return;
+    this.loadStarted = true;
+    this.routeArgs = this.page.routeArguments ?? new Map();
     this.load();
   }
 
@@ -110,7 +164,7 @@ export class AsyncPageState {
   }
 
   private current(generation: number): boolean {
-    return this.alive && generation === this.generation;
+    return this.phaseNow.kind !== 'disposed' && generation === this.generation;
   }
 
   private async fetchText(generation: number): Promise<void> {
@@ -118,7 +172,7 @@ export class AsyncPageState {
     switch (this.urlType) {
       case 'remote': {
         try {
-          const method = /^post$/i.test(this.page.method ?? 'GET') ? 'POST' : 'GET';
+          const method = POST_NAMES.has(this.page.method ?? 'GET') ? 'POST' : 'GET';
           const body = await engineHooks.pageHost.fetchPage(url, this.page.postData ?? null, method);
           if (!this.current(generation)) return;
           if (body === null || body === undefined) throw new Error('The page answer has no body');
@@ -183,27 +237,26 @@ export class AsyncPageState {
       this.fail({ kind: 'empty' });
       return;
     }
-    this.templateText = text;
     let document: TemplateDocument;
     try {
       document = parseTemplateDocument(text, this.buildContext, this.pageData, name);
     } catch (failure) {
-      this.fail({ kind: 'parse', failure, text });
+      this.fail({ kind: 'parse', failure, text }, { text });
       return;
     }
-    this.document = document;
     if (!document.templatePart) {
       // A rejected document keeps no live script context.
       pageControllerOf(document)?.dispose();
-      this.fail({ kind: 'noTemplate', text });
+      this.fail({ kind: 'noTemplate', text }, { text, document });
       return;
     }
+    this.transition({ type: 'parsed', text, document });
     this.replaceController(pageControllerOf(document));
     writePageDataKeys(this.pageData, this.buildContext);
     const controller = this.controller;
     if (controller) {
       controller.on('refreshPage', (data) => this.refresh(data));
-      controller.on('reloadPage', () => this.reload());
+      onRebuildingMessage(controller, 'reloadPage', true, () => this.reload());
     }
     renderDocumentMarkup(document, this.pageData, name);
     if (this.page.isRoot) {
@@ -217,37 +270,32 @@ export class AsyncPageState {
 
   build(context: PageBuildContext | null): View {
     this.buildContext = context;
-    if (this.scriptsStarted) return this.cachedView;
-    const document = this.document;
-    if (document?.templatePart) {
-      try {
-        this.cachedView = renderTemplateDocument(document, context).child;
-        return this.cachedView;
-      } catch (failure) {
-        return this.renderFailed(failure);
-      }
+    const phase = this.phaseNow;
+    if (phase.kind === 'cached') return phase.view;
+    if (phase.kind !== 'shown') return this.placeholder();
+    try {
+      const rendered = renderTemplateDocument(phase.document, context);
+      // A page whose markup cannot be walked is a template failure with its retry, not a blank page.
+      if ('walkFailure' in rendered) return this.renderFailed(rendered.walkFailure);
+      this.transition({ type: 'rendered', view: rendered.child });
+      return this.cachedView;
+    } catch (failure) {
+      return this.renderFailed(failure);
     }
-    return this.placeholder();
   }
 
   /** A render or a view of the page that fails shows the holder with the template failure, never a broken app. */
   renderFailed(failure: unknown): View {
-    this.document = null;
-    this.cachedView = null;
-    this.fail({ kind: 'parse', failure, text: this.templateText ?? '' }, false);
+    this.fail({ kind: 'parse', failure, text: this.templateText ?? '' }, { rebuild: false });
     return this.placeholder();
   }
 
   placeholder(): View {
-    if (this.page.isRoot && this.holderState.get('status') === 'onError' && !this.rootRetryDone) {
-      this.rootRetryDone = true;
+    if (this.page.isRoot && this.phaseNow.kind === 'failed' && !this.retried) {
+      this.retried = true;
       const stored = engineHooks.pageHost.storedRootText();
       if (typeof stored === 'string' && stored !== '') {
-        this.holderState = new Map([['status', 'onLoading']]);
-        this.templateText = null;
-        this.cachedView = null;
-        this.document = null;
-        this.scriptsStarted = false;
+        this.transition({ type: 'load' });
         const generation = ++this.generation;
         scheduler().setTimeout(() => {
           if (this.current(generation)) this.buildFromTemplate(stored, true);
@@ -255,23 +303,20 @@ export class AsyncPageState {
         return h('div', { style: { background: '#ffffff', width: '100%', height: '100%' } });
       }
     }
-    const holder = renderPageHolder(this.holderState, this.page.name, this.buildContext, (controller) => {
-      controller.on('reloadPage', () => this.reload());
+    const holder = renderPageHolder(this.holder, this.page.name, this.buildContext, (controller) => {
+      onRebuildingMessage(controller, 'reloadPage', true, () => this.reload());
     });
     if (holder) {
       this.replaceController(holder.controller);
       if (this.page.isRoot) engineHooks.pageHost.rootPageState ??= this;
-      this.placeholderView = holder.view;
+      this.holderView = holder.view;
     }
-    return this.placeholderView;
+    return this.holderView;
   }
 
   reload(): boolean {
-    this.templateText = null;
-    this.cachedView = null;
-    this.document = null;
-    this.scriptsStarted = false;
-    this.holderState = new Map([['status', 'onLoading']]);
+    if (this.phaseNow.kind === 'disposed') return true;
+    this.transition({ type: 'load' });
     this.requestRebuild();
     this.load();
     return true;
@@ -279,45 +324,47 @@ export class AsyncPageState {
 
   refresh(data: NativeValue): null {
     // A request posted just before the page left still runs: it must not make a context no one disposes.
-    if (!this.alive || this.templateText === null) return null;
-    this.scriptsStarted = false;
-    this.cachedView = null;
-    this.document = null;
+    const text = this.templateText;
+    if (this.phaseNow.kind === 'disposed' || text === null) return null;
     if (isNativeMap(data)) for (const [key, value] of data) this.pageData.set(key, value);
-    this.buildFromTemplate(this.templateText, true);
+    this.buildFromTemplate(text, true);
     return null;
   }
 
   async startScripts(): Promise<void> {
-    const document = this.document;
+    const phase = this.phaseNow;
     const controller = this.controller;
-    if (!document || this.scriptsStarted || !controller) return;
-    this.scriptsStarted = true;
+    if (phase.kind !== 'shown' || !controller) return;
+    this.transition({ type: 'started' });
     const globals = [
       pageGlobal('PageData', this.pageData),
-      pageGlobal('pageArguments', this.routeArguments),
+      pageGlobal('pageArguments', this.routeArgs),
       pageGlobal('pageParams', this.pageParams),
       pageGlobal('DeviceInfo', engineHooks.pageHost.deviceInfo()),
     ];
-    await runPageStart(controller, globals, document.scripts);
+    await runPageStart(controller, globals, phase.document.scripts);
   }
 
   /** The page left the view tree: no load may build it again, and its script context goes. */
   dispose(): void {
-    this.alive = false;
+    this.transition({ type: 'disposed' });
     this.generation++;
-    this.controller?.dispose();
-    this.controller = null;
+    this.currentController?.dispose();
+    this.currentController = null;
   }
 
   private replaceController(next: PageController | null): void {
-    if (this.controller && this.controller !== next) this.controller.dispose();
-    this.controller = next;
+    if (this.currentController && this.currentController !== next) this.currentController.dispose();
+    this.currentController = next;
   }
 
-  private fail(failure: PageFailure, rebuild = true): void {
+  private fail(
+    failure: PageFailure,
+    { text, document, rebuild = true }: { text?: string; document?: TemplateDocument; rebuild?: boolean } = {},
+  ): void {
+    this.transition({ type: 'failed', text, document });
     try {
-      recordPageFailure(failure, this.page.url, this.page.name, this.holderState);
+      recordPageFailure(failure, this.page.url, this.page.name, this.holder);
     } catch (error) {
       debugLog(errorText(error));
     }

@@ -1,6 +1,7 @@
 import { errorText } from '../../base/detach';
 import { debugLog } from '../../base/log';
-import type { NativeMap } from '../../base/value';
+import { scheduler } from '../../base/scheduler';
+import type { NativeMap, NativeValue } from '../../base/value';
 import type { View } from '../markup/view-dispatcher';
 import { PageController } from '../page/page-controller';
 import type { PageBuildContext } from '../page/page-services';
@@ -56,4 +57,16 @@ export function renderPageHolder(
   register(controller);
   renderDocumentMarkup(document, holderState, name);
   return { controller, view: renderTemplateDocument(document, context).child };
+}
+
+/**
+ * Registers a message whose work rebuilds the page. The rebuild may dispose
+ * the controller that asked (the holder is rendered anew), so the answer goes
+ * out first and the work follows on the next task.
+ */
+export function onRebuildingMessage(controller: PageController, name: string, answer: NativeValue, work: (data: NativeValue) => void): void {
+  controller.on(name, (data) => {
+    scheduler().queueTask(() => work(data));
+    return answer;
+  });
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { artTemplateAsset } from '../../../scripts/script-assets';
+import { artTemplateAsset, scriptAssets } from '../../../scripts/script-assets';
 import { captureLog, type LogCapture } from '../../base/log';
 import { setScheduler, settle, VirtualScheduler, type Scheduler } from '../../base/scheduler';
 import type { NativeMap, NativeValue } from '../../base/value';
@@ -8,6 +8,7 @@ import { useDebugScriptEngine } from '../../../test/support/script-engine';
 import { engineEvents, type EngineError } from '../events';
 import type { MarkupNode } from '../markup/markup-node';
 import { JsRuntime } from '../js-runtime';
+import { PageController } from '../page/page-controller';
 import { engineRuntime, ENGINE_RUNTIME_ID } from '../template/engine-runtime';
 import { AsyncPageState, classifyPageUrl, documentsFilePath } from './async-page-state';
 import { TemplatePageState } from './template-page-state';
@@ -27,7 +28,7 @@ let errors: EngineError[];
 let states: { dispose(): void }[];
 let rebuilds: number;
 let stored: NativeValue | undefined;
-let fetches: { url: string; resolve: (body: unknown) => void; reject: (e: unknown) => void }[];
+let fetches: { url: string; method: string; resolve: (body: unknown) => void; reject: (e: unknown) => void }[];
 
 /** The messages page scripts posted, by page. */
 const posted: NativeValue[] = [];
@@ -51,7 +52,7 @@ beforeEach(() => {
   engineRuntime().evaluate(artTemplateAsset());
   engineHooks.dispatchView = (node) => `view:${describeTree(node)}`;
   Object.assign(engineHooks.pageHost, {
-    fetchPage: (url: string) => new Promise((resolve, reject) => fetches.push({ url, resolve, reject })),
+    fetchPage: (url: string, _params: NativeMap | null, method: string) => new Promise((resolve, reject) => fetches.push({ url, method, resolve, reject })),
     pageHolderTemplate: () => HOLDER,
     storedRootText: () => stored,
     storeRootText: (text: string) => {
@@ -142,6 +143,18 @@ describe('loading a page', () => {
     expect(state.scriptsStarted).toBe(true);
   });
 
+  it.each([
+    ['post', 'POST'],
+    ['POST', 'POST'],
+    ['Post', 'GET'],
+    ['pOsT', 'GET'],
+    ['GET', 'GET'],
+    [undefined, 'GET'],
+  ])('fetches a page whose method is %s with %s', (method, sent) => {
+    asyncPage('/', { method });
+    expect(fetches.map((f) => f.method)).toEqual([sent]);
+  });
+
   it('runs external scripts in order, skipping one that fails', async () => {
     const state = asyncPage('/');
     fetches[0]!.resolve('<template id="p"><text/></template><script src="/missing.js"/><script src="/ok.js"/><script>   </script><script> __PostNativeMessage("s3", "inline"); </script>');
@@ -187,6 +200,22 @@ describe('loading a page', () => {
     expect(errors.map((e) => e.type)).toEqual([type]);
     expect(state.build(null)).toBe('view:template>text');
     expect(state.controller).not.toBeNull();
+  });
+
+  it('shows the template failure with its retry when the rendered markup cannot be walked, and loads again on retry', async () => {
+    // Well-formed as a page text; the template engine's output is not.
+    const page = '<template id="x"><column>{{if open}}<text>{{/if}}</text></column></template>';
+    const state = asyncPage('/', { data: new Map([['open', false]]) });
+    fetches[0]!.resolve(page);
+    await settle();
+    expect(state.build(null)).toBe('view:template>text');
+    expect([state.holderState.get('status'), state.holderState.get('code'), state.holderState.get('error')]).toEqual(['onError', 502, '模板解析失败']);
+    expect(errors.map((e) => e.type)).toEqual(['template']);
+    state.reload();
+    expect(fetches).toHaveLength(2);
+    fetches[1]!.resolve(PAGE);
+    await settle();
+    expect(state.build(null)).toBe('view:template>column>text');
   });
 
   it('falls back once to the stored root text, 100 ms after a failure', async () => {
@@ -299,6 +328,12 @@ describe('template pages', () => {
     expect(posted).toHaveLength(1);
   });
 
+  it('shows the template failure when the rendered markup cannot be walked', () => {
+    const state = templatePage('<template id="t"><column>{{if open}}<text>{{/if}}</text></column></template>', new Map([['open', false]]));
+    expect(state.build(null)).toBe('view:template>text');
+    expect(errors.map((e) => e.type)).toEqual(['template']);
+  });
+
   it.each([
     ['no template element', '<script>1</script>'],
     ['text that is not XML', '<template id="t"><text></template>'],
@@ -307,5 +342,170 @@ describe('template pages', () => {
     expect(errors.map((e) => [e.type, e.message])).toEqual([['template', '模板解析错误']]);
     expect(state.holderState.get('code')).toBe(500);
     expect(state.build(null)).toBe('view:template>text');
+  });
+});
+
+describe('a reload asked by the page itself', () => {
+  const ASK = 'Z.post("reloadPage", {}).then(function (v) { __PostNativeMessage("a", "answered", v); });';
+
+  /** A host rebuilt the way the view does it: on a later microtask, after the message handler returned. */
+  function rebuiltLikeTheView<T extends { build(context: null): unknown; dispose(): void }>(make: (rebuild: () => void) => T): T {
+    const state: T = make(() => queueMicrotask(() => state.build(null)));
+    states.push(state);
+    return state;
+  }
+
+  type Case = [string, () => Promise<AsyncPageState | TemplatePageState>, NativeValue, (state: AsyncPageState | TemplatePageState) => void];
+  it.each<Case>([
+    ['a loaded page', async () => {
+      const state = rebuiltLikeTheView((rebuild) => new AsyncPageState({ url: '/', name: 'home', isOpenByPush: false }, rebuild));
+      state.didChangeDependencies(null);
+      fetches[0]!.resolve(PAGE);
+      await settle();
+      return state;
+    }, true, (state) => {
+      expect(fetches).toHaveLength(2);
+      expect([...state.holderState]).toEqual([['status', 'onLoading']]);
+    }],
+    ['the holder of a page that failed to load', async () => {
+      const state = rebuiltLikeTheView((rebuild) => new AsyncPageState({ url: '/', name: 'home', isOpenByPush: false }, rebuild));
+      state.didChangeDependencies(null);
+      fetches[0]!.reject(new Error('offline'));
+      await settle();
+      state.build(null);
+      return state;
+    }, true, () => {
+      expect(fetches).toHaveLength(2);
+    }],
+    ['the holder of a template page without a template', async () => {
+      const state = rebuiltLikeTheView((rebuild) => new TemplatePageState({ template: '<script>1</script>', name: 'tpl', isOpenByPush: true }, rebuild));
+      state.setup(null);
+      state.build(null);
+      return state;
+    }, null, (state) => {
+      expect(state.build(null)).toBe('view:template>text');
+    }],
+  ])('%s gets its answer, then reloads', async (_, open, answer, reloaded) => {
+    engineHooks.page.engineScripts = [scriptAssets().get('zova.js')!];
+    const state = await open();
+    const asking = state.controller!;
+    listen(state);
+    asking.evaluate(ASK);
+    await clock.advanceAsync(0);
+    expect(posted.filter((m) => (m as NativeMap).get('name') === 'answered')).toEqual([new Map<string, NativeValue>([['name', 'answered'], ['data', answer]])]);
+    expect(asking.disposed).toBe(true);
+    reloaded(state);
+  });
+});
+
+describe('the page start', () => {
+  const INLINE = '<script>  var a = 1;  </script><script>   </script>';
+
+  type Case = [string, () => Promise<AsyncPageState | TemplatePageState>, string];
+  it.each<Case>([
+    ['the page loader', async () => {
+      const state = asyncPage('/', { data: new Map([['title', 't']]) });
+      fetches[0]!.resolve(`<template id="p"><text/></template>${INLINE}`);
+      await settle();
+      return state;
+    }, 'var PageData={"title":"t","ScreenSize":{"width":0.0,"height":0.0},"Platform":null,"DeviceInfo":null,"AppData":{},"AppInfo":{},"statusBarHeight":0.0};'
+      + ' var pageArguments={}; var pageParams={"name":"home","url":"/","isInline":false}; var DeviceInfo=null;   var a = 1;  '],
+    ['the template page host', async () => {
+      const state = new TemplatePageState({ template: `<template id="t"><text/></template>${INLINE}`, name: 'tpl', isOpenByPush: true, data: new Map([['title', 't']]) }, () => rebuilds++);
+      states.push(state);
+      state.setup(null);
+      return state;
+    }, 'var pageArguments=null; var PageData={"title":"t","ScreenSize":{"width":0.0,"height":0.0},"Platform":null,"DeviceInfo":null,"AppData":{},"AppInfo":{},"statusBarHeight":0.0};'
+      + ' var pageParams={"name":"tpl","url":null,"isInline":false};   var a = 1;  '],
+  ])('of %s evaluates its globals and scripts as one text, joined by single blanks', async (_, open, text) => {
+    const state = await open();
+    const evaluated: string[] = [];
+    const controller = state.controller!;
+    const evaluate = controller.evaluate.bind(controller);
+    controller.evaluate = (script: string) => {
+      evaluated.push(script);
+      return evaluate(script);
+    };
+    clock.frame();
+    await settle();
+    expect(evaluated).toEqual([text]);
+  });
+
+  it('calls every page start hook with the controller once its scripts ran, a failing one aside', async () => {
+    const seen: string[] = [];
+    const hooks = [
+      (c: PageController) => void seen.push(`first:${c.evaluate('typeof PageData')}`),
+      () => Promise.reject(new Error('hook failed')),
+      (c: PageController) => void seen.push(`third:${c.evaluate('a')}`),
+    ];
+    PageController.pageStartHooks.push(...hooks);
+    try {
+      const state = asyncPage('/');
+      fetches[0]!.resolve('<template id="p"><text/></template><script>var a = "ran";</script>');
+      await settle();
+      expect(seen).toEqual([]);
+      clock.frame();
+      await settle();
+      expect(seen).toEqual(['first:object', 'third:ran']);
+      expect(state.scriptsStarted).toBe(true);
+    } finally {
+      PageController.pageStartHooks.splice(0, PageController.pageStartHooks.length);
+    }
+  });
+});
+
+describe('the stored root text', () => {
+  it.each<[string, (state: AsyncPageState, writes: string[]) => Promise<void>]>([
+    ['a root page without a template', async () => {
+      fetches[0]!.resolve('<script>1</script>');
+      await settle();
+    }],
+    ['a refresh', async (state, writes) => {
+      fetches[0]!.resolve(PAGE);
+      await settle();
+      expect(writes).toEqual([PAGE]);
+      writes.length = 0;
+      state.refresh(new Map([['title', 'b']]));
+    }],
+    ['the retry from the stored text', async (state) => {
+      stored = PAGE;
+      fetches[0]!.reject(new Error('offline'));
+      await settle();
+      state.build(null);
+      stored = undefined;
+      clock.advance(100);
+      expect(state.document?.templatePart).toBeTruthy();
+    }],
+  ])('is not written by %s', async (_, act) => {
+    const writes: string[] = [];
+    engineHooks.pageHost.storeRootText = (text) => void writes.push(text);
+    const state = asyncPage('/', { isRoot: true });
+    await act(state, writes);
+    expect(writes).toEqual([]);
+  });
+});
+
+describe('a template page', () => {
+  it('has no url in its page params and starts its holder as no root, as it was opened', () => {
+    const state = new TemplatePageState({ template: '<template id="t"/>', name: 'tpl', isOpenByPush: true, notFromSlide: false, isInline: true }, () => rebuilds++);
+    states.push(state);
+    expect(state.pageParams).toEqual(new Map<string, NativeValue>([['name', 'tpl'], ['url', null], ['isInline', true]]));
+    expect(state.holderState).toEqual(new Map<string, NativeValue>([['status', 'onLoading'], ['isRoot', false], ['notFromSlide', false], ['isOpenByPush', true]]));
+  });
+
+  it('answers "reload" with nothing, merges its data like "refreshPage" and fetches nothing', async () => {
+    engineHooks.page.engineScripts = [scriptAssets().get('zova.js')!];
+    const state = new TemplatePageState({ template: '<template id="t"><text>${title}</text></template>', name: 'tpl', isOpenByPush: true, data: new Map([['title', 'a']]) }, () => rebuilds++);
+    states.push(state);
+    state.setup(null);
+    state.build(null);
+    listen(state);
+    const before = rebuilds;
+    state.controller!.evaluate('Z.post("reload", {title: "b"}).then(function (v) { __PostNativeMessage("a", "answered", v); });');
+    await clock.advanceAsync(0);
+    expect(posted.filter((m) => (m as NativeMap).get('name') === 'answered')).toEqual([new Map<string, NativeValue>([['name', 'answered'], ['data', null]])]);
+    expect(state.pageData.get('title')).toBe('b');
+    expect(rebuilds).toBe(before + 1);
+    expect(fetches).toEqual([]);
   });
 });

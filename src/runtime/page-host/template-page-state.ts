@@ -10,7 +10,7 @@ import { parseTemplateDocument } from '../template/parse-template-document';
 import { renderTemplateDocument } from '../template/render-template-document';
 import type { TemplateDocument } from '../template/template-document';
 import { writePageDataKeys } from './page-data';
-import { pageControllerOf, renderDocumentMarkup, renderPageHolder } from './page-documents';
+import { onRebuildingMessage, pageControllerOf, renderDocumentMarkup, renderPageHolder } from './page-documents';
 import { pageGlobal, runPageStart } from './page-start';
 
 /** A page whose text is handed to it: an opened template, or an embedded sub-page. */
@@ -92,7 +92,9 @@ export class TemplatePageState {
     const document = this.document;
     if (!document) return this.placeholder();
     try {
-      this.cachedView = renderTemplateDocument(document, context).child;
+      const rendered = renderTemplateDocument(document, context);
+      if ('walkFailure' in rendered) return this.renderFailed(rendered.walkFailure);
+      this.cachedView = rendered.child;
       return this.cachedView;
     } catch (failure) {
       debugLog(errorText(failure));
@@ -110,7 +112,7 @@ export class TemplatePageState {
 
   placeholder(): View {
     const holder = renderPageHolder(this.holderState, this.name, this.buildContext, (controller) => {
-      controller.on('reloadPage', (data) => this.refresh(data));
+      onRebuildingMessage(controller, 'reloadPage', null, (data) => this.refresh(data));
     });
     if (holder) {
       this.replaceController(holder.controller);

@@ -23,6 +23,6 @@ describe('transition names', () => {
 
   it('gives an unknown name the default route of the platform', () => {
     const type = parsePageAnimateType('Fade');
-    expect([routeNameFor(type, 'android'), routeNameFor(type, 'ios'), routeNameFor(type, 'other')]).toEqual(['SlidePageRoute', 'PlatformPageRoute', 'PlatformPageRoute']);
+    expect([routeNameFor(type, 'android'), routeNameFor(type, 'ios'), routeNameFor(type, 'web')]).toEqual(['SlidePageRoute', 'PlatformPageRoute', 'PlatformPageRoute']);
   });
 });

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { h } from 'preact';
 import type { NativeValue } from '../../base/value';
-import type { DevicePlatform } from '../../platform/device-facts-service';
+import type { AppPlatform } from '../../platform/device-facts-service';
 import type { BuildContext } from '../../toolkit/build-context';
 import { NavigatorController, Route, SheetContent } from '../../toolkit/navigator';
 import type { PageAnimateType } from './page-animate-type';
@@ -24,7 +24,7 @@ export interface OpenPageRequest {
 }
 
 /** Opens a page as a route, or as a modal sheet; the promise gives the value it is closed with. */
-function open(context: BuildContext | null, request: OpenPageRequest, platform: DevicePlatform): Promise<NativeValue> | null {
+function open(context: BuildContext | null, request: OpenPageRequest, platform: AppPlatform): Promise<NativeValue> | null {
   if (!context) return null;
   const navigator = navigatorOf(context);
   const settings = { name: request.name, arguments: request.routeArguments };

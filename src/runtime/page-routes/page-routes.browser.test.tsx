@@ -3,7 +3,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DevicePlatform } from '../../platform/device-facts-service';
+import type { AppPlatform } from '../../platform/device-facts-service';
 import { NavigatorController, NavigatorView, NO_TRANSITION, Route } from '../../toolkit/navigator';
 import type { PageAnimateType } from './page-animate-type';
 import { PageRouteFactory } from './page-routes';
@@ -35,7 +35,7 @@ function layer(name: string): HTMLElement {
   return element;
 }
 
-function push(type: PageAnimateType | null, platform: DevicePlatform, name = 'page'): PageRouteFactory {
+function push(type: PageAnimateType | null, platform: AppPlatform, name = 'page'): PageRouteFactory {
   const factory = new PageRouteFactory(type, () => <p>{name}</p>, name, null, platform);
   act(() => {
     void navigator.push(factory.route);
@@ -137,7 +137,7 @@ function expectFrame(actual: Frame, expected: Partial<Frame>): void {
 
 describe('route transitions', () => {
   it.each(ROUTES)('%s enters over %i ms and leaves over %i ms', async (type, forwardMs, reverseMs, shown) => {
-    push(type, 'other');
+    push(type, 'web');
     const entrance = paused(layer('page'));
     expect(entrance.effect!.getComputedTiming().duration).toBe(forwardMs);
     for (const progress of [0, 0.25, 0.5, 1]) {
@@ -153,7 +153,7 @@ describe('route transitions', () => {
   });
 
   it('rotateZoom turns once while it grows from nothing', () => {
-    push('rotateZoom', 'other');
+    push('rotateZoom', 'web');
     const entrance = paused(layer('page'));
     const start = frameAt(layer('page'), entrance, 0);
     expect(start.width).toBeCloseTo(0, 3);
@@ -175,7 +175,7 @@ describe('route transitions', () => {
   });
 
   it('fade shows its final state on its first frame, and fades out over 300 ms, fully opaque for the first part', async () => {
-    push('fade', 'other');
+    push('fade', 'web');
     await frame();
     expect(getComputedStyle(layer('page')).opacity).toBe('1');
     await entered('page');
@@ -210,7 +210,7 @@ describe('the default route', () => {
   });
 
   it.each(defaults)('%s takes the platform route in a browser that is neither Android nor iOS', (type) => {
-    const factory = push(type, 'other');
+    const factory = push(type, 'web');
     expect(factory.routeName).toBe('PlatformPageRoute');
     expect(factory.route.kind).toMatchObject({ kind: 'page', fullscreenDialog: false });
     const entrance = paused(layer('page'));

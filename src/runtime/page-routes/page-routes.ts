@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import type { NativeValue } from '../../base/value';
-import type { DevicePlatform } from '../../platform/device-facts-service';
+import type { AppPlatform } from '../../platform/device-facts-service';
 import { FAST_OUT_SLOW_IN, Route, type TransitionSpec } from '../../toolkit/navigator';
 import type { PageAnimateType } from './page-animate-type';
 
@@ -36,7 +36,7 @@ export type PageRouteName = keyof typeof ROUTES | 'PlatformPageRoute';
  * The platform's own page transition: iOS slides the page in from the right;
  * a browser that is neither Android nor iOS fades the page up a little, short.
  */
-export function platformTransition(platform: DevicePlatform): TransitionSpec {
+export function platformTransition(platform: AppPlatform): TransitionSpec {
   if (platform === 'ios') {
     return { keyframes: [{ transform: 'translate(100%, 0)' }, FULL], easing: 'cubic-bezier(0.2, 0.9, 0.3, 1.0)', forwardMs: 400, reverseMs: 400 };
   }
@@ -49,7 +49,7 @@ export function platformTransition(platform: DevicePlatform): TransitionSpec {
 }
 
 /** The route each type takes; anything else is the Android slide or the platform route. */
-export function routeNameFor(type: PageAnimateType | null, platform: DevicePlatform): PageRouteName {
+export function routeNameFor(type: PageAnimateType | null, platform: AppPlatform): PageRouteName {
   switch (type) {
     case 'slideFromBottom':
       return 'SlideFromBottomPageRoute';
@@ -72,7 +72,7 @@ export function routeNameFor(type: PageAnimateType | null, platform: DevicePlatf
   }
 }
 
-export function transitionOf(route: PageRouteName, platform: DevicePlatform): TransitionSpec {
+export function transitionOf(route: PageRouteName, platform: AppPlatform): TransitionSpec {
   return route === 'PlatformPageRoute' ? platformTransition(platform) : ROUTES[route];
 }
 
@@ -86,7 +86,7 @@ export class PageRouteFactory {
     readonly page: () => ComponentChildren,
     readonly name: string | null,
     readonly routeArguments: NativeValue,
-    platform: DevicePlatform,
+    platform: AppPlatform,
   ) {
     this.routeName = routeNameFor(type, platform);
     this.route = new Route({ name, arguments: routeArguments }, page, {

@@ -6,6 +6,7 @@ import { setScheduler, VirtualScheduler, type Scheduler } from '../../base/sched
 import { double, type NativeValue } from '../../base/value';
 import { useDebugScriptEngine } from '../../../test/support/script-engine';
 import { EngineError, engineEvents } from '../events';
+import { JsRuntime } from '../js-runtime';
 import { PageController } from './page-controller';
 import { PAGE_HANDLER_NAMES } from './page-handler-table';
 import { engineHooks } from '../engine/engine-hooks';
@@ -194,6 +195,24 @@ describe('pushes into pages', () => {
     engineEvents.reportError(new EngineError('notFound', 'gone'));
     expect(out(first)).toEqual([{ user: 1 }, { type: 'notFound', message: 'gone', detail: 'null' }]);
     expect(second.evaluate('1')).toBeNull();
+  });
+});
+
+describe('a page script that runs past the budget', () => {
+  it('loses its timers, is told with an engine error, and leaves other pages running', () => {
+    const budget = JsRuntime.evaluationBudgetMs;
+    JsRuntime.evaluationBudgetMs = 30;
+    const spinning = page();
+    JsRuntime.evaluationBudgetMs = budget;
+    const other = page();
+    other.evaluate('setInterval(function(){ out.push("tick"); }, 10);');
+    spinning.evaluate(`zovaJs.onError(function(e){ out.push(e); });
+      setInterval(function(){ var t = Date.now(); while (Date.now() - t < 60000) {} }, 1);`);
+    clock.advance(10);
+    clock.advance(10);
+    expect(out(spinning)).toEqual([{ type: 'load', message: '页面脚本运行超时', detail: '{pageName: test}' }]);
+    expect(spinning.runtime.intervalTimers.size).toBe(0);
+    expect(out(other)).toEqual(['tick', 'tick']);
   });
 });
 

@@ -1,11 +1,13 @@
 import { errorText, detach } from '../../base/detach';
 import { debugLog, printLog } from '../../base/log';
-import { encodeJson, type NativeValue } from '../../base/value';
-import { engineEvents, type EngineError, type EventData } from '../events';
+import type { NativeValue } from '../../base/value';
+import { EngineError, engineEvents, type EventData } from '../events';
 import { JsRuntime } from '../js-runtime';
 import type { NativeMessage } from '../native-message';
+import { callIfDefinedScript } from './call-if-defined';
 import { handleMessage, pushEngineError, sendAppMessage } from './page-dispatch';
 import { pageHandlerRows, launchHandlerRow } from './page-handler-table';
+import type { ScaffoldHandle } from '../../toolkit/build-context';
 import { type PageBuildContext } from './page-services';
 import { engineHooks } from '../engine/engine-hooks';
 
@@ -38,6 +40,8 @@ export class PageController {
   readonly builderState = new Map<string, unknown>();
   readonly builderCache = new Map<string, unknown>();
   readonly builderExtras = new Map<string, unknown>();
+  /** The scaffold of the page's own shell, while it is shown: its drawers are the ones the page's scripts open. */
+  shellScaffold: ScaffoldHandle | null = null;
 
   readonly runtime: JsRuntime;
   /** Bound once, so removal from the engine's lists finds the same function. */
@@ -51,6 +55,7 @@ export class PageController {
   ) {
     this.runtime = JsRuntime.create(pageKey);
     this.runtime.globalListeners.push((message: NativeMessage) => handleMessage(this, message));
+    this.runtime.onInterrupted = () => pushEngineError(this, scriptTimeoutError(this.pageName));
     this.installHandlers();
   }
 
@@ -65,9 +70,7 @@ export class PageController {
    * page script text (a handler name from markup), so it runs as written.
    */
   callIfDefined(expression: string, argument?: NativeValue): string | null {
-    if (typeof expression !== 'string') throw new TypeError(`A function expression must be text, got ${typeof expression}`);
-    const args = argument === undefined ? '' : encodeJson(argument);
-    return this.evaluate(`!(function(){ if(${expression}){ ${expression}(${args}); }  })();`);
+    return this.evaluate(callIfDefinedScript(expression, argument));
   }
 
   on(name: string, handler: PageHandler): void {
@@ -151,4 +154,9 @@ function runHook(hook: PageHook, controller: PageController, prefix: string): vo
     })(),
     prefix.trim(),
   );
+}
+
+/** What a page is told when one of its evaluations ran past the budget and its timers were cleared. */
+function scriptTimeoutError(pageName: string): EngineError {
+  return new EngineError('load', '页面脚本运行超时', new Map([['pageName', pageName]]));
 }

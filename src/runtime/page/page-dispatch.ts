@@ -32,9 +32,10 @@ export function handleMessage(controller: PageController, message: NativeMessage
   }
 }
 
+/** The page's own scaffold; a page without one (a sub-page's bare markup) uses the scaffold it sits in. */
 function requireScaffold(controller: PageController) {
-  const scaffold = controller.buildContext?.scaffold;
-  if (!scaffold) throw new Error('No scaffold above the page');
+  const scaffold = controller.shellScaffold ?? controller.buildContext?.scaffold;
+  if (!scaffold) throw new Error('No scaffold for the page');
   return scaffold;
 }
 

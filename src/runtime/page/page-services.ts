@@ -1,4 +1,5 @@
 import type { NativeValue } from '../../base/value';
+import type { AppPlatform } from '../../platform/device-facts-service';
 import type { BuildContext } from '../../toolkit/build-context';
 import type { PageController } from './page-controller';
 
@@ -29,4 +30,6 @@ export interface PageServices {
   showToast(message: NativeValue, options: NativeValue): void;
   /** Debug build: request errors are logged. */
   debug: boolean;
+  /** The deployment's platform setting, else the device's: which platform's branches pages take. */
+  platform: AppPlatform;
 }

@@ -7,3 +7,8 @@ export { ENGINE_RUNTIME_ID } from '../engine/app-engine';
 export function engineRuntime(): JsRuntime {
   return AppEngine.jsRuntime;
 }
+
+/** Replaces the engine-wide context with a fresh one at its next use. */
+export function resetEngineRuntime(): void {
+  AppEngine.resetTemplateContext();
+}

@@ -9,6 +9,8 @@ import { artTemplateAsset, md5Asset, pageHolderAsset } from '../../../scripts/sc
 import { JsRuntime } from '../js-runtime';
 import type { NativeMessage } from '../native-message';
 import type { MarkupNode } from '../markup/markup-node';
+import { setScheduler, VirtualScheduler } from '../../base/scheduler';
+import { AppEngine } from '../engine/app-engine';
 import { engineRuntime, ENGINE_RUNTIME_ID } from './engine-runtime';
 import { isUsableRender, renderArtTemplate, renderedOr, TEMPLATE_ERROR_TEXT } from './render-art-template';
 import { parseTemplateDocument } from './parse-template-document';
@@ -18,7 +20,7 @@ let log: LogCapture;
 beforeAll(async () => {
   await useDebugScriptEngine();
   // As the engine start loads them: the two texts joined with nothing between.
-  expect(engineRuntime().evaluate(md5Asset() + artTemplateAsset())).toBe('undefined');
+  AppEngine.seedTemplateContext(md5Asset() + artTemplateAsset());
 });
 afterAll(() => JsRuntime.registry.get(ENGINE_RUNTIME_ID)?.dispose());
 beforeEach(() => {
@@ -73,6 +75,58 @@ describe('renderArtTemplate', () => {
 
   it('raises the encoder\'s failure for data that has no JSON form', () => {
     expect(() => renderArtTemplate('<a/>', data({ n: NaN }))).toThrow();
+  });
+});
+
+describe('the shared context between renders', () => {
+  const reach = (code: string) => `<a>{{ ''.constructor.constructor(${JSON.stringify(code)})() }}</a>`;
+  const fine = () => renderArtTemplate('<t>{{each xs x}}{{x}}{{/each}}</t>', data({ xs: [1, 2] }), 'next');
+
+  it.each([
+    ['the template function', 'template = function () { return "<text>injected</text>"; }'],
+    ['the template engine inside it', 'self.template = null; window.template = null'],
+    ['a prototype method', 'Array.prototype.join = function () { return "x"; }; String.prototype.trim = null'],
+    ['an intrinsic\'s own member', 'JSON.stringify = function () { return "x"; }; Object.keys = null'],
+    ['a new global the next render reads', 'globalThis.leaked = "page data"; this.also = 1'],
+    ['the template defaults', 'template.defaults = {}; for (var k in self) { try { self[k].defaults.escape = false; } catch (e) {} }'],
+  ])('cannot be changed by a render that reaches %s', (_what, code) => {
+    renderArtTemplate(reach(code), data({}));
+    expect(fine()).toBe('<t>12</t>');
+    expect(renderArtTemplate('<t>{{v}}</t>', data({ v: '<b>' }))).toBe('<t>&#60;b&#62;</t>');
+    expect(engineRuntime().evaluate('typeof leaked + typeof also')).toBe('undefinedundefined');
+  });
+
+  it('starts no timer for a render that asks for one', () => {
+    const clock = new VirtualScheduler();
+    const previous = setScheduler(clock);
+    try {
+      renderArtTemplate(reach('setInterval(function () { while (true) {} }, 1); setTimeout(function () {}, 5)'), data({}));
+      expect(clock.pendingCount).toBe(0);
+    } finally {
+      setScheduler(previous);
+    }
+  });
+
+  it('is made anew after a render that runs over its budget, and the next page renders', () => {
+    const budget = JsRuntime.evaluationBudgetMs;
+    JsRuntime.evaluationBudgetMs = 30;
+    try {
+      AppEngine.seedTemplateContext(md5Asset() + artTemplateAsset());
+    } finally {
+      JsRuntime.evaluationBudgetMs = budget;
+    }
+    const spent = engineRuntime();
+    expect(renderArtTemplate(reach('while (true) {}'), data({}))).toBeUndefined();
+    expect(spent.disposed).toBe(true);
+    expect(engineRuntime()).not.toBe(spent);
+    expect(fine()).toBe('<t>12</t>');
+    expect(engineRuntime().evaluate('Object.isFrozen(Array.prototype) && Object.isFrozen(globalThis)')).toBe('true');
+  });
+
+  it('keeps a context whose render failed inside the template engine', () => {
+    const context = engineRuntime();
+    expect(renderArtTemplate(reach('throw new Error("x")'), data({}))).toBe(TEMPLATE_ERROR_TEXT);
+    expect(engineRuntime()).toBe(context);
   });
 });
 

@@ -1,13 +1,14 @@
 import { encodeJson, type NativeMap, type NativeValue } from '../../base/value';
 import type { JsRuntime } from '../js-runtime';
-import { engineRuntime } from './engine-runtime';
+import { engineRuntime, resetEngineRuntime } from './engine-runtime';
 
 /** What the template engine answers when a template fails to compile or render. */
 export const TEMPLATE_ERROR_TEXT = '{Template Error}';
 
 /**
  * Runs the template engine over `source` in the engine-wide context. The
- * result is the text of the evaluation, undefined when the script threw.
+ * result is the text of the evaluation, undefined when the script threw (the
+ * context is then made anew).
  * A given options map is changed: it receives "filename".
  */
 export function renderArtTemplate(
@@ -20,7 +21,12 @@ export function renderArtTemplate(
   const settings: NativeMap = options ?? new Map();
   if (filename !== undefined && filename !== null) settings.set('filename', filename);
   const script = `template(${JSON.stringify(source.trim())},${encodeJson(data)},${encodeJson(settings)});`;
-  return runtime.evaluate(script);
+  const result = runtime.evaluate(script);
+  // The template engine answers its own failures; an evaluation that threw or
+  // ran over its budget was cut off at an unknown point, so the shared context
+  // is not trusted with the next page.
+  if (result === undefined && runtime === engineRuntime()) resetEngineRuntime();
+  return result;
 }
 
 /** A render result that may replace the template text: not empty and not the failure text. */

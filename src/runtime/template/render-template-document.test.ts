@@ -80,6 +80,7 @@ describe('renderTemplateDocument', () => {
     const result = renderTemplateDocument(doc, null);
     expect(result.map).toBe(null);
     expect(result.child).toBe(null);
+    expect(String(result.walkFailure)).toContain('unexpected close tag');
     expect(fakes.dispatched).toHaveLength(0);
     expect(fakes.controllers[0]!.evaluated).toHaveLength(1);
     expect(doc.styleSheet).not.toBe(null);

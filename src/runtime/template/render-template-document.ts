@@ -14,12 +14,15 @@ export interface RenderedDocument {
   map: MarkupNode | null;
   child: View;
   scripts: PageScript[];
+  /** What the markup parse or walk threw; undefined when the node tree was built. */
+  walkFailure?: unknown;
 }
 
 /**
  * Builds the document's node tree, evaluates its prologue, builds its style
  * sheet and its view. Markup that does not parse or walk is logged and gives
- * no view; a document without template or controller cannot render at all.
+ * no view, with the failure for the page host to show; a document without
+ * template or controller cannot render at all.
  */
 export function renderTemplateDocument(document: TemplateDocument, context: PageBuildContext | null): RenderedDocument {
   document.rendered = true;
@@ -28,7 +31,7 @@ export function renderTemplateDocument(document: TemplateDocument, context: Page
   if (!part) throw new Error(`${document.toString()}has no template to render`);
   if (!controller || document.prologue === null) throw new Error(`${document.toString()}has no page controller`);
 
-  const root = walkPageMarkup(document, part.string, controller);
+  const { root, failure } = walkPageMarkup(document, part.string, controller);
 
   document.prologue += pageNameStatement(controller.pageName);
   controller.evaluate(document.prologue);
@@ -38,16 +41,16 @@ export function renderTemplateDocument(document: TemplateDocument, context: Page
   document.styleSheet = styleSheet;
 
   const child = root ? dispatchView(root, { context, styleSheet, document }) : null;
-  return { map: root, child, scripts: document.scripts };
+  return failure === undefined ? { map: root, child, scripts: document.scripts } : { map: root, child, scripts: document.scripts, walkFailure: failure };
 }
 
-function walkPageMarkup(document: TemplateDocument, markup: string, controller: DocumentController): MarkupNode | null {
+function walkPageMarkup(document: TemplateDocument, markup: string, controller: DocumentController): { root: MarkupNode | null; failure?: unknown } {
   try {
     const root = buildNode(parseXmlDocument(markup), document.data, controller, [], null, document);
     if (root.id !== null) controller.pageName = root.id;
-    return root;
+    return { root };
   } catch (error) {
     debugLog(`renderTemplateDocument: page markup failed: ${errorText(error)}`);
-    return null;
+    return { root: null, failure: error };
   }
 }

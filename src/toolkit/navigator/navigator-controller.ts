@@ -64,22 +64,29 @@ export class NavigatorController implements NavigatorHandle {
 
   pop(result: NativeValue = null): void {
     if (!this.canPop()) return;
-    const live = this.liveEntries();
-    const top = live[live.length - 1]!;
-    top.route.complete(result ?? null);
-    top.phase = 'exiting';
-    this.entries = [...this.entries];
+    this.closeTop(result ?? null);
     this.changed();
   }
 
-  /** Pops until the predicate holds for the top route or only the first route is left. */
+  /** Pops until the predicate holds for the top route or only the first route is left; listeners hear of it once. */
   popUntil(predicate: (route: Route) => boolean): void {
+    let popped = false;
     for (;;) {
       const routes = this.routes;
       const top = routes[routes.length - 1];
-      if (!top || routes.length <= 1 || predicate(top)) return;
-      this.pop(null);
+      if (!top || routes.length <= 1 || predicate(top)) break;
+      this.closeTop(null);
+      popped = true;
     }
+    if (popped) this.changed();
+  }
+
+  private closeTop(result: NativeValue): void {
+    const live = this.liveEntries();
+    const top = live[live.length - 1]!;
+    top.route.complete(result);
+    top.phase = 'exiting';
+    this.entries = [...this.entries];
   }
 
   /**

@@ -3,7 +3,7 @@
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { NativeValue } from '../../base/value';
 import { ProvideBuildContext } from '../build-context';
@@ -13,7 +13,7 @@ import { NavigatorController } from './navigator-controller';
 import { NavigatorView } from './navigator-view';
 import { Route } from './route';
 import { SheetContent } from './sheet-content';
-import { NO_TRANSITION } from './transitions';
+import { NO_TRANSITION, type TransitionSpec } from './transitions';
 
 let host: HTMLElement;
 let navigator: NavigatorController;
@@ -64,6 +64,15 @@ async function pressBack(): Promise<void> {
   history.back();
   await heard;
   await settle();
+}
+
+/** The browser's forward button, and the frames the history may take to walk back after it. */
+async function pressForward(): Promise<void> {
+  const heard = new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+  history.forward();
+  await heard;
+  await settle();
+  for (let i = 0; i < 5; i++) await frame();
 }
 
 const layerOf = (name: string) => host.querySelector<HTMLElement>(`[data-route="${name}"]`);
@@ -162,6 +171,60 @@ describe('the browser back button', () => {
       expect(names()).toEqual(['root']);
       expect(rootAsked).toBe(1);
     }
+  });
+});
+
+describe('the browser forward button', () => {
+  it('is no back press: it leaves the routes as they are and the root interception unasked', async () => {
+    holdRoot = false;
+    await push(pageRoute('a'));
+    await pressBack();
+    expect(names()).toEqual(['root']);
+    await pressForward();
+    expect(names()).toEqual(['root']);
+    expect([rootAsked, exits]).toEqual([0, 0]);
+    // The history walked back with it: the next back press is the one that reaches the root.
+    await pressBack();
+    expect([rootAsked, exits]).toEqual([1, 1]);
+  });
+});
+
+describe('routes popped by a script', () => {
+  it('walk the history back in one step, however many they are', async () => {
+    await push(pageRoute('a'));
+    await push(pageRoute('b'));
+    await push(pageRoute('c'));
+    const go = vi.spyOn(history, 'go');
+    const back = vi.spyOn(history, 'back');
+    act(() => navigator.popUntil((route) => route.settings.name === 'a'));
+    act(() => navigator.popUntil(() => false));
+    expect(go.mock.calls).toEqual([[-2], [-1]]);
+    expect(back).not.toHaveBeenCalled();
+    go.mockRestore();
+    back.mockRestore();
+  });
+});
+
+describe('a route popped while it enters', () => {
+  const SLIDE: TransitionSpec = { keyframes: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], easing: 'linear', forwardMs: 1000, reverseMs: 600 };
+
+  it('leaves from where its entrance got to, not from its end', async () => {
+    const sliding = new Route({ name: 'sliding', arguments: null }, () => <Counter name="sliding" />, { kind: 'page', transition: SLIDE, fullscreenDialog: false });
+    act(() => {
+      void navigator.push(sliding);
+    });
+    const layer = layerOf('sliding')!;
+    const [entrance] = layer.getAnimations();
+    entrance!.pause();
+    entrance!.currentTime = 250;
+    const left = () => layer.getBoundingClientRect().left - host.getBoundingClientRect().left;
+    const halfway = left();
+    expect(halfway).toBeCloseTo(300, 0);
+    act(() => navigator.pop(null));
+    const exits = layer.getAnimations();
+    expect(exits).toHaveLength(1);
+    exits[0]!.pause();
+    expect(left()).toBeCloseTo(halfway, 0);
   });
 });
 

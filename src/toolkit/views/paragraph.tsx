@@ -92,7 +92,7 @@ function limitCss(maxLines: number | undefined, overflow: ParagraphOverflow, sof
   return overflow === 'fade' ? { ...cut, ...fadeDownCss(lines) } : cut;
 }
 
-function blockCss(props: CommonProps, selectable: boolean): CssStyle {
+function blockCss(props: Pick<CommonProps, 'textAlign' | 'textDirection'>, selectable: boolean): CssStyle {
   const style: CssStyle = {
     boxSizing: 'border-box',
     minWidth: 0,
@@ -110,18 +110,24 @@ function blockCss(props: CommonProps, selectable: boolean): CssStyle {
   return style;
 }
 
-export function Paragraph(props: ParagraphProps) {
-  const { data, style, strut, textScaleFactor: scale, overflow = 'clip', softWrap = true, maxLines } = props;
-  const text = style ? textStyleCss(style) : {};
-  const font = style ? fontCss(style, scale) : scale === undefined ? {} : { fontSize: `${scale}em` };
-  const block: CssStyle = {
+/** The paragraph's box without any font: alignment, direction, wrapping and the line limit. */
+export function paragraphLayoutCss(
+  props: Pick<ParagraphProps, 'textAlign' | 'textDirection' | 'maxLines' | 'overflow' | 'softWrap'>,
+): CssStyle {
+  const { overflow = 'clip', softWrap = true, maxLines } = props;
+  return {
     ...blockCss(props, false),
     whiteSpace: softWrap ? 'pre-wrap' : 'pre',
-    ...text,
-    ...font,
-    ...(strut ? fontCss(strut, scale) : {}),
     ...limitCss(maxLines, overflow, softWrap, props.textDirection),
   };
+}
+
+export function Paragraph(props: ParagraphProps) {
+  const { data, style, strut, textScaleFactor: scale } = props;
+  const text = style ? textStyleCss(style) : {};
+  const font = style ? fontCss(style, scale) : scale === undefined ? {} : { fontSize: `${scale}em` };
+  // Fonts and the layout set different properties, so their order does not matter.
+  const block: CssStyle = { ...paragraphLayoutCss(props), ...text, ...font, ...(strut ? fontCss(strut, scale) : {}) };
   // The span keeps the text's own font inside a strut's line boxes.
   return (
     <div data-view="Paragraph" style={block}>

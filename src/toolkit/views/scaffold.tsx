@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useMemo, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { ProvideBuildContext, useBuildContext, type ScaffoldHandle } from '../build-context';
 import { cssColor, type Color } from '../color';
 
@@ -17,6 +17,8 @@ export interface ScaffoldProps {
   extendBody?: boolean;
   /** The body shrinks to stay clear of the keyboard (the default). */
   resizeToAvoidBottomInset?: boolean;
+  /** Told the scaffold's handle once it is shown, and null when it goes. */
+  onHandle?: (handle: ScaffoldHandle | null) => void;
 }
 
 type OpenDrawer = 'start' | 'end' | null;
@@ -36,6 +38,12 @@ export function Scaffold(props: ScaffoldProps) {
     }),
     [],
   );
+  const { onHandle } = props;
+  useLayoutEffect(() => {
+    if (!onHandle) return undefined;
+    onHandle(handle);
+    return () => onHandle(null);
+  }, [onHandle, handle]);
   const keyboard = props.resizeToAvoidBottomInset === false ? 0 : context.media.viewInsets.bottom;
   const background = cssColor(props.backgroundColor ?? context.theme.scaffoldBackgroundColor);
   return (
