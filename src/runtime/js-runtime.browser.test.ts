@@ -38,9 +38,11 @@ describe('script runtime in the browser', () => {
     await wait(120);
     expect(rt.evaluate('ticks + "/" + once')).toBe('3/1');
     rt.evaluate('setInterval(function(){ ticks++; }, 5);');
+    const interval = [...rt.intervalTimers.values()][0]!;
     rt.dispose();
     await wait(40);
-    expect(rt.intervalTimers.size).toBe(1);
-    expect([...rt.intervalTimers.values()].every((t) => !t.active)).toBe(true);
+    // Disposal cancels the native timer and forgets it.
+    expect(interval.active).toBe(false);
+    expect(rt.intervalTimers.size).toBe(0);
   });
 });
