@@ -30,25 +30,25 @@ export function wireEngine(services: EngineServices, modules: readonly PluginMod
 
   Object.assign(engineHooks, {
     page: {
-      engineScripts: AppEngine.engineScripts,
+      engineScripts: engineHooks.state.engineScripts,
       modules: [...modules],
       capabilityPlugins: [...capabilityPlugins],
       showToast: showEngineToast,
-      debug: !AppEngine.isProduct,
+      debug: !engineHooks.state.isProduct,
       platform: platform ?? appPlatformOf(services.deviceFacts.platform()),
     },
     pageHost: {
       fetchPage: (url, params, method) => requireHttp().request(url, params, method),
-      documentsPath: () => AppEngine.documentsPath,
+      documentsPath: () => engineHooks.state.documentsPath,
       lookupDocumentsPath: () => services.files.documentsDirectory(),
       fileExists: (path) => services.files.exists(path),
       readFileText: (path) => services.files.readText(path),
       readAssetText: (key) => services.assets.loadText(key),
-      storedRootText: () => AppEngine.pagesBox?.get('ROOT'),
-      storeRootText: (text) => AppEngine.pagesBox?.put('ROOT', text),
-      pageHolderTemplate: () => AppEngine.pageHolderTemplate,
-      platformInfo: () => AppEngine.platformInfo,
-      deviceInfo: () => AppEngine.deviceInfo,
+      storedRootText: () => engineHooks.state.pagesBox?.get('ROOT'),
+      storeRootText: (text) => engineHooks.state.pagesBox?.put('ROOT', text),
+      pageHolderTemplate: () => engineHooks.state.pageHolderTemplate,
+      platformInfo: () => engineHooks.state.platformInfo,
+      deviceInfo: () => engineHooks.state.deviceInfo,
       appDataSnapshot: () => AppEngine.appDataSnapshot(),
       appInfoSnapshot: () => AppEngine.appInfoSnapshot(),
       loadScript: async (source) => {
@@ -56,10 +56,10 @@ export function wireEngine(services: EngineServices, modules: readonly PluginMod
         return response ? { statusCode: response.statusCode, data: response.body } : null;
       },
       get rootPageState() {
-        return AppEngine.rootPageState;
+        return engineHooks.state.rootPageState;
       },
       set rootPageState(state: unknown) {
-        AppEngine.rootPageState = state;
+        engineHooks.state.rootPageState = state;
       },
     },
     document: {
@@ -76,6 +76,6 @@ export function wireEngine(services: EngineServices, modules: readonly PluginMod
 }
 
 function requireHttp(): EngineHttpClient {
-  if (!(AppEngine.httpClient instanceof EngineHttpClient)) throw new Error('The engine HTTP client is not created yet');
-  return AppEngine.httpClient;
+  if (!(engineHooks.state.httpClient instanceof EngineHttpClient)) throw new Error('The engine HTTP client is not created yet');
+  return engineHooks.state.httpClient;
 }

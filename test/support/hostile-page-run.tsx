@@ -88,8 +88,8 @@ export async function runHostilePages({ seed, count, assets, escaped }: HostileR
   let currentText = '';
   let storedRoot: string | undefined;
   wireEngine(services, []);
-  AppEngine.engineScripts.splice(0, AppEngine.engineScripts.length, `${assets.zova}\n${assets.md5}\n`);
-  AppEngine.pageHolderTemplate = assets.pageHolder;
+  engineHooks.state.engineScripts.splice(0, engineHooks.state.engineScripts.length, `${assets.zova}\n${assets.md5}\n`);
+  engineHooks.state.pageHolderTemplate = assets.pageHolder;
   AppEngine.seedTemplateContext(assets.md5 + assets.artTemplate);
   // A looping page script is cut off quickly, so the run stays short. The
   // engine's own runtime, made above, keeps its budget: its template renders
@@ -127,7 +127,7 @@ export async function runHostilePages({ seed, count, assets, escaped }: HostileR
       const opensTemplate = random.chance(0.25);
       currentText = opensTemplate ? withTemplatePage(page, pages[(index + 1) % pages.length]!) : page.text;
       storedRoot = undefined;
-      AppEngine.rootPageState = null;
+      engineHooks.state.rootPageState = null;
       escaped.length = 0;
       log.clear();
 
@@ -136,7 +136,7 @@ export async function runHostilePages({ seed, count, assets, escaped }: HostileR
 
       const shell = host.querySelector('[data-shell="velmora"]');
       expect(shell?.querySelector('[data-view="Navigator"]'), where).not.toBeNull();
-      const state = AppEngine.rootPageState as AsyncPageState | null;
+      const state = engineHooks.state.rootPageState as AsyncPageState | null;
       const inHolder = state?.holderState.get('status') === 'onError';
       const inPage = Boolean(state?.document?.templatePart);
       expect(inHolder || inPage, `${where}\nended with ${describeEnd(state)}`).toBe(true);

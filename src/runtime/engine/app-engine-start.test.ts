@@ -16,6 +16,7 @@ import { startAppEngine, type StartParameters } from './app-engine-start';
 import type { EngineConfig } from './engine-config';
 import type { EngineHttp, EngineServices } from './engine-services';
 import { installEngineHooks } from '../../../test/support/engine-hooks';
+import { engineHooks } from './engine-hooks';
 
 /** What the start touched, in order. */
 let trace: string[];
@@ -137,7 +138,7 @@ function parameters(overrides: Partial<StartParameters> = {}): StartParameters {
     collectDeviceInfo: false,
     fetchIp: false,
     beforeRunApp: () => {
-      trace.push(`hook scripts=${AppEngine.engineScripts.length} platform=${AppEngine.platformInfo === null ? 'none' : 'set'}`);
+      trace.push(`hook scripts=${engineHooks.state.engineScripts.length} platform=${engineHooks.state.platformInfo === null ? 'none' : 'set'}`);
     },
     initialRoute: '/',
     modules: null,
@@ -186,7 +187,7 @@ describe('the engine start', () => {
       'hook scripts=1 platform=none',
       'hostFacts',
     ]);
-    expect(AppEngine.platformInfo?.get('operatingSystem')).toBe('linux');
+    expect(engineHooks.state.platformInfo?.get('operatingSystem')).toBe('linux');
     expect(root.props.initialRoute).toBe('/');
     expect(root.props.title).toBe('Velmora');
     expect(root.props.theme).not.toBeNull();
@@ -245,6 +246,6 @@ describe('the engine start', () => {
       ['load', '文件加载失败\t [art-template.js]  detail\t AssetNotFoundError: Unable to load asset: "packages/zova/javascripts/art-template.js".', null],
     ]);
     expect(trace).toContain('hook scripts=1 platform=none');
-    expect(AppEngine.engineScripts).toHaveLength(1);
+    expect(engineHooks.state.engineScripts).toHaveLength(1);
   });
 });

@@ -2,12 +2,14 @@
 // (tag builders, parsers, overlays) plug in here at start (src/app/engine-wiring.ts),
 // so the runtime never imports them; a hook left out keeps its layer's default.
 // Tests replace parts of it through test/support/engine-hooks.ts.
-import type { NativeValue } from '../../base/value';
+import type { NativeMap, NativeValue } from '../../base/value';
+import type { BoxStore, KeyValueBox } from '../../platform/boxes/key-value-box';
 import { appPlatformOf, BrowserDeviceFactsService } from '../../platform/device-facts-service';
 import type { EndedView } from '../../platform/app-exit';
 import type { UrlOpener } from '../../platform/url-launcher';
 import type { Color } from '../../toolkit/color';
 import type { ToastSettings } from '../../toolkit/toast';
+import type { DeviceFacts } from '../device-facts';
 import type { MarkupNode } from '../markup/markup-node';
 import type { TextBinder } from '../markup/text-binder';
 import type { View, ViewDispatcher } from '../markup/view-dispatcher';
@@ -17,6 +19,8 @@ import type { PageHostServices } from '../page-host/page-host-services';
 import type { StyleMap, StyleMapParser } from '../style-sheet/style-map-parser';
 import type { StyleSheet } from '../style-sheet/style-sheet';
 import type { DocumentServices } from '../template/document-services';
+import type { ModuleScriptSource } from './app-engine';
+import type { EngineHttp, EngineServices } from './engine-services';
 
 /**
  * Makes the view of a node that has an id: the script-driven stateful node.
@@ -52,7 +56,61 @@ export interface ThemeColors {
 /** Gives the theme in effect, or undefined while there is no root page to read it from. */
 export type ThemeColorSource = () => ThemeColors | undefined;
 
+/** The engine's process-wide state: what the start steps find and open. */
+export interface EngineState {
+  /** A release build answers external scripts from the cache; other builds always refresh it. */
+  isProduct: boolean;
+  services: EngineServices | null;
+  boxStore: BoxStore | null;
+  pagesBox: KeyValueBox | null;
+  appInfoBox: KeyValueBox | null;
+  appDataBox: KeyValueBox | null;
+  documentsPath: string | null;
+  tempPath: string | null;
+  privacyAgreed: boolean;
+  deviceInfo: DeviceFacts | null;
+  appVersion: string | null;
+  buildNumber: string | null;
+  httpClient: EngineHttp | null;
+  pageHolderTemplate: string | null;
+  engineScripts: string[];
+  modules: readonly ModuleScriptSource[] | null;
+  platformInfo: NativeMap | null;
+  rootPageState: unknown;
+}
+
+function releaseBuild(): boolean {
+  const env = (import.meta as { env?: { PROD?: unknown } }).env;
+  return env?.PROD === true;
+}
+
+/** The state before the start (a build's release flag aside). */
+export function initialEngineState(isProduct = releaseBuild()): EngineState {
+  return {
+    isProduct,
+    services: null,
+    boxStore: null,
+    pagesBox: null,
+    appInfoBox: null,
+    appDataBox: null,
+    documentsPath: null,
+    tempPath: null,
+    privacyAgreed: false,
+    deviceInfo: null,
+    appVersion: null,
+    buildNumber: null,
+    httpClient: null,
+    pageHolderTemplate: null,
+    engineScripts: [],
+    modules: null,
+    platformInfo: null,
+    rootPageState: null,
+  };
+}
+
 export interface EngineHooks {
+  /** The engine's state; tests reset it with `AppEngine.resetState()`, the helper leaves it alone. */
+  state: EngineState;
   /** What every page controller takes from the engine. */
   page: PageServices;
   /** What the page hosts take from the engine. */
@@ -88,6 +146,7 @@ function notStarted(): never {
 /** The hooks before any start: no services, every other hook at its layer's default. */
 export function initialEngineHooks(): EngineHooks {
   return {
+    state: initialEngineState(),
     page: {
       engineScripts: [],
       modules: [],

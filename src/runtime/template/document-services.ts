@@ -1,5 +1,4 @@
 import { windowSize } from '../../toolkit/media';
-import { AppEngine } from '../engine/app-engine';
 import { engineHooks } from '../engine/engine-hooks';
 import { PageController } from '../page/page-controller';
 import type { PageBuildContext } from '../page/page-services';
@@ -35,7 +34,7 @@ function windowEnvironment(): ViewEnvironment {
 const defaults: DocumentServices = {
   createController: (pageKey, buildContext, pageName) => new PageController(pageKey, buildContext, pageName),
   viewEnvironment: windowEnvironment,
-  appPaths: () => ({ documentsPath: AppEngine.documentsPath, tempPath: AppEngine.tempPath }),
+  appPaths: () => ({ documentsPath: engineHooks.state.documentsPath, tempPath: engineHooks.state.tempPath }),
 };
 
 /** The engine's document services, each one it left out at its default. */
