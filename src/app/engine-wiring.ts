@@ -14,7 +14,7 @@ import { installPageMessageHandlers } from '../runtime/page/messages';
 import { provideHandlers } from '../runtime/page/page-handler-table';
 import { installTagBuilders } from '../components/install-tags';
 import { windowSize } from '../toolkit/media';
-import { engineHooks, type EngineHooks } from '../runtime/engine/engine-hooks';
+import { engineHooks, type EngineHooks } from '../runtime/engine-hooks';
 
 /**
  * Connects every layer to the engine's state before the start: the page

@@ -4,7 +4,7 @@ import { BrowserDeviceFactsService, type DevicePlatform } from '../platform/devi
 import type { EngineServices } from '../runtime/engine/engine-services';
 import { wireEngine } from './engine-wiring';
 import { readShellSettings, ShellSettingsError } from './shell-settings';
-import { engineHooks } from '../runtime/engine/engine-hooks';
+import { engineHooks } from '../runtime/engine-hooks';
 import { installEngineHooks } from '../../test/support/engine-hooks';
 
 const ENGINE = { baseUrl: 'https://app.example/app', requestTimeout: 60000, receiveTimeout: 60000 };

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, type LogCapture } from '../base/log';
 import { fromPlain, isNativeMap, toPlain, type NativeMap, type NativeValue } from '../base/value';
 import { MarkupNode } from '../runtime/markup/markup-node';
-import { engineHooks } from '../runtime/engine/engine-hooks';
+import { engineHooks } from '../runtime/engine-hooks';
 import { dispatchView } from '../runtime/markup/view-dispatcher';
 import type { PageBuildContext } from '../runtime/page/page-services';
 import { StyleSheet } from '../runtime/style-sheet/style-sheet';

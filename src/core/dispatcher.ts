@@ -2,14 +2,14 @@ import { h } from 'preact';
 import { errorText } from '../base/detach';
 import { debugLog } from '../base/log';
 import { isNativeMap, nativeText, type NativeMap } from '../base/value';
-import { engineHooks, type StatefulNodeFactory } from '../runtime/engine/engine-hooks';
+import { engineHooks } from '../runtime/engine-hooks';
 import { readDataPath } from '../runtime/markup/data-path';
 import { MarkupNode } from '../runtime/markup/markup-node';
 import { bindText } from '../runtime/markup/text-binder';
 import type { ViewDispatcher } from '../runtime/markup/view-dispatcher';
 import type { PageBuildContext } from '../runtime/page/page-services';
 import type { StyleSheet } from '../runtime/style-sheet/style-sheet';
-import type { TemplateDocument } from '../runtime/template/template-document';
+import type { MarkupDocument } from '../runtime/markup/markup-document';
 import { ErrorView } from '../toolkit/view-boundary';
 import type { EventMap } from './event-wrapper';
 import type { BuildResult, TagBuilder, View } from './tag-builder';
@@ -21,13 +21,25 @@ export interface NodeDispatchOptions {
   /** The owner id of the element holding the nodes; handed on to list items. */
   ownerId?: string | null;
   /** Accepted from callers; it does not change the result. */
-  document?: TemplateDocument | null;
+  document?: MarkupDocument | null;
 }
 
 /** A node, or a list of them; anything else yields nothing. */
 export type DispatchInput = MarkupNode | readonly unknown[] | null | undefined;
 
-export type { StatefulNodeFactory };
+/**
+ * Makes the view of a node that has an id: the script-driven stateful node.
+ * It gets the node, the style sheet and, for a node with a "key" attribute,
+ * its view key; no build context.
+ */
+export type StatefulNodeFactory = (node: MarkupNode, styleSheet: StyleSheet | null, viewKey: string | null) => View;
+
+declare module '../runtime/engine-hooks' {
+  interface EngineHooks {
+    /** A node with an id; built as a plain node when absent. */
+    statefulNode?: StatefulNodeFactory;
+  }
+}
 
 // Until the stateful node is installed, a node with an id is built as a plain
 // node, so its page still shows (without script commands).

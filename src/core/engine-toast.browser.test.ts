@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import library from '../../javascripts/zova.js?raw';
 import { loadScriptEngine } from '../runtime/script-engine';
 import { PageController } from '../runtime/page/page-controller';
-import { engineHooks } from '../runtime/engine/engine-hooks';
+import { engineHooks } from '../runtime/engine-hooks';
 import { installEngineHooks } from '../../test/support/engine-hooks';
 import { ROOT_CONTEXT } from '../toolkit/build-context';
 import { clearToasts } from '../toolkit/toast';

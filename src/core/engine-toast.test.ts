@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { engineHooks } from '../runtime/engine/engine-hooks';
+import { engineHooks } from '../runtime/engine-hooks';
 import { installEngineHooks } from '../../test/support/engine-hooks';
 import { usePageHarness } from '../../test/support/test-page';
 import type { ToastSettings } from '../toolkit/toast';

@@ -1,11 +1,18 @@
 import { parseDecimal } from '../base/numbers';
 import { isNativeMap, nativeText, type NativeMap, type NativeValue } from '../base/value';
-import { engineHooks, type ToastPresenter } from '../runtime/engine/engine-hooks';
+import { engineHooks } from '../runtime/engine-hooks';
 import type { Color } from '../toolkit/color';
 import { showToast, type ToastPosition, type ToastSettings } from '../toolkit/toast';
 import { parseColor, singleColor } from '../utils/style/color';
 
-export type { ToastPresenter };
+export type ToastPresenter = (message: string, settings: ToastSettings) => void;
+
+declare module '../runtime/engine-hooks' {
+  interface EngineHooks {
+    /** Where engine toasts go; the toolkit's toast when absent. */
+    presentToast?: ToastPresenter;
+  }
+}
 
 const DEFAULT_BACKGROUND: Color = 0xdd000000;
 const DEFAULT_TEXT: Color = 0xffffffff;

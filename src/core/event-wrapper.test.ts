@@ -14,7 +14,7 @@ import { clearToasts } from '../toolkit/toast';
 import { showEngineToast } from './engine-toast';
 import { buildGestureWrapper, GESTURE_EVENT_KEYS, makeJsEventHandler, openPageCall, wrapEvents, type EventMap } from './event-wrapper';
 import { isVNode, RecordingPage } from '../../test/support/tag-test-kit';
-import { engineHooks } from '../runtime/engine/engine-hooks';
+import { engineHooks } from '../runtime/engine-hooks';
 import { installEngineHooks } from '../../test/support/engine-hooks';
 
 let log: LogCapture;

@@ -15,7 +15,7 @@ import { InkWell } from '../toolkit/views/ink-well';
 import { parseSingleColor } from '../utils/style/color';
 import { parseStyleMap } from '../utils/style/style-map';
 import type { View } from './tag-builder';
-import { engineHooks } from '../runtime/engine/engine-hooks';
+import { engineHooks } from '../runtime/engine-hooks';
 
 /** Event names mapped to handler texts, and the keys "LAUNCH", "HREF", "TARGET", "onHighlightColor". */
 export type EventMap = NativeMap;

@@ -1,4 +1,4 @@
-import { engineHooks } from '../runtime/engine/engine-hooks';
+import { engineHooks } from '../runtime/engine-hooks';
 import { bindTemplateText } from '../utils/filters/text-binding';
 import { parseStyleMap } from '../utils/style/style-map';
 

@@ -6,7 +6,7 @@ import { StyleSheet } from '../runtime/style-sheet/style-sheet';
 import { Opacity } from '../toolkit/views/opacity';
 import type { StyleMap } from '../utils/style/style-map';
 import { layerNames } from './box-style/layer-chain';
-import { engineHooks } from '../runtime/engine/engine-hooks';
+import { engineHooks } from '../runtime/engine-hooks';
 import { applyNodeStyle, StyledTagBuilder } from './styled-tag-builder';
 import type { View } from './tag-builder';
 import { installEngineHooks } from '../../test/support/engine-hooks';

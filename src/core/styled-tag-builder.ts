@@ -1,7 +1,7 @@
 import { h, type VNode } from 'preact';
 import { parseDecimal, NumberFormatError } from '../base/numbers';
 import { isNativeMap, type NativeMap, type NativeValue } from '../base/value';
-import { engineHooks, type NodeStyleLayers } from '../runtime/engine/engine-hooks';
+import { engineHooks } from '../runtime/engine-hooks';
 import type { MarkupNode } from '../runtime/markup/markup-node';
 import type { PageBuildContext } from '../runtime/page/page-services';
 import { mergeStyleMaps } from '../runtime/style-sheet/merge-style-maps';
@@ -11,7 +11,25 @@ import { parseStyleMap, type StyleMap } from '../utils/style/style-map';
 import { boxStyleLayers } from './box-style/node-style-layers';
 import type { BuildOptions, TagBuilder, View } from './tag-builder';
 
-export type { NodeStyleLayers };
+/**
+ * The layers a node's style puts around its view besides opacity: the box
+ * style, the "decorated" attribute and the margin (tests may install others).
+ */
+export interface NodeStyleLayers {
+  /** The box style of a non-empty style map; nothing keeps the view as it was. */
+  boxStyle(view: View, style: StyleMap): View | null | undefined;
+  /** The "decorated" attribute's text. */
+  decorated(view: View, text: string): View;
+  /** The style's "margin" entry, as outer spacing. */
+  margin(view: View, value: NativeValue): View;
+}
+
+declare module '../runtime/engine-hooks' {
+  interface EngineHooks {
+    /** The box style, decoration and margin layers; each absent one is the box style's own. */
+    nodeStyleLayers?: Partial<NodeStyleLayers>;
+  }
+}
 
 /**
  * Wraps a view in the style layers, from the inside out: box style,

@@ -9,7 +9,7 @@ import { PageController } from '../runtime/page/page-controller';
 import { createModules, MODULE_CATALOG, ServiceModule } from './module-catalog';
 import { PluginModule, type ModuleResult } from './plugin-module';
 import { TagRegistry } from '../core/tag-registry';
-import { engineHooks } from '../runtime/engine/engine-hooks';
+import { engineHooks } from '../runtime/engine-hooks';
 import { installEngineHooks } from '../../test/support/engine-hooks';
 
 const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');

@@ -13,7 +13,7 @@ import { engineEvents } from '../runtime/events';
 import { EngineHttpClient } from '../runtime/http';
 import { nodeTransport } from '../runtime/http/node-transport.node';
 import { UserTokenBinder } from './user-token-binder';
-import { engineHooks } from '../runtime/engine/engine-hooks';
+import { engineHooks } from '../runtime/engine-hooks';
 
 let server: TestHttpServer;
 let store: BoxStore;

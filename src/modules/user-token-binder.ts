@@ -4,7 +4,7 @@ import { encodeFullUri } from '../base/uri';
 import { isNativeMap, type NativeMap, type NativeValue } from '../base/value';
 import { AppEngine } from '../runtime/engine/app-engine';
 import { EngineHttpClient, setDefaultHeader } from '../runtime/http';
-import { engineHooks } from '../runtime/engine/engine-hooks';
+import { engineHooks } from '../runtime/engine-hooks';
 
 const HEADER = 'user-token';
 const RETRY_MS = 100;

@@ -1,6 +1,6 @@
 // Tests replace parts of the engine's hooks and services and put the whole object back afterwards.
 import { afterEach, beforeEach } from 'vitest';
-import { engineHooks, type EngineHooks } from '../../src/runtime/engine/engine-hooks';
+import { engineHooks, type EngineHooks } from '../../src/runtime/engine-hooks';
 
 /** A copy that keeps getters and setters (the started engine's page-host state reads through them). */
 function copyOf<T extends object>(services: T): T {

@@ -17,7 +17,7 @@ import type { AsyncPageState } from '../../src/runtime/page-host/async-page-stat
 import { RootApp } from '../../src/runtime/root/root-app';
 import { clearToasts } from '../../src/toolkit/toast';
 import { hostilePages, SeededRandom, type HostilePage } from '../fixtures/hostile-pages';
-import { engineHooks } from '../../src/runtime/engine/engine-hooks';
+import { engineHooks } from '../../src/runtime/engine-hooks';
 import { installEngineHooks } from './engine-hooks';
 
 /** The engine's script assets, as the environment reads them. */

@@ -18,7 +18,7 @@ import type { SystemOverlay, SystemOverlaysService } from '../../src/platform/sy
 import { useDebugScriptEngine } from './script-engine';
 import { PageController } from '../../src/runtime/page/page-controller';
 import type { PageBuildContext } from '../../src/runtime/page/page-services';
-import { engineHooks } from '../../src/runtime/engine/engine-hooks';
+import { engineHooks } from '../../src/runtime/engine-hooks';
 import { installPageMessageHandlers } from '../../src/runtime/page/messages/index';
 import type { PageMessageEnvironment } from '../../src/runtime/page/messages/message-environment';
 import { installEngineHooks } from './engine-hooks';

@@ -19,7 +19,7 @@ import { SizedBox } from '../../toolkit/views/box';
 import { RichText, type PlaceholderAlignment, type TextSpan } from '../../toolkit/views/rich-text';
 import { useBuilders } from '../../../test/support/tag-test-kit';
 import { installTagBuilders } from '../install-tags';
-import { engineHooks } from '../../runtime/engine/engine-hooks';
+import { engineHooks } from '../../runtime/engine-hooks';
 import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 /** Every tap shows what the page's script received. */

@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, type LogCapture } from '../../base/log';
 import { boxStyleLayers } from '../../core/box-style/node-style-layers';
-import { engineHooks } from '../../runtime/engine/engine-hooks';
+import { engineHooks } from '../../runtime/engine-hooks';
 import { StyleSheet } from '../../runtime/style-sheet/style-sheet';
 import { Paragraph } from '../../toolkit/views/paragraph';
 import { RichText, type RichTextProps, type TextSpan } from '../../toolkit/views/rich-text';

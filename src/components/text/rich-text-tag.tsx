@@ -12,7 +12,7 @@ import { StyledTagBuilder } from '../../core/styled-tag-builder';
 import { TagRegistry } from '../../core/tag-registry';
 import type { TagBuilder, View } from '../../core/tag-builder';
 import { urlLauncher } from '../../platform/url-launcher';
-import { engineHooks } from '../../runtime/engine/engine-hooks';
+import { engineHooks } from '../../runtime/engine-hooks';
 import { MarkupNode } from '../../runtime/markup/markup-node';
 import { callIfDefinedScript } from '../../runtime/page/call-if-defined';
 import type { PageBuildContext } from '../../runtime/page/page-services';

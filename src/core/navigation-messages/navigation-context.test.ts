@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { NativeValue } from '../../base/value';
 import { useDebugScriptEngine } from '../../../test/support/script-engine';
 import { PageController } from '../../runtime/page/page-controller';
-import { engineHooks } from '../../runtime/engine/engine-hooks';
+import { engineHooks } from '../../runtime/engine-hooks';
 import { useEngineHooks } from '../../../test/support/engine-hooks';
 import { ROOT_CONTEXT, type BuildContext } from '../../toolkit/build-context';
 import { NavigatorController, NO_TRANSITION, Route } from '../../toolkit/navigator';

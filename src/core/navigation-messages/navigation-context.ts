@@ -1,7 +1,7 @@
 import type { PageController } from '../../runtime/page/page-controller';
 
 import type { BuildContext } from '../../toolkit/build-context';
-import { engineHooks } from '../../runtime/engine/engine-hooks';
+import { engineHooks } from '../../runtime/engine-hooks';
 
 interface HasBuildContext {
   readonly buildContext: BuildContext | null;

@@ -17,7 +17,7 @@ import { NavigatorController, NavigatorView, Route, NO_TRANSITION } from '../../
 import { installDispatcher } from '../dispatcher';
 import { useBuilders } from '../../../test/support/tag-test-kit';
 import { navigationHandlers } from './navigation-messages';
-import { engineHooks } from '../../runtime/engine/engine-hooks';
+import { engineHooks } from '../../runtime/engine-hooks';
 import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 const library = readFileSync(join(process.cwd(), 'javascripts/zova.js'), 'utf8');

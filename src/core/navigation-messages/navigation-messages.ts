@@ -13,7 +13,7 @@ import { showToast } from '../../toolkit/toast';
 import { navigationContext } from './navigation-context';
 import { openModalSheet } from './modal-sheet';
 import { optionalDouble } from './option-values';
-import { engineHooks } from '../../runtime/engine/engine-hooks';
+import { engineHooks } from '../../runtime/engine-hooks';
 
 function mapOrNull(value: NativeValue | undefined): NativeMap | null {
   return isNativeMap(value) ? value : null;

@@ -22,7 +22,7 @@ import { installDispatcher } from '../dispatcher';
 import { TagRegistry } from '../tag-registry';
 import { useBuilders } from '../../../test/support/tag-test-kit';
 import { navigationHandlers } from './navigation-messages';
-import { engineHooks } from '../../runtime/engine/engine-hooks';
+import { engineHooks } from '../../runtime/engine-hooks';
 import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 /** A string literal for script text in markup: no "<" or "&" that the XML would read. */

@@ -1,5 +1,5 @@
 import { h } from 'preact';
-import { engineHooks } from '../../runtime/engine/engine-hooks';
+import { engineHooks } from '../../runtime/engine-hooks';
 import type { StatefulNodeFactory } from '../dispatcher';
 import { StateWidgetNode } from './state-widget-node';
 

@@ -6,7 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseDecimal } from '../../base/numbers';
 import { setScheduler, settle, VirtualScheduler, type Scheduler } from '../../base/scheduler';
 import { PageController } from '../../runtime/page/page-controller';
-import { engineHooks } from '../../runtime/engine/engine-hooks';
+import { engineHooks } from '../../runtime/engine-hooks';
 import { installEngineHooks } from '../../../test/support/engine-hooks';
 import { loadScriptEngine } from '../../runtime/script-engine';
 import { Box } from '../../toolkit/views/box';

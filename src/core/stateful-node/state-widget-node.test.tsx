@@ -10,7 +10,7 @@ import { setScheduler, settle, VirtualScheduler, type Scheduler } from '../../ba
 import { fromPlain, type NativeMap } from '../../base/value';
 import type { MarkupNode } from '../../runtime/markup/markup-node';
 import { PageController } from '../../runtime/page/page-controller';
-import { engineHooks } from '../../runtime/engine/engine-hooks';
+import { engineHooks } from '../../runtime/engine-hooks';
 import { installEngineHooks } from '../../../test/support/engine-hooks';
 import { loadScriptEngine } from '../../runtime/script-engine';
 import { buildNode } from '../dispatcher';

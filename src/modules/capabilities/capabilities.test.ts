@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { PAGE_HANDLER_NAMES } from '../../runtime/page/page-handler-table';
 import { usePageHarness, type TestEnvironment } from '../../../test/support/test-page';
 import { capabilityPlugins } from './index';
-import { engineHooks } from '../../runtime/engine/engine-hooks';
+import { engineHooks } from '../../runtime/engine-hooks';
 
 const h = usePageHarness();
 

@@ -16,7 +16,7 @@ import { startAppEngine, type StartParameters } from './app-engine-start';
 import type { EngineConfig } from './engine-config';
 import type { EngineHttp, EngineServices } from './engine-services';
 import { installEngineHooks } from '../../../test/support/engine-hooks';
-import { engineHooks } from './engine-hooks';
+import { engineHooks } from '../engine-hooks';
 
 /** What the start touched, in order. */
 let trace: string[];

@@ -1,10 +1,11 @@
 import type { NativeMap, NativeValue } from '../../base/value';
 import type { KeyValueBox } from '../../platform/boxes/key-value-box';
+import { BOX_PREFIX, DATA_BOX_PREFIX } from '../box-names';
 import { boxSnapshot, engineEvents, type EngineError, type ErrorListener, type EventData, type EventListener, type GlobalEventListener } from '../events';
-import { FREEZE_CONTEXT_SCRIPT } from '../freeze-context-script';
-import { JsRuntime } from '../js-runtime';
+import type { JsRuntime } from '../js-runtime';
 import { ReadyQueue } from '../root/ready-queue';
-import { engineHooks, initialEngineState } from './engine-hooks';
+import { engineRuntime, resetEngineRuntime, seedTemplateContext } from '../template/engine-runtime';
+import { engineHooks, initialEngineState } from '../engine-hooks';
 
 /** What the engine needs of a plug-in module before the module layer exists: its script asset. */
 export interface ModuleScriptSource {
@@ -13,19 +14,14 @@ export interface ModuleScriptSource {
   readonly scriptPath: string;
 }
 
-export const ENGINE_RUNTIME_ID = 'zovaAppEngine';
 
 /** The engine's process-wide work: its ready queue, events and engine-wide script context; its state is `engineHooks.state`. It has no instances. */
 export class AppEngine {
-  static readonly boxPrefix = '__ZovaAppHiveBox__';
-  static readonly dataBoxPrefix = 'ZovaDataBox_';
+  static readonly boxPrefix = BOX_PREFIX;
+  static readonly dataBoxPrefix = DATA_BOX_PREFIX;
 
   /** Work that waits for the root view's first frame. */
   static readonly readyQueue = new ReadyQueue();
-
-  private static engineRuntime: JsRuntime | null = null;
-  /** The template engine's scripts, evaluated into every engine-wide context made. */
-  private static templateContextScript: string | null = null;
 
   static get ready(): boolean {
     return this.readyQueue.ready;
@@ -40,33 +36,19 @@ export class AppEngine {
     this.readyQueue.flush();
   }
 
-  /**
-   * The engine-wide script context, made at first use (the script engine must
-   * be loaded by then). It keeps no timers: a render must not leave work behind
-   * that runs while another page renders.
-   */
+  /** The engine-wide script context, where every template render runs. */
   static get jsRuntime(): JsRuntime {
-    if (!this.engineRuntime || this.engineRuntime.disposed) {
-      this.engineRuntime = JsRuntime.create(ENGINE_RUNTIME_ID, { timers: false });
-      if (this.templateContextScript !== null) {
-        this.engineRuntime.evaluate(this.templateContextScript);
-        this.engineRuntime.evaluate(FREEZE_CONTEXT_SCRIPT);
-      }
-    }
-    return this.engineRuntime;
+    return engineRuntime();
   }
 
   /** Loads the template engine into a new engine-wide context, which is then frozen. */
   static seedTemplateContext(script: string): void {
-    this.templateContextScript = script;
-    this.resetTemplateContext();
-    void this.jsRuntime;
+    seedTemplateContext(script);
   }
 
   /** Drops the engine-wide context; the next use makes a fresh one from the same scripts. */
   static resetTemplateContext(): void {
-    this.engineRuntime?.dispose();
-    this.engineRuntime = null;
+    resetEngineRuntime();
   }
 
   static get eventListeners(): Map<string, EventListener[]> {
@@ -122,8 +104,7 @@ export class AppEngine {
   /** Back to the state before start, for tests: the stores stay as they are on disk. */
   static resetState(): void {
     Object.assign(engineHooks.state, initialEngineState(engineHooks.state.isProduct));
-    this.templateContextScript = null;
-    this.resetTemplateContext();
+    seedTemplateContext(null);
   }
 }
 

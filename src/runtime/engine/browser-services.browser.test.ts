@@ -6,7 +6,7 @@ import { AppEngine } from './app-engine';
 import { browserEngineServices } from './browser-services';
 import { closeScriptCacheDatabase, loadScript } from './load-script';
 import { BOX_STORE_DIRECTORY, recordPlatformInfo, runStartStepsBeforeHook } from './start-steps';
-import { engineHooks } from './engine-hooks';
+import { engineHooks } from '../engine-hooks';
 
 const config = {
   baseUrl: 'http://127.0.0.1:9/api',

@@ -1,7 +1,7 @@
 import { errorText } from '../../base/detach';
 import { debugLog } from '../../base/log';
 import { type ModuleScriptSource } from './app-engine';
-import { engineHooks } from './engine-hooks';
+import { engineHooks } from '../engine-hooks';
 
 /** Appends the module's script to the engine scripts; a failure is only logged. */
 export async function loadModuleScript(module: ModuleScriptSource): Promise<void> {

@@ -10,7 +10,7 @@ import { AppEngine } from './app-engine';
 import type { EngineServices } from './engine-services';
 import { closeScriptCacheDatabase, loadScript } from './load-script';
 import { standaloneTextGet } from './script-get';
-import { engineHooks } from './engine-hooks';
+import { engineHooks } from '../engine-hooks';
 
 let server: TestHttpServer;
 let body = 'one';

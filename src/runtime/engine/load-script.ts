@@ -4,7 +4,7 @@ import { md5Hex } from '../../base/md5';
 import type { SqlDatabase } from '../../platform/sqlite/sql-database';
 import { cachedGet, ResponseCache, type CacheRequest, type CachedResponse } from '../script-cache';
 import type { EngineServices } from './engine-services';
-import { engineHooks } from './engine-hooks';
+import { engineHooks } from '../engine-hooks';
 
 export const SCRIPT_CACHE_KEY = 'ZovaScripts:';
 const DAY_MS = 24 * 60 * 60 * 1000;

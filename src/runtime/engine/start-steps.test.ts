@@ -27,7 +27,7 @@ import { EngineHttpHandle } from './engine-http';
 import type { EngineServices } from './engine-services';
 import { standaloneTextGet } from './script-get';
 import { recordPlatformInfo, runStartStepsBeforeHook, type StartOptions } from './start-steps';
-import { engineHooks } from './engine-hooks';
+import { engineHooks } from '../engine-hooks';
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7 Build/TQ3A.230805.001) AppleWebKit/537.36';
 const ZOVA = 'var zovaJs = {};';

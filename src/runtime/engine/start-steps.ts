@@ -9,7 +9,7 @@ import { buildEngineScript, ENGINE_ASSETS } from './engine-script';
 import type { EngineServices } from './engine-services';
 import { loadModuleScript } from './load-module-script';
 import { buildPlatformInfo } from './platform-info';
-import { engineHooks } from './engine-hooks';
+import { engineHooks } from '../engine-hooks';
 
 /** The store's own place; every box lives there. */
 export const BOX_STORE_DIRECTORY = 'zova_boxes';

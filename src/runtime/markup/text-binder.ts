@@ -1,5 +1,5 @@
 import type { NativeMap } from '../../base/value';
-import { engineHooks } from '../engine/engine-hooks';
+import { engineHooks } from '../engine-hooks';
 
 /** Replaces the `${...}` expressions of a text with their values; may create paths in the data. */
 export type TextBinder = (text: string, data: NativeMap) => string;
@@ -9,4 +9,11 @@ export function bindText(text: string, data: NativeMap): string {
   const binder = engineHooks.bindText;
   if (!binder) throw new Error('No text binding is installed');
   return binder(text, data);
+}
+
+declare module '../engine-hooks' {
+  interface EngineHooks {
+    /** The `${...}` binding of markup texts. */
+    bindText?: TextBinder;
+  }
 }

@@ -15,7 +15,7 @@ import { onRebuildingMessage, pageControllerOf, renderDocumentMarkup, renderPage
 import { recordPageFailure, type PageFailure } from './page-failures';
 
 import { pageGlobal, runPageStart } from './page-start';
-import { engineHooks } from '../engine/engine-hooks';
+import { engineHooks } from '../engine-hooks';
 
 export type AsyncUrlType = 'remote' | 'file' | 'assets';
 

@@ -1,7 +1,7 @@
 import { double, type NativeMap } from '../../base/value';
 import type { PageBuildContext } from '../page/page-services';
 import { documentServices } from '../template/document-services';
-import { engineHooks } from '../engine/engine-hooks';
+import { engineHooks } from '../engine-hooks';
 
 /** Writes the six keys every page's data carries before a render; they overwrite entries of the same name. */
 export function writePageDataKeys(pageData: NativeMap, context: PageBuildContext | null): void {

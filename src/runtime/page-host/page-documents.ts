@@ -9,7 +9,7 @@ import { parseTemplateDocument } from '../template/parse-template-document';
 import { renderArtTemplate, renderedOr } from '../template/render-art-template';
 import { renderTemplateDocument } from '../template/render-template-document';
 import type { TemplateDocument } from '../template/template-document';
-import { engineHooks } from '../engine/engine-hooks';
+import { engineHooks } from '../engine-hooks';
 
 /** The page controller a document made, when it made one. */
 export function pageControllerOf(document: TemplateDocument | null): PageController | null {

@@ -9,7 +9,7 @@ import { engineEvents, type EngineError } from '../events';
 import { JsRuntime } from '../js-runtime';
 import { ENGINE_RUNTIME_ID, engineRuntime } from '../template/engine-runtime';
 import { AsyncPageState } from './async-page-state';
-import { engineHooks } from '../engine/engine-hooks';
+import { engineHooks } from '../engine-hooks';
 import type { PageHostServices } from './page-host-services';
 import { installEngineHooks } from '../../../test/support/engine-hooks';
 

@@ -33,3 +33,10 @@ export interface PageHostServices {
   /** Records the root page's host once; reads it back for navigation fallbacks. */
   rootPageState: unknown;
 }
+
+declare module '../engine-hooks' {
+  interface EngineHooks {
+    /** What the page hosts take from the engine. */
+    pageHost: PageHostServices;
+  }
+}

@@ -12,7 +12,7 @@ import { PageController } from '../page/page-controller';
 import { engineRuntime, ENGINE_RUNTIME_ID } from '../template/engine-runtime';
 import { AsyncPageState, classifyPageUrl, documentsFilePath } from './async-page-state';
 import { TemplatePageState } from './template-page-state';
-import { engineHooks } from '../engine/engine-hooks';
+import { engineHooks } from '../engine-hooks';
 import type { PageHostServices } from './page-host-services';
 import { installEngineHooks } from '../../../test/support/engine-hooks';
 

@@ -2,9 +2,9 @@ import { detach, errorText } from '../../base/detach';
 import { debugLog } from '../../base/log';
 import { encodeJson, type NativeValue } from '../../base/value';
 import { PageController } from '../page/page-controller';
-import type { DocumentController } from '../template/document-controller';
+import type { DocumentController } from '../markup/document-controller';
 import type { PageScript } from '../template/template-document';
-import { engineHooks } from '../engine/engine-hooks';
+import { engineHooks } from '../engine-hooks';
 
 /** One global statement: `var name=<JSON>;`. */
 export function pageGlobal(name: string, value: NativeValue | undefined): string {

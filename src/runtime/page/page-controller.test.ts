@@ -9,7 +9,7 @@ import { EngineError, engineEvents } from '../events';
 import { JsRuntime } from '../js-runtime';
 import { PageController } from './page-controller';
 import { PAGE_HANDLER_NAMES } from './page-handler-table';
-import { engineHooks } from '../engine/engine-hooks';
+import { engineHooks } from '../engine-hooks';
 import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 const library = readFileSync(new URL('../../../javascripts/zova.js', import.meta.url), 'utf8');

@@ -9,7 +9,7 @@ import { handleMessage, pushEngineError, sendAppMessage } from './page-dispatch'
 import { pageHandlerRows, launchHandlerRow } from './page-handler-table';
 import type { ScaffoldHandle } from '../../toolkit/build-context';
 import { type PageBuildContext } from './page-services';
-import { engineHooks } from '../engine/engine-hooks';
+import { engineHooks } from '../engine-hooks';
 
 /** A message handler: takes the message data, answers a value or a promise of one. */
 export type PageHandler = (data: NativeValue) => NativeValue | undefined | void | PromiseLike<NativeValue | undefined | void>;

@@ -5,7 +5,7 @@ import { encodeJson, isNativeMap, nativeText, type NativeValue } from '../../bas
 import type { EngineError, EventData } from '../events';
 import type { NativeMessage } from '../native-message';
 import type { PageController, PageHandler } from './page-controller';
-import { engineHooks } from '../engine/engine-hooks';
+import { engineHooks } from '../engine-hooks';
 
 /**
  * The page's global listener, called inside the script's post: drawers and

@@ -33,3 +33,10 @@ export interface PageServices {
   /** The deployment's platform setting, else the device's: which platform's branches pages take. */
   platform: AppPlatform;
 }
+
+declare module '../engine-hooks' {
+  interface EngineHooks {
+    /** What every page controller takes from the engine. */
+    page: PageServices;
+  }
+}

@@ -5,7 +5,7 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearToasts } from '../../toolkit/toast';
 import { RootApp } from './root-app';
-import { engineHooks } from '../engine/engine-hooks';
+import { engineHooks } from '../engine-hooks';
 import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 let host: HTMLElement;

@@ -6,7 +6,7 @@ import { MediaHost, ProvideBuildContext, statefulView, ViewState, type BuildCont
 import { NavigatorController, NavigatorView, NO_TRANSITION, Route } from '../../toolkit/navigator';
 import type { Theme } from '../../toolkit/theme';
 import { titleDocument } from '../../toolkit/document-title';
-import { engineHooks } from '../engine/engine-hooks';
+import { engineHooks } from '../engine-hooks';
 import { AsyncPage } from '../page-host/page-host-views';
 import { fallbackTheme } from './engine-theme';
 import { RootBackInterception } from './root-back-interception';

@@ -6,7 +6,7 @@ import { setScheduler, VirtualScheduler, type Scheduler } from '../../base/sched
 import { clearToasts } from '../../toolkit/toast';
 import { RootApp } from './root-app';
 import { RootBackInterception } from './root-back-interception';
-import { engineHooks } from '../engine/engine-hooks';
+import { engineHooks } from '../engine-hooks';
 import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 let clock: VirtualScheduler;

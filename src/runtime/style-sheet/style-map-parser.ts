@@ -1,5 +1,5 @@
 import type { NativeMap } from '../../base/value';
-import { engineHooks } from '../engine/engine-hooks';
+import { engineHooks } from '../engine-hooks';
 
 /** A map from style names to text, nothing, or nested style maps. */
 export type StyleMap = NativeMap;
@@ -12,4 +12,11 @@ export function parseStyleText(text: string): StyleMap | string | null {
   const parser = engineHooks.parseStyleMap;
   if (!parser) throw new Error('No style parser is installed');
   return parser(text);
+}
+
+declare module '../engine-hooks' {
+  interface EngineHooks {
+    /** The inline style parser. */
+    parseStyleMap?: StyleMapParser;
+  }
 }

@@ -1,8 +1,8 @@
 import { windowSize } from '../../toolkit/media';
-import { engineHooks } from '../engine/engine-hooks';
+import { engineHooks } from '../engine-hooks';
 import { PageController } from '../page/page-controller';
 import type { PageBuildContext } from '../page/page-services';
-import type { DocumentController } from './document-controller';
+import type { DocumentController } from '../markup/document-controller';
 
 /** What the page's view environment reports: logical screen size and the status-bar inset. */
 export interface ViewEnvironment {
@@ -40,4 +40,11 @@ const defaults: DocumentServices = {
 /** The engine's document services, each one it left out at its default. */
 export function documentServices(): DocumentServices {
   return { ...defaults, ...engineHooks.document };
+}
+
+declare module '../engine-hooks' {
+  interface EngineHooks {
+    /** The template document's controller, view environment and directories; each absent one has its default. */
+    document?: Partial<DocumentServices>;
+  }
 }

@@ -2,7 +2,7 @@ import type { NativeMap } from '../../base/value';
 import { buildNode } from '../markup/build-node';
 import type { PageBuildContext } from '../page/page-services';
 import type { StyleSheet } from '../style-sheet/style-sheet';
-import type { DocumentController } from './document-controller';
+import type { DocumentController } from '../markup/document-controller';
 
 /** The page's `template` or `scaffold` element. */
 export interface TemplatePart {

@@ -2,7 +2,7 @@
 // theme's five names and the Material palette's names.
 
 import { tryParseDecimal, tryParseInteger } from '../../base/numbers';
-import { engineHooks, type ThemeColors, type ThemeColorSource } from '../../runtime/engine/engine-hooks';
+import { engineHooks } from '../../runtime/engine-hooks';
 import type { Color } from '../../toolkit/color';
 import { ACCENTS, ACCENT_SWATCHES, PLAIN_COLORS, PRIMARIES, PRIMARY_SWATCHES, type Swatch } from './material-palette';
 
@@ -17,7 +17,24 @@ export function argb(alpha: number, red: number, green: number, blue: number): C
   return (((alpha & 0xff) << 24) | ((red & 0xff) << 16) | ((green & 0xff) << 8) | (blue & 0xff)) >>> 0;
 }
 
-export type { ThemeColors, ThemeColorSource };
+/** The current colours of the app theme, as seen from the root page. */
+export interface ThemeColors {
+  readonly scaffoldBg: Color;
+  readonly primary: Color;
+  readonly accent: Color;
+  readonly bg: Color;
+  readonly bottomAppBar: Color;
+}
+
+/** Gives the theme in effect, or undefined while there is no root page to read it from. */
+export type ThemeColorSource = () => ThemeColors | undefined;
+
+declare module '../../runtime/engine-hooks' {
+  interface EngineHooks {
+    /** Where theme colour names read from. */
+    themeColors?: ThemeColorSource;
+  }
+}
 
 const THEME_NAMES: ReadonlySet<string> = new Set(['scaffoldBg', 'primary', 'accent', 'bg', 'bottomAppBar']);
 

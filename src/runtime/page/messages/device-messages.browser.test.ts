@@ -4,7 +4,7 @@ import { ROOT_CONTEXT } from '../../../toolkit/build-context';
 import { loadScriptEngine } from '../../script-engine';
 import { PageController } from '../page-controller';
 import { browserMessageEnvironment, installPageMessageHandlers } from './index';
-import { engineHooks } from '../../engine/engine-hooks';
+import { engineHooks } from '../../engine-hooks';
 
 // The device messages over the browser's own services, in Chromium.
 let pages: PageController[] = [];

@@ -8,7 +8,7 @@ import { EngineHttpClient } from '../../http';
 import { installPageMessageHandlers } from './index';
 import { messageEnvironment } from './message-environment';
 import { usePageHarness } from '../../../../test/support/test-page';
-import { engineHooks } from '../../engine/engine-hooks';
+import { engineHooks } from '../../engine-hooks';
 
 const h = usePageHarness();
 afterEach(() => {

@@ -4,10 +4,10 @@ import { browserCookieStore } from '../../../platform/cookies';
 import { BrowserDeviceFactsService } from '../../../platform/device-facts-service';
 import { browserSystemOverlays } from '../../../platform/system-overlays';
 import type { DeviceFacts } from '../../device-facts';
-import { AppEngine } from '../../engine/app-engine';
+import { BOX_PREFIX, DATA_BOX_PREFIX } from '../../box-names';
 import { EngineHttpClient } from '../../http';
 import type { PageMessageEnvironment } from './message-environment';
-import { engineHooks } from '../../engine/engine-hooks';
+import { engineHooks } from '../../engine-hooks';
 
 /** The page messages over the engine's own state, read at each use; device services from the browser. */
 export function appEngineMessageEnvironment(): PageMessageEnvironment {
@@ -20,8 +20,8 @@ export function appEngineMessageEnvironment(): PageMessageEnvironment {
     get appDataBox() {
       return engineHooks.state.appDataBox;
     },
-    boxPrefix: AppEngine.boxPrefix,
-    dataBoxPrefix: AppEngine.dataBoxPrefix,
+    boxPrefix: BOX_PREFIX,
+    dataBoxPrefix: DATA_BOX_PREFIX,
     get documentsPath() {
       return engineHooks.state.documentsPath;
     },

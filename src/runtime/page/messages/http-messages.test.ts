@@ -6,7 +6,7 @@ import { parseMultipart } from '../../../../test/support/multipart-parser';
 import { EngineHttpClient } from '../../http';
 import { nodeTransport } from '../../http/node-transport.node';
 import { usePageHarness, type TestEnvironment } from '../../../../test/support/test-page';
-import { engineHooks } from '../../engine/engine-hooks';
+import { engineHooks } from '../../engine-hooks';
 
 const h = usePageHarness();
 let server: TestHttpServer;

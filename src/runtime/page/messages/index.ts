@@ -7,7 +7,7 @@ import { httpHandlers } from './http-messages';
 import { statusBarHandlers } from './status-bar-messages';
 import { appEngineMessageEnvironment } from './engine-environment';
 import type { PageMessageEnvironment } from './message-environment';
-import { engineHooks } from '../../engine/engine-hooks';
+import { engineHooks } from '../../engine-hooks';
 
 export { browserMessageEnvironment, messageEnvironment, type PageMessageEnvironment } from './message-environment';
 

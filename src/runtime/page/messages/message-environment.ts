@@ -5,8 +5,9 @@ import { browserCookieStore, type CookieStoreService } from '../../../platform/c
 import { BrowserDeviceFactsService, type DeviceFactsService } from '../../../platform/device-facts-service';
 import type { AppFileSystem } from '../../../platform/files/app-file-system';
 import { browserSystemOverlays, type SystemOverlaysService } from '../../../platform/system-overlays';
+import { BOX_PREFIX, DATA_BOX_PREFIX } from '../../box-names';
 import type { DeviceFacts } from '../../device-facts';
-import { engineHooks } from '../../engine/engine-hooks';
+import { engineHooks } from '../../engine-hooks';
 import type { EngineHttpClient } from '../../http';
 
 /**
@@ -38,8 +39,8 @@ export function browserMessageEnvironment(): PageMessageEnvironment {
   const environment: PageMessageEnvironment = {
     boxes: null,
     appDataBox: null,
-    boxPrefix: '__ZovaAppHiveBox__',
-    dataBoxPrefix: 'ZovaDataBox_',
+    boxPrefix: BOX_PREFIX,
+    dataBoxPrefix: DATA_BOX_PREFIX,
     documentsPath: null,
     tempPath: null,
     deviceInfo: null,
@@ -87,4 +88,11 @@ export async function documentsDirectory(): Promise<string> {
   if (current.documentsPath !== null) return current.documentsPath;
   if (!current.files) throw new Error('No documents directory on this platform');
   return current.files.documentsDirectory();
+}
+
+declare module '../../engine-hooks' {
+  interface EngineHooks {
+    /** The page's native messages' view of the engine and the device; the browser's own services when absent. */
+    messageEnvironment?: PageMessageEnvironment;
+  }
 }
