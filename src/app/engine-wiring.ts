@@ -22,7 +22,12 @@ import { engineHooks, type EngineHooks } from '../runtime/engine-hooks';
  * files, the page messages' environment, the tag builders and the parsers.
  * Each reads the engine's state when it runs, never a copy taken now.
  */
-export function wireEngine(services: EngineServices, modules: readonly PluginModule[], platform: AppPlatform | null = null): void {
+export function wireEngine(
+  services: EngineServices,
+  modules: readonly PluginModule[],
+  platform: AppPlatform | null = null,
+  subPageOrigins: readonly string[] = [],
+): void {
   installMarkupReaders();
   installDispatcher();
   installStatefulNodes();
@@ -51,6 +56,7 @@ export function wireEngine(services: EngineServices, modules: readonly PluginMod
       deviceInfo: () => engineHooks.state.deviceInfo,
       appDataSnapshot: () => AppEngine.appDataSnapshot(),
       appInfoSnapshot: () => AppEngine.appInfoSnapshot(),
+      subPageOrigins: () => subPageOrigins,
       loadScript: async (source) => {
         const response = await loadScript(source);
         return response ? { statusCode: response.statusCode, data: response.body } : null;

@@ -25,6 +25,20 @@ describe('the platform setting', () => {
   });
 });
 
+describe('the origins pages may embed', () => {
+  it.each<[unknown, string[]]>([
+    [undefined, ['https://app.example']],
+    [['https://partner.example/any/path', 'http://127.0.0.1:5178'], ['https://app.example', 'https://partner.example', 'http://127.0.0.1:5178']],
+    [['https://app.example'], ['https://app.example']],
+  ])('"subPageOrigins": %j gives the app server\'s origin and the listed ones', (listed, origins) => {
+    expect(readShellSettings({ engine: ENGINE, subPageOrigins: listed }).subPageOrigins).toEqual(origins);
+  });
+
+  it.each([[['javascript:alert(1)']], [['partner.example']], ['https://partner.example'], [[1]]])('"subPageOrigins": %j stops the start', (listed) => {
+    expect(() => readShellSettings({ engine: ENGINE, subPageOrigins: listed })).toThrow(ShellSettingsError);
+  });
+});
+
 describe('the platform pages take', () => {
   let restoreHooks: () => void;
   beforeEach(() => {

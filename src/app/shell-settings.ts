@@ -9,6 +9,8 @@ export interface ShellSettings {
   moduleSettings: Map<string, NativeMap>;
   /** Which platform's branches the app takes; none: the device's. */
   platform: AppPlatform | null;
+  /** Origins whose pages may be embedded with the whole native bridge: the app server's and those listed. */
+  subPageOrigins: string[];
 }
 
 export class ShellSettingsError extends Error {
@@ -17,6 +19,16 @@ export class ShellSettingsError extends Error {
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The origin of an http or https address, or nothing for any other value. */
+function originOf(address: unknown): string | null {
+  if (typeof address !== 'string' || !/^https?:\/\//.test(address)) return null;
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
 }
 
 /** Checks the settings file's JSON and turns it into the engine's configuration. */
@@ -53,6 +65,11 @@ export function readShellSettings(json: unknown): ShellSettings {
   const platform = json.platform ?? null;
   if (platform !== null && !APP_PLATFORMS.includes(platform as AppPlatform)) return fail(`"platform" must be one of ${APP_PLATFORMS.join(', ')}`);
   const securityMap = security === null ? null : fromPlain(security);
+  const listed = json.subPageOrigins ?? [];
+  if (!Array.isArray(listed)) return fail('"subPageOrigins" must be a list of origins');
+  const subPageOrigins = listed.map((origin, i) => originOf(origin) ?? fail(`"subPageOrigins[${i}]" must be an http or https origin`));
+  const appServer = originOf(baseUrl);
+  if (appServer !== null) subPageOrigins.unshift(appServer);
   return {
     config: {
       baseUrl,
@@ -64,6 +81,7 @@ export function readShellSettings(json: unknown): ShellSettings {
     },
     moduleSettings,
     platform: platform as AppPlatform | null,
+    subPageOrigins: [...new Set(subPageOrigins)],
   };
 }
 

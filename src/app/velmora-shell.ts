@@ -10,7 +10,7 @@ export const APP_TITLE = 'Velmora';
 /** Starts the engine the way Velmora does: its modules, its flags, its token binder, its title. */
 export async function startVelmora(services: EngineServices, settings: ShellSettings) {
   const modules = createModules(settings.moduleSettings);
-  wireEngine(services, modules, settings.platform);
+  wireEngine(services, modules, settings.platform, settings.subPageOrigins);
   return startAppEngine(services, {
     onReady: () => undefined,
     config: settings.config,

@@ -4,12 +4,16 @@ import type { TagBuilder } from '../core/tag-builder';
 import { TagRegistry } from '../core/tag-registry';
 import { installLayoutTags } from './layout/layout-tags';
 import { installIconTags } from './media/icon-tags';
+import { installEmbeddingTags } from './shell/embedding-tags';
 import { installShellTags } from './shell/scaffold-tag';
+import { installCodeTag } from './text/code-tag';
 import { installRichTextTag } from './text/rich-text-tag';
 
 export function installTagBuilders(builders: Map<string, TagBuilder> = TagRegistry.builders): void {
   installLayoutTags(builders);
   installShellTags(builders);
   installRichTextTag(builders);
+  installEmbeddingTags(builders);
+  installCodeTag(builders);
   installIconTags(builders);
 }

@@ -74,6 +74,7 @@ export function initialEngineHooks(): EngineHooks {
       appDataSnapshot: () => new Map(),
       appInfoSnapshot: () => new Map(),
       loadScript: async () => null,
+      subPageOrigins: () => [],
       rootPageState: null,
     },
   };

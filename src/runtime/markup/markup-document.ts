@@ -1,5 +1,7 @@
 /**
- * The document a markup tree was built for (the template document). The tree only carries it to the
- * builders, which hand it on unread, so the markup needs nothing of its shape.
+ * The document a markup tree was built for, which builders read through its nodes. The template
+ * document is declared as this interface where it is defined (a `declare module` on this file), so
+ * the markup never imports the template folder above it.
  */
-export type MarkupDocument = object;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface MarkupDocument {}

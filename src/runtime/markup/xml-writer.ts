@@ -41,3 +41,22 @@ function writeElement(element: XmlElement): string {
   for (const child of element.children) text += writeXml(child);
   return `${text}</${element.name}>`;
 }
+
+/**
+ * The markup of a node printed pretty: every element that holds elements puts
+ * each child on a line of its own, indented one step deeper; blank text
+ * between elements is dropped; an element holding only text stays on one line.
+ */
+export function writePrettyXml(node: XmlNode, indent = '  ', level = 0): string {
+  if (node.kind !== 'element') return writeXml(node);
+  const children = node.children.filter((child) => child.kind !== 'text' || child.text.trim() !== '');
+  if (!children.some((child) => child.kind === 'element')) return writeElement({ ...node, children });
+  let text = `<${node.name}`;
+  for (const [name, value] of node.attributes) text += ` ${name}="${escapeXmlAttribute(value)}"`;
+  text += '>';
+  const inner = indent.repeat(level + 1);
+  for (const child of children) {
+    text += `\n${inner}${child.kind === 'text' ? escapeXmlText(child.text.trim()) : writePrettyXml(child, indent, level + 1)}`;
+  }
+  return `${text}\n${indent.repeat(level)}</${node.name}>`;
+}

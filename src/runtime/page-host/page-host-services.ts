@@ -30,6 +30,8 @@ export interface PageHostServices {
   appDataSnapshot(): NativeMap;
   appInfoSnapshot(): NativeMap;
   loadScript(source: string): Promise<ScriptResponse | null>;
+  /** Origins whose pages a page may embed with the whole native bridge. */
+  subPageOrigins(): readonly string[];
   /** Records the root page's host once; reads it back for navigation fallbacks. */
   rootPageState: unknown;
 }

@@ -67,3 +67,8 @@ export class TemplateDocument {
     return `TemplateDoc { id:${this.id ?? 'null'} } `;
   }
 }
+
+declare module '../markup/markup-document' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface MarkupDocument extends TemplateDocument {}
+}

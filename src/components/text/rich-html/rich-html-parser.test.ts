@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { NativeMap } from '../../../base/value';
 import { ROOT_CONTEXT, type BuildContext } from '../../../toolkit/build-context';
 import { InlineImage, InlineTap, TextRun, type InlineSpan, type SpanStyle, type TextSpan } from '../../../toolkit/views/rich-text';
-import { MarkupSyntaxError } from './markup-events';
+import { MarkupSyntaxError } from '../../../base/markup-events';
 import {
   applyTextDecoration,
   parseHexColorValue,

@@ -18,7 +18,7 @@ import {
 } from '../../../toolkit/views/rich-text';
 import type { View } from '../../../core/tag-builder';
 import { CSS_COLOR_NAMES } from './css-color-names';
-import { markupEvents, type MarkupEvent, type OpenTagEvent } from './markup-events';
+import { markupEvents, type MarkupEvent, type OpenTagEvent } from '../../../base/markup-events';
 
 export type SpanCallbackKind = 'link' | 'onclick';
 export type SpanCallback = (kind: SpanCallbackKind, value: string) => void;
