@@ -31,7 +31,7 @@ function box<T>(value: T | null, what: string): T {
   return value;
 }
 
-// Steps 1 and 2: the store, then its three boxes one after the other.
+/** The store, then its three boxes one after the other. */
 export async function openStores(): Promise<void> {
   engineHooks.state.boxStore = await services().openBoxStore(BOX_STORE_DIRECTORY);
   const store = engineHooks.state.boxStore;
@@ -40,14 +40,14 @@ export async function openStores(): Promise<void> {
   engineHooks.state.appDataBox = await store.openBox(`${AppEngine.boxPrefix}appData`);
 }
 
-// Step 3.
+/** The documents directory, kept in the app-info box. */
 export async function readDocumentsDirectory(): Promise<void> {
   const path = await services().files.documentsDirectory();
   engineHooks.state.documentsPath = path;
   box(engineHooks.state.appInfoBox, 'The app-info box').put('docPath', path);
 }
 
-// Step 4, guarded: without a temporary directory the start goes on.
+/** The temporary directory, kept in the app-info box; without one the start goes on. */
 export async function readTemporaryDirectory(): Promise<void> {
   try {
     const path = await services().files.temporaryDirectory();
@@ -58,7 +58,7 @@ export async function readTemporaryDirectory(): Promise<void> {
   }
 }
 
-// Step 5. Only a stored true counts as agreement.
+/** Whether the user agreed to the privacy terms: only a stored true counts. */
 export function readPrivacyFlag(): void {
   engineHooks.state.privacyAgreed = AppEngine.appDataSnapshot().get('agreeServerPrivacy') === true;
 }
@@ -67,7 +67,7 @@ function mayCollectDeviceInfo(options: StartOptions): boolean {
   return options.collectDeviceInfo && engineHooks.state.privacyAgreed;
 }
 
-// Step 6, guarded.
+/** The device facts, once the user agreed and the start asks for them; a failure leaves them unknown. */
 export async function collectDeviceInfo(options: StartOptions): Promise<void> {
   if (!mayCollectDeviceInfo(options)) return;
   try {
@@ -83,7 +83,7 @@ export async function collectDeviceInfo(options: StartOptions): Promise<void> {
   }
 }
 
-// Step 7.
+/** The package's version and build number, kept in the app-info box. */
 export async function readPackageFacts(): Promise<void> {
   const facts = await services().packageInfo.packageInfo();
   engineHooks.state.appVersion = facts.version;
@@ -94,12 +94,11 @@ export async function readPackageFacts(): Promise<void> {
   appInfo.put('BUILD_NUMBER', facts.buildNumber);
 }
 
-// Step 8.
 export function createHttpClient(): void {
   engineHooks.state.httpClient = services().createHttpClient();
 }
 
-// Step 9, guarded: an IP that cannot be found removes the one stored before.
+/** The device IP as a default header and in the app data; an IP that cannot be found removes the one stored before. */
 export async function fetchDeviceIp(options: StartOptions): Promise<void> {
   if (!options.fetchIp) return;
   const appData = box(engineHooks.state.appDataBox, 'The app-data box');
@@ -113,7 +112,7 @@ export async function fetchDeviceIp(options: StartOptions): Promise<void> {
   }
 }
 
-// Step 10.
+/** The headers every request of the start carries: the app's version and build, the device facts if allowed. */
 export function buildStartHeaders(options: StartOptions): Map<string, string> {
   const headers = new Map<string, string>([
     ['app-version', box(engineHooks.state.appVersion, 'The app version')],
@@ -123,7 +122,6 @@ export function buildStartHeaders(options: StartOptions): Map<string, string> {
   return headers;
 }
 
-// Step 11.
 export function configureHttpClient(config: EngineConfig): void {
   box(engineHooks.state.httpClient, 'The HTTP client').configure(
     new Map<string, unknown>([
@@ -136,20 +134,20 @@ export function configureHttpClient(config: EngineConfig): void {
   );
 }
 
-// Step 12: the configured headers win over the start headers of the same name.
+/** Queues the start headers on the client; the configured headers win over those of the same name. */
 export function queueStartHeaders(startHeaders: Map<string, string>, config: EngineConfig): void {
   for (const [name, value] of config.headers) startHeaders.set(name, value);
   box(engineHooks.state.httpClient, 'The HTTP client').addHeaders(startHeaders);
 }
 
-// Step 13.
+/** The page holder template, kept in the app-info box when it is not empty. */
 export async function loadPageHolderTemplate(): Promise<void> {
   const text = await services().assets.loadText(ENGINE_ASSETS.pageHolder);
   engineHooks.state.pageHolderTemplate = text;
   if (text !== '') box(engineHooks.state.appInfoBox, 'The app-info box').put('pageHolderTpl', text);
 }
 
-// Step 14, guarded: without the template engine the start goes on and reports it.
+/** The template engine in the engine-wide context; without it the start goes on and reports it. */
 export async function loadTemplateEngine(): Promise<void> {
   try {
     const assets = services().assets;
@@ -162,7 +160,7 @@ export async function loadTemplateEngine(): Promise<void> {
   }
 }
 
-// Step 15.
+/** The engine script (the script library with MD5 and the device facts) every page evaluates first. */
 export async function loadEngineScript(): Promise<void> {
   const assets = services().assets;
   const zova = await assets.loadText(ENGINE_ASSETS.zova);
@@ -170,14 +168,14 @@ export async function loadEngineScript(): Promise<void> {
   engineHooks.state.engineScripts.push(buildEngineScript(zova, md5, engineHooks.state.deviceInfo));
 }
 
-// Step 16: module scripts arrive whenever they do; the start does not wait.
+/** Loads the module scripts; they arrive whenever they do, and the start does not wait. */
 export function startModuleScripts(modules: readonly ModuleScriptSource[] | null): void {
   if (!modules || modules.length === 0) return;
   engineHooks.state.modules = modules;
   for (const module of modules) detach(loadModuleScript(module), `module script ${module.scriptPath}`);
 }
 
-// Step 18.
+/** The platform facts every page's data carries. */
 export function recordPlatformInfo(): void {
   engineHooks.state.platformInfo = buildPlatformInfo(services().hostFacts());
 }

@@ -88,67 +88,67 @@ interface Case {
 
 const CASES: Case[] = [
   {
-    name: 'F1 a failed fetch', url: '/jobs', setup: {},
+    name: 'a failed fetch', url: '/jobs', setup: {},
     logged: ['页面加载错误[500].\tError: offline'],
     report: ['load', '页面加载错误', 'Error: offline'], code: 500, error: '页面加载错误，请确认您的网络正常，点击空白处重新加载',
   },
   {
-    name: 'F2 a missing file, documents known', url: 'file://pages/none.xml', setup: { fileExists: async () => false },
+    name: 'a missing file, documents known', url: 'file://pages/none.xml', setup: { fileExists: async () => false },
     logged: ['文件[/pages/none.xml]不存在.'],
     report: ['notFound', '文件[/pages/none.xml]不存在.', URL_MAP('file://pages/none.xml')], code: 404, error: NOT_FOUND,
   },
   {
-    name: 'F2 a missing file, documents looked up', url: 'file:/none.xml', setup: { documentsPath: () => null, fileExists: async () => false },
+    name: 'a missing file, documents looked up', url: 'file:/none.xml', setup: { documentsPath: () => null, fileExists: async () => false },
     logged: ['文件[none.xml]不存在.'],
     report: ['notFound', '文件[none.xml]不存在.', URL_MAP('file:/none.xml')], code: 404, error: NOT_FOUND,
   },
   {
-    name: 'F2 a path that would leave the documents', url: 'file:/../../etc/passwd', setup: { fileExists: refused },
+    name: 'a path that would leave the documents', url: 'file:/../../etc/passwd', setup: { fileExists: refused },
     logged: ['文件[../../etc/passwd]不存在.'],
     report: ['notFound', '文件[../../etc/passwd]不存在.', URL_MAP('file:/../../etc/passwd')], code: 404, error: NOT_FOUND,
   },
   {
-    name: 'F3 a read that fails, documents known', url: 'file:/p.xml', setup: { readFileText: failing('Is a directory') },
+    name: 'a read that fails, documents known', url: 'file:/p.xml', setup: { readFileText: failing('Is a directory') },
     logged: [`${NO_READ}\tp.xml \n detail\tError: Is a directory`],
     report: ['notFound', `${NO_READ}\tp.xml`, URL_MAP('file:/p.xml')], code: 404, error: NOT_FOUND,
   },
   {
-    name: 'F3 an existence test that fails, documents known', url: 'file:/p.xml', setup: { fileExists: failing('No permission') },
+    name: 'an existence test that fails, documents known', url: 'file:/p.xml', setup: { fileExists: failing('No permission') },
     logged: [`${NO_READ}\tp.xml \n detail\tError: No permission`],
     report: ['notFound', `${NO_READ}\tp.xml`, URL_MAP('file:/p.xml')], code: 404, error: NOT_FOUND,
   },
   {
-    name: 'F4 the documents lookup fails', url: 'file:/p.xml', setup: { documentsPath: () => null, lookupDocumentsPath: failing('No documents') },
+    name: 'the documents lookup fails', url: 'file:/p.xml', setup: { documentsPath: () => null, lookupDocumentsPath: failing('No documents') },
     logged: [`${NO_READ}\tp.xml \n detail\tError: No documents`],
     report: ['notFound', NO_READ, URL_MAP('file:/p.xml')], code: 404, error: NOT_FOUND,
   },
   {
-    name: 'F4 the existence test after a lookup fails', url: 'file:/p.xml', setup: { documentsPath: () => null, fileExists: failing('No permission') },
+    name: 'the existence test after a lookup fails', url: 'file:/p.xml', setup: { documentsPath: () => null, fileExists: failing('No permission') },
     logged: [`${NO_READ}\tp.xml \n detail\tError: No permission`],
     report: ['notFound', NO_READ, URL_MAP('file:/p.xml')], code: 404, error: NOT_FOUND,
   },
   {
-    name: 'F4 the read after a lookup fails', url: 'file:/p.xml', setup: { documentsPath: () => null, readFileText: failing('Is a directory') },
+    name: 'the read after a lookup fails', url: 'file:/p.xml', setup: { documentsPath: () => null, readFileText: failing('Is a directory') },
     logged: [`${NO_READ}\tp.xml \n detail\tError: Is a directory`],
     report: ['notFound', NO_READ, URL_MAP('file:/p.xml')], code: 404, error: NOT_FOUND,
   },
   {
-    name: 'F5 a missing asset', url: 'assets://pages/none.xml', setup: { readAssetText: failing('Unable to load asset: "pages/none.xml".') },
+    name: 'a missing asset', url: 'assets://pages/none.xml', setup: { readAssetText: failing('Unable to load asset: "pages/none.xml".') },
     logged: ['读取Assets文件[pages/none.xml]出错\tError: Unable to load asset: "pages/none.xml".'],
     report: ['notFound', '读取Assets文件[pages/none.xml]出错。', URL_MAP('assets://pages/none.xml')], code: 404, error: NOT_FOUND,
   },
   {
-    name: 'F6a a text that is not XML', url: 'assets://bad.xml', setup: { readAssetText: async () => '<template id="x"><text></template>' },
+    name: 'a text that is not XML', url: 'assets://bad.xml', setup: { readAssetText: async () => '<template id="x"><text></template>' },
     logged: ['解析页面模板\t[assets://bad.xml]......', 'XmlParseError: 1:34: unexpected close tag.', '页面模板失败\t[assets://bad.xml].\n <template id="x"><text></template>'],
     report: ['template', '模板解析失败', URL_MAP('assets://bad.xml')], code: 502, error: '模板解析失败',
   },
   {
-    name: 'F6b a page without a template', url: 'assets://no.xml', setup: { readAssetText: async () => '<script>1</script>' },
+    name: 'a page without a template', url: 'assets://no.xml', setup: { readAssetText: async () => '<script>1</script>' },
     logged: ['解析页面模板\t[assets://no.xml]......', '页面模板失败\t[assets://no.xml].\n<script>1</script>'],
     report: ['template', '模板解析失败', URL_MAP('assets://no.xml')], code: 502, error: '模板解析失败',
   },
   {
-    name: 'F7 an empty file', url: 'file:/empty.xml', setup: { readFileText: async () => '' },
+    name: 'an empty file', url: 'file:/empty.xml', setup: { readFileText: async () => '' },
     logged: ['解析页面模板\t[file:/empty.xml]......'],
     report: ['load', '页面内容为空', URL_MAP('file:/empty.xml')], code: undefined, error: '页面内容为空',
   },
