@@ -397,5 +397,77 @@ var zovaJs = (function () {
     return widget;
   };
 
+  // A text input (and a checkbox group of the same name) takes requests once it
+  // is on screen. Set `onCounter` on the object to hear {length, isFocused,
+  // maxLength} at every redraw of an input that shows no counter of its own.
+  var inputMethods = {
+    clear: function () {
+      return this.request('clear');
+    },
+    value: function (text) {
+      return this.request('value', text);
+    },
+    getValue: function () {
+      return this.request('getValue');
+    },
+    focus: function () {
+      return this.request('focus');
+    },
+    unfocus: function () {
+      return this.request('unfocus');
+    },
+  };
+  api.getInput = function (name) {
+    var input = element('Input', name);
+    if (!input.getValue) {
+      Object.keys(inputMethods).forEach(function (method) {
+        input[method] = inputMethods[method];
+      });
+    }
+    return input;
+  };
+
+  // A bottom navigation bar: its selected index, set by taps or by the page,
+  // reaches every listener as {index, prevIndex}.
+  var bottomNavBarMethods = {
+    init: function () {
+      return this.request('init', null);
+    },
+    changeIndex: function (index) {
+      return this.request('changeIndex', index);
+    },
+    onChange: function (fn) {
+      this.changeListeners.push(fn);
+      return this;
+    },
+    offChange: function (fn) {
+      var at = this.changeListeners.indexOf(fn);
+      if (at >= 0) this.changeListeners.splice(at, 1);
+      return this;
+    },
+    /** Native code calls this after every change. */
+    resolveOnChange: function (change) {
+      this.index = change.index;
+      this.prevIndex = change.prevIndex;
+      callEach(this.changeListeners, [change]);
+    },
+  };
+  api.getBottomNavBar = function (name) {
+    var bar = element('BottomNavBar', name);
+    if (!bar.changeListeners) {
+      bar.changeListeners = [];
+      Object.keys(bottomNavBarMethods).forEach(function (method) {
+        bar[method] = bottomNavBarMethods[method];
+      });
+    }
+    return bar;
+  };
+
+  /**
+   * Native code calls this on back while the page's shell has preventPop;
+   * the page stays. A page replaces it to decide what back does.
+   */
+  api.onWillPopScope = function () {};
+
   return api;
 })();

@@ -1,6 +1,8 @@
 // The app server proper: the Velmora pages and the JSON API they call.
 import type { ServerResponse } from 'node:http';
-import { Router } from './router';
+import { FormBodyError, readForm } from './form-body';
+import { LoginDesk } from './login-desk';
+import { Router, type RouteContext } from './router';
 import type { JobBoard } from './job-board';
 import type { TemplateFolder } from './page-template';
 import { jobDescriptionFragment } from './job-description';
@@ -31,7 +33,18 @@ function sendPage(res: ServerResponse, xml: string): void {
 const JOB_NOT_FOUND = { code: 404, message: '职位不存在' };
 const PAGE_NOT_FOUND = '您访问的页面不存在';
 
-export function appRouter(pages: TemplateFolder, board: JobBoard): Router {
+/** The posted form, or nothing once a form it will not read has been answered. */
+async function formOf({ req, res }: RouteContext): Promise<URLSearchParams | null> {
+  try {
+    return await readForm(req);
+  } catch (error) {
+    if (!(error instanceof FormBodyError)) throw error;
+    sendJson(res, error.status, { code: error.status, message: error.status === 413 ? '请求过大' : '请求格式不正确' });
+    return null;
+  }
+}
+
+export function appRouter(pages: TemplateFolder, board: JobBoard, desk: LoginDesk = new LoginDesk()): Router {
   const router = new Router();
 
   // The shell opens pages with GET, or with POST when a script asks for it.
@@ -42,7 +55,23 @@ export function appRouter(pages: TemplateFolder, board: JobBoard): Router {
       if (!job) return sendText(res, 404, PAGE_NOT_FOUND);
       sendPage(res, await jobDetailPage(pages, board, job));
     });
+    router.add(method, '/pages/login', async ({ res }) => sendPage(res, (await pages.fill('login', {})).text));
   }
+
+  router.post('/api/login/code', async (ctx) => {
+    const form = await formOf(ctx);
+    if (!form) return;
+    const code = desk.issueCode(form.get('phone') ?? '');
+    if (code === null) return sendJson(ctx.res, 400, { code: 400, message: '请输入 11 位手机号' });
+    sendJson(ctx.res, 200, { code: 0, message: '验证码已发送', data: { demoCode: code } });
+  });
+  router.post('/api/login', async (ctx) => {
+    const form = await formOf(ctx);
+    if (!form) return;
+    const answer = desk.logIn(form.get('phone') ?? '', form.get('code') ?? '', form.get('password') ?? '');
+    if (!answer.ok) return sendJson(ctx.res, 401, { code: 401, message: answer.message });
+    sendJson(ctx.res, 200, { code: 0, message: '登录成功', data: { userToken: answer.userToken, phone: answer.phone } });
+  });
 
   router.get('/api/jobs', ({ res }) => sendJson(res, 200, { code: 0, message: 'ok', data: board.summaries() }));
   router.get('/api/jobs/:id', ({ res, params }) => {

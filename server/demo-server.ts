@@ -69,7 +69,6 @@ export function createDemoServer(options: DemoServerOptions): Server {
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     addCorsHeaders(res);
     if (isPreflight(req)) return answerPreflight(res);
-    req.resume();
     const method = req.method ?? 'GET';
     const target = req.url ?? '/';
     const queryAt = target.indexOf('?');
@@ -80,11 +79,17 @@ export function createDemoServer(options: DemoServerOptions): Server {
     if (path === APP_PREFIX || path.startsWith(`${APP_PREFIX}/`)) {
       const appPath = path.slice(APP_PREFIX.length) || '/';
       const match = router.match(method, appPath);
-      if (match.kind === 'found') return match.handler({ req, res, params: match.params, query });
+      if (match.kind === 'found') {
+        await match.handler({ req, res, params: match.params, query });
+        // A handler that reads no body leaves it to be drained, so the connection can be reused.
+        if (!req.readableEnded) req.resume();
+        return;
+      }
       if (match.kind === 'wrong-method') return refuseMethod(res, match.allowed);
       return answerAppNotFound(res, appPath);
     }
 
+    req.resume();
     if (method !== 'GET' && method !== 'HEAD') return refuseMethod(res, ['GET']);
     if (path === '/settings.json') {
       return sendJson(res, 200, shellSettingsFor(options.settings, originOf(server) + APP_PREFIX));

@@ -23,7 +23,10 @@ const pages = new TemplateFolder(pagesDir);
 const templateFiles = readdirSync(pagesDir).filter((f) => f.endsWith('.xml'));
 
 /** The tags the sample pages may use: the shell's built-in tags and the shell's slot tags. */
-const KNOWN_TAGS = new Set(['template', 'body', 'column', 'row', 'text', 'richText', 'container', 'expanded', 'button', 'style', 'script', 'icon']);
+const KNOWN_TAGS = new Set([
+  'template', 'body', 'column', 'row', 'text', 'richText', 'container', 'expanded', 'button', 'style', 'script', 'icon',
+  'appbar', 'bottomNavigationBar', 'barItem', 'input',
+]);
 
 function checkPage(text: string): ReturnType<typeof outlinePage> {
   const outline = outlinePage(text);
@@ -31,14 +34,18 @@ function checkPage(text: string): ReturnType<typeof outlinePage> {
   expect(outline.elements.map((e) => e.name).filter((n) => !KNOWN_TAGS.has(n))).toEqual([]);
   expect(text).not.toMatch(/\[\[/);
   // The shell's scaffold shows only the last element child of <body>.
-  expect(outline.elements.filter((e) => e.depth === 3)).toHaveLength(1);
+  const body = outline.elements.findIndex((e) => e.name === 'body' && e.depth === 2);
+  expect(body).toBeGreaterThan(-1);
+  const after = outline.elements.slice(body + 1);
+  const end = after.findIndex((e) => e.depth <= 2);
+  expect((end < 0 ? after : after.slice(0, end)).filter((e) => e.depth === 3)).toHaveLength(1);
   for (const script of outline.scripts) expect(() => new Function(script)).not.toThrow();
   return outline;
 }
 
 describe('page templates on disk', () => {
   it('include the root page, the job pages and their parts', () => {
-    expect(templateFiles.sort()).toEqual(['job-card.xml', 'job-detail.xml', 'job-tag.xml', 'root.xml']);
+    expect(templateFiles.sort()).toEqual(['job-card.xml', 'job-detail.xml', 'job-tag.xml', 'login.xml', 'root.xml']);
   });
 
   it.each(templateFiles)('%s is well-formed XML', (file) => {
@@ -51,7 +58,7 @@ describe('pages as the shell receives them', () => {
 
   it('the root page is one template with a card per job, each linking to its page', async () => {
     const outline = checkPage(await rootPage(pages, board));
-    expect(outline.topLevel).toEqual(['template', 'style', 'script']);
+    expect(outline.topLevel).toEqual(['template', 'style', 'script', 'script']);
     const cards = outline.elements.filter((e) => e.attributes.class === 'card');
     expect(cards.map((c) => c.attributes.href)).toEqual(board.list().map((j) => `/pages/jobs/${j.id}`));
     const tags = outline.elements.filter((e) => e.attributes.class === 'tag');
@@ -75,6 +82,33 @@ describe('pages as the shell receives them', () => {
     const again = run({ velmoraVisits: 4 });
     expect(again[0]).toEqual({ name: 'ZovaAppDataPut', data: { key: 'velmoraVisits', data: 5 } });
     expect(again[1]!.data).toMatchObject({ message: '欢迎回来，这是您第 5 次打开 Velmora' });
+  });
+
+  it('the root page has an app bar, and a bottom bar of four tabs whose changes show one part of the body at a time', async () => {
+    const text = await rootPage(pages, board);
+    const outline = checkPage(text);
+    expect(outline.elements.find((e) => e.name === 'appbar')?.depth).toBe(2);
+    const bar = outline.elements.find((e) => e.name === 'bottomNavigationBar')!;
+    expect(bar.depth).toBe(2);
+    expect(outline.elements.filter((e) => e.name === 'barItem')).toHaveLength(4);
+    const body = outline.elements.find((e) => e.attributes.id === 'homeBody')!;
+    const parts = outline.elements.filter((e) => e.attributes['v-if'] !== undefined).map((e) => e.attributes['v-if']);
+    expect(parts).toEqual(['home', 'jobs', 'messages', 'mine']);
+    expect(body.attributes.initData).toBe('home:true');
+    const script = outline.scripts[1]!;
+    const sets: unknown[] = [];
+    let onChange: ((change: { index: number; prevIndex: number }) => void) | undefined;
+    const zovaJs = {
+      getBottomNavBar: (name: string) => ({ onChange: (fn: typeof onChange) => (onChange = name === bar.attributes.name ? fn : undefined) }),
+      getStateWidget: (name: string) => ({ set: (data: unknown) => sets.push([name, data]) }),
+    };
+    new Function('zovaJs', script)(zovaJs);
+    onChange!({ index: 2, prevIndex: 0 });
+    onChange!({ index: 0, prevIndex: 2 });
+    expect(sets).toEqual([
+      ['homeBody', { home: false, jobs: false, messages: true, mine: false }],
+      ['homeBody', { home: true, jobs: false, messages: false, mine: false }],
+    ]);
   });
 
   it.each(new JobBoard().list().map((job) => [job.id, job] as const))('the page of job %i is well-formed', async (_id, job) => {
@@ -108,9 +142,10 @@ describe('pages as the shell receives them', () => {
       description: [']]><x/>'],
     };
     const hostileBoard = new JobBoard([hostile]);
-    for (const text of [await rootPage(pages, hostileBoard), await jobDetailPage(pages, hostileBoard, hostile)]) {
+    // The root page has a second script of its own: the bottom bar's.
+    for (const [text, scripts] of [[await rootPage(pages, hostileBoard), 2], [await jobDetailPage(pages, hostileBoard, hostile), 1]] as const) {
       const outline = checkPage(text);
-      expect(outline.scripts).toHaveLength(1);
+      expect(outline.scripts).toHaveLength(scripts);
       expect(text).not.toContain('{{AppData.user_token');
       expect(text).not.toContain('${AppData');
       expect(text).toContain('{ {AppData.user_token}} &#38; $ {AppData.user_token}');
@@ -118,5 +153,15 @@ describe('pages as the shell receives them', () => {
     // In the description's fragment the same texts are escaped, so they show as words and open no tag.
     const spans = new RichHtmlParser(null, richTextFragment(await jobDetailPage(pages, hostileBoard, hostile)), null, null, () => null).parse() as TextSpan[];
     expect(spans.map((s) => s.text)).toContain(']]><x/>');
+  });
+});
+
+describe('the log-in page', () => {
+  it('is one template with the phone, code and password inputs and a script that parses', async () => {
+    const outline = checkPage((await pages.fill('login', {})).text);
+    const inputs = outline.elements.filter((e) => e.name === 'input');
+    expect(inputs.map((i) => [i.attributes.name, i.attributes.formatters ?? null, i.attributes.obscureText ?? null])).toEqual([
+      ['phone', 'allow:\\d', null], ['code', 'allow:\\d', null], ['password', null, 'true'],
+    ]);
   });
 });

@@ -2,6 +2,7 @@
 // stand-ins it starts with. Each family keeps its own list of builders.
 import type { TagBuilder } from '../core/tag-builder';
 import { TagRegistry } from '../core/tag-registry';
+import { installFormTags } from './forms/input-tag';
 import { installLayoutTags } from './layout/layout-tags';
 import { installIconTags } from './media/icon-tags';
 import { installEmbeddingTags } from './shell/embedding-tags';
@@ -16,4 +17,5 @@ export function installTagBuilders(builders: Map<string, TagBuilder> = TagRegist
   installEmbeddingTags(builders);
   installCodeTag(builders);
   installIconTags(builders);
+  installFormTags(builders);
 }

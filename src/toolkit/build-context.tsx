@@ -15,12 +15,18 @@ export interface FocusScope {
 export interface ScaffoldHandle {
   openDrawer(): void;
   openEndDrawer(): void;
+  /** Whether there is a drawer to open; unknown counts as none. */
+  readonly hasDrawer?: boolean;
 }
 
 /** The nearest navigator, filled in by the navigator view. */
 export interface NavigatorHandle {
   canPop(): boolean;
   pop(result?: NativeValue): void;
+  /** Pops the top route unless a back guard on it keeps it; never leaves the first route. */
+  maybePop(): void;
+  /** Whether the route (a navigator route object) is the bottom one, which back never pops. */
+  isFirstRoute(route: object): boolean;
 }
 
 export interface BuildContext {

@@ -178,6 +178,26 @@ describe('the Velmora shell in Chromium', () => {
     await closeProfile(page);
   }, 30_000);
 
+  it('switches the root page\'s body with the bottom bar under the app bar', async () => {
+    const running = await app.start();
+    const page = await openProfile('bottom-tabs');
+    await page.goto(running.url);
+    await expectRootPage(page, 1);
+    const bar = await page.locator('[data-view="AppBar"]').boundingBox();
+    const tabs = await page.locator('[data-view="BottomNavigationBar"]').boundingBox();
+    expect([bar?.y, bar?.height]).toEqual([0, 56]);
+    expect([tabs?.height, (tabs?.y ?? 0) + (tabs?.height ?? 0)]).toEqual([56, 844]);
+    await page.getByText('消息', { exact: true }).click();
+    await page.getByText('暂无新消息，投递后招聘方的回复会出现在这里', { exact: true }).waitFor(SEEN);
+    await expect(page.getByText('为你推荐的好工作', { exact: true }).count()).resolves.toBe(0);
+    await screenshot(page, 'root-messages-tab');
+    await page.getByText('首页', { exact: true }).click();
+    await expectRootPage(page, 1);
+    await expect(page.getByText('暂无新消息，投递后招聘方的回复会出现在这里', { exact: true }).count()).resolves.toBe(0);
+    await screenshot(page, 'root-home-tab');
+    await closeProfile(page);
+  }, 30_000);
+
   it('keeps app data across reloads; with the app server down shows the stored root page, and the holder on a page opened from it', async () => {
     await app.start();
     let page = await openProfile('returning-user');
@@ -235,7 +255,8 @@ describe('the Velmora shell in Chromium', () => {
     const icons = await page.evaluate(async () => {
       await document.fonts.ready;
       const face = [...document.fonts].find((f) => f.family.includes('MaterialIcons Filled'));
-      const squares = [...document.querySelectorAll<HTMLElement>('[data-view="Icon"]')].filter((e) => e.offsetParent !== null);
+      // The root page's bottom bar stays mounted under the job page, hidden.
+      const squares = [...document.querySelectorAll<HTMLElement>('[data-view="Icon"]')].filter((e) => e.checkVisibility({ visibilityProperty: true }));
       return {
         font: face?.status,
         squares: squares.map((e) => {

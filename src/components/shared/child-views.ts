@@ -17,7 +17,11 @@ export function childViews(node: MarkupNode, options: NodeDispatchOptions): View
 export function firstChildView(node: MarkupNode, options: NodeDispatchOptions): View | null {
   const first = node.children[0];
   if (!first) return null;
-  const built = buildNode(first, options);
+  return singleView(buildNode(first, options));
+}
+
+/** One view of what a node built: the first of several, or nothing. */
+export function singleView(built: View | View[] | null): View | null {
   if (Array.isArray(built)) return (built[0] as View | undefined) ?? null;
   return built ?? null;
 }

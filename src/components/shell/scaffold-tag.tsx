@@ -1,7 +1,9 @@
 // The shell of every page: `template` and `scaffold` turn their slot children
-// into one scaffold. The back guard of "preventPop" is not built yet.
+// into one scaffold; with "preventPop" the page script decides what back does.
 import { createContext, h } from 'preact';
 import { useCallback, useContext, useRef } from 'preact/hooks';
+import { errorText } from '../../base/detach';
+import { debugLog } from '../../base/log';
 import { buildNode, type NodeDispatchOptions } from '../../core/dispatcher';
 import { parseBool } from '../../core/parse-bool';
 import type { BuildOptions, TagBuilder, View } from '../../core/tag-builder';
@@ -9,25 +11,31 @@ import type { MarkupNode } from '../../runtime/markup/markup-node';
 import { PageController } from '../../runtime/page/page-controller';
 import type { DocumentController } from '../../runtime/markup/document-controller';
 import { useBuildContext, type ScaffoldHandle } from '../../toolkit/build-context';
-import { Scaffold, type ScaffoldProps } from '../../toolkit/views/scaffold';
+import { BackGuard } from '../../toolkit/views/back-guard';
+import { Scaffold, type FabLocation, type ScaffoldProps } from '../../toolkit/views/scaffold';
 import { Text } from '../../toolkit/views/text';
 import { parseSingleColor } from '../../utils/style/color';
 import { attributeText } from '../shared/node-attributes';
-import { firstChildView } from '../shared/child-views';
+import { firstChildView, singleView } from '../shared/child-views';
 import { TagRegistry } from '../../core/tag-registry';
+import { AppBarTagBuilder, PreferredSizeTagBuilder } from './app-bar-tag';
+import { BottomNavBarTagBuilder } from './bottom-nav-bar-tag';
 
 const NOTHING_TO_SHOW = '没有可渲染的元素';
+const WILL_POP_SCRIPT = '(function(){ return zovaJs.onWillPopScope();})();';
 
-function single(built: View | View[] | null): View | null {
-  if (Array.isArray(built)) return (built[0] as View | undefined) ?? null;
-  return built ?? null;
+const FAB_LOCATIONS: ReadonlySet<string> = new Set<FabLocation>(['centerDocked', 'centerFloat', 'endDocked', 'endFloat', 'endTop', 'miniStartTop', 'startTop']);
+
+/** A location by its exact name; any other text gives none, so the default applies. */
+export function parseFabLocation(text: string | undefined): FabLocation | null {
+  return text !== undefined && FAB_LOCATIONS.has(text) ? (text as FabLocation) : null;
 }
 
 /** The body is built inside the scaffold, so its views find the scaffold above them; the last element child decides. */
 function ScaffoldBody({ body, options }: { body: MarkupNode; options: NodeDispatchOptions }) {
   const context = useBuildContext();
   let view: View | null = null;
-  for (const child of body.children) view = single(buildNode(child, { ...options, context }));
+  for (const child of body.children) view = singleView(buildNode(child, { ...options, context }));
   return view ?? h(Text, { data: NOTHING_TO_SHOW });
 }
 
@@ -39,7 +47,7 @@ const ShellOfPage = createContext<DocumentController | null>(null);
  * drawers. A scaffold nested in the same page's markup is not; a sub-page
  * has a page, and so a shell, of its own.
  */
-function PageScaffold({ page, slots }: { page: DocumentController | null; slots: ScaffoldProps }) {
+export function PageScaffold({ page, slots }: { page: DocumentController | null; slots: ScaffoldProps }) {
   const enclosing = useContext(ShellOfPage);
   const shell = page instanceof PageController && enclosing !== page ? page : null;
   const shown = useRef<ScaffoldHandle | null>(null);
@@ -67,16 +75,17 @@ export class ScaffoldTagBuilder implements TagBuilder {
     for (const child of node.children) {
       switch (child.tagName) {
         case 'appbar':
-          slots.appBar = single(buildNode(child, dispatch));
+          slots.appBar = singleView(buildNode(child, dispatch));
           break;
         case 'bottomNavigationBar':
-          slots.bottomNavigationBar = single(buildNode(child, dispatch));
+          slots.bottomNavigationBar = singleView(buildNode(child, dispatch));
           break;
         case 'body':
           if (child.children.length > 0) body = child;
           break;
         case 'floatingActionButton':
           slots.floatingActionButton = firstChildView(child, dispatch);
+          slots.floatingActionButtonLocation = parseFabLocation(attributeText(node, 'floatingActionButtonLocation'));
           break;
         case 'bottomSheet':
           slots.bottomSheet = firstChildView(child, dispatch);
@@ -99,12 +108,28 @@ export class ScaffoldTagBuilder implements TagBuilder {
     const resize = attributeText(node, 'resizeToAvoidBottom');
     if (resize !== undefined) slots.resizeToAvoidBottomInset = parseBool(resize);
     slots.body = body ? h(ScaffoldBody, { body, options: dispatch }) : h(Text, { data: NOTHING_TO_SHOW });
-    return h(PageScaffold, { page: node.page, slots });
+    const key = node.document?.pageKey ?? undefined;
+    const scaffold = h(PageScaffold, { key, page: node.page, slots });
+    if (attributeText(node, 'preventPop') !== 'true') return scaffold;
+    return h(BackGuard, { key, onWillPop: () => ScaffoldTagBuilder.willPop(node) }, scaffold);
+  }
+
+  /** Back on a guarded page: the page script hears of it, and the page stays. */
+  static willPop(node: MarkupNode): Promise<boolean> {
+    try {
+      node.page?.evaluate(WILL_POP_SCRIPT);
+    } catch (error) {
+      debugLog(errorText(error));
+    }
+    return Promise.resolve(false);
   }
 }
 
-/** One builder under `template` and one under `scaffold`; the two names behave alike. */
+/** One builder under `template` and one under `scaffold` (the two names behave alike), and the bars around them. */
 export function installShellTags(builders: Map<string, TagBuilder> = TagRegistry.builders): void {
   builders.set('template', new ScaffoldTagBuilder());
   builders.set('scaffold', new ScaffoldTagBuilder());
+  builders.set('appbar', new AppBarTagBuilder());
+  builders.set('psize', new PreferredSizeTagBuilder());
+  builders.set('bottomNavigationBar', new BottomNavBarTagBuilder());
 }

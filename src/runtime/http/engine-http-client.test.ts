@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { captureLog, type LogCapture } from '../../base/log';
 import { double, NativeDouble } from '../../base/value';
 import { answer, answerJson, TestHttpServer } from '../../../test/support/http-server';
-import { parseMultipart } from '../../../test/support/multipart-parser';
+import { parseMultipart } from '../../../server/multipart-parser';
 import { EngineHttpClient, REMOVE_FLAG, setDefaultHeader } from './engine-http-client';
 import { HttpClientError } from './http-error';
 import { nodeTransport } from './node-transport.node';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { double } from '../../base/value';
-import { parseMultipart } from '../../../test/support/multipart-parser';
+import { parseMultipart } from '../../../server/multipart-parser';
 import { FilePart, formLeaves } from './form-fields';
 import { encodeMultipart } from './multipart-body';
 import { appendQuery } from './query-string';

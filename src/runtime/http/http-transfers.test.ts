@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { captureLog, type LogCapture } from '../../base/log';
 import { answer, TestHttpServer } from '../../../test/support/http-server';
 import { MemoryHttpFiles } from '../../../test/support/memory-http-files';
-import { parseMultipart } from '../../../test/support/multipart-parser';
+import { parseMultipart } from '../../../server/multipart-parser';
 import { EngineHttpClient } from './engine-http-client';
 import { HttpClientError } from './http-error';
 import { nodeTransport } from './node-transport.node';

@@ -12,7 +12,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { chromiumArgs, findChromium } from '../../../scripts/find-chromium';
 import { loadDeploymentSettings, shellSettingsFor } from '../../../server/deployment-settings';
 import { TestHttpServer, type RecordedRequest } from '../../../test/support/http-server';
-import { parseMultipart } from '../../../test/support/multipart-parser';
+import { parseMultipart } from '../../../server/multipart-parser';
 
 const PROJECT_ROOT = join(import.meta.dirname, '..', '..', '..');
 const ROOT_PAGE = readFileSync(join(PROJECT_ROOT, 'test', 'fixtures', 'page-load', 'root.xml'), 'utf8');

@@ -1,3 +1,4 @@
+import { detach } from '../../base/detach';
 import type { NativeValue } from '../../base/value';
 import type { NavigatorHandle } from '../build-context';
 import type { Route } from './route';
@@ -43,6 +44,10 @@ export class NavigatorController implements NavigatorHandle {
 
   canPop(): boolean {
     return this.routes.length > 1;
+  }
+
+  isFirstRoute(route: object): boolean {
+    return this.routes[0] === route;
   }
 
   push(route: Route): Promise<NativeValue> {
@@ -91,9 +96,37 @@ export class NavigatorController implements NavigatorHandle {
 
   /**
    * A back gesture: pops the top route, or asks the root's interception when
-   * only the first route is left. True when something handled it.
+   * only the first route is left. True when something handled it. A route
+   * with back guards asks them first and goes on only when they all agree,
+   * so the gesture counts as handled.
    */
   back(): boolean {
+    if (this.whenTopMayPop(() => this.backUnguarded())) return true;
+    return this.backUnguarded();
+  }
+
+  maybePop(): void {
+    if (!this.canPop()) return;
+    if (!this.whenTopMayPop(() => this.pop(null))) this.pop(null);
+  }
+
+  /** False when the top route has no back guard; else runs `then` once its guards let it go. */
+  private whenTopMayPop(then: () => void): boolean {
+    const live = this.liveEntries();
+    const top = live[live.length - 1]?.route;
+    if (!top?.hasWillPop) return false;
+    detach(
+      top.willPop().then((allowed) => {
+        // Only while that route is still on top: a script may have moved on meanwhile.
+        const now = this.liveEntries();
+        if (allowed && now[now.length - 1]?.route === top) then();
+      }),
+      'route back guard',
+    );
+    return true;
+  }
+
+  private backUnguarded(): boolean {
     if (this.canPop()) {
       this.pop(null);
       return true;

@@ -21,6 +21,9 @@ export type RouteKind = { kind: 'page'; transition: Transition; fullscreenDialog
 
 let routeIds = 0;
 
+/** Asked before a back gesture pops its route: false keeps the route. */
+export type WillPopCallback = () => boolean | PromiseLike<boolean>;
+
 /**
  * One entry of a navigator's stack. Its result settles once, when it is
  * popped (with the value it is popped with) or removed (with null).
@@ -30,6 +33,7 @@ export class Route {
   readonly result: Promise<NativeValue>;
   private settle!: (value: NativeValue) => void;
   private settled = false;
+  private readonly willPopCallbacks = new Set<WillPopCallback>();
 
   constructor(
     readonly settings: RouteSettings,
@@ -43,6 +47,24 @@ export class Route {
 
   get isSheet(): boolean {
     return this.kind.kind === 'sheet';
+  }
+
+  /** Registers a back guard until the returned function removes it. */
+  addWillPop(callback: WillPopCallback): () => void {
+    this.willPopCallbacks.add(callback);
+    return () => this.willPopCallbacks.delete(callback);
+  }
+
+  get hasWillPop(): boolean {
+    return this.willPopCallbacks.size > 0;
+  }
+
+  /** True when every back guard lets the route go (each is asked, in the order added, until one refuses). */
+  async willPop(): Promise<boolean> {
+    for (const callback of [...this.willPopCallbacks]) {
+      if ((await callback()) !== true) return false;
+    }
+    return true;
   }
 
   /** @internal */

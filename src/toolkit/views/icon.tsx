@@ -5,6 +5,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { cssColor, type Color } from '../color';
 import { cssFontFamily, extent, px, SINGLE_CHILD, type CssStyle } from '../css';
 import { MATERIAL_ICONS_FAMILY, type IconData } from '../icon-data';
+import { useIconTheme } from '../icon-theme';
 import { installIconFonts, materialIconGlyph, type IconGlyph } from '../icon-font/material-icon-font';
 import type { TextDirection } from './text-direction';
 
@@ -49,7 +50,11 @@ export function Icon({ icon, size, color, textDirection }: IconProps) {
     lineHeight: 1,
     userSelect: 'none',
   };
-  if (color != null) style.color = cssColor(color);
+  // Without a colour of its own the icon takes the icon theme's, else the surrounding colour; the theme's opacity applies to either.
+  const theme = useIconTheme();
+  const shown = color ?? theme.color;
+  if (shown != null) style.color = cssColor(shown);
+  if (theme.opacity !== 1) style.opacity = theme.opacity;
   if (textDirection) style.direction = textDirection;
   const rtl = textDirection ? textDirection === 'rtl' : surroundingRtl;
   return (

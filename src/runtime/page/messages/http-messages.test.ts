@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { answer, answerJson, TestHttpServer } from '../../../../test/support/http-server';
 import { MemoryHttpFiles } from '../../../../test/support/memory-http-files';
-import { parseMultipart } from '../../../../test/support/multipart-parser';
+import { parseMultipart } from '../../../../server/multipart-parser';
 import { EngineHttpClient } from '../../http';
 import { nodeTransport } from '../../http/node-transport.node';
 import { usePageHarness, type TestEnvironment } from '../../../../test/support/test-page';

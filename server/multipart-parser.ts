@@ -1,5 +1,5 @@
-// Reads a multipart/form-data body back into its parts, so tests can check
-// what a client sent field by field.
+// Reads a multipart/form-data body into its parts: the demo server's form
+// posts, and what tests check a client sent field by field.
 
 export interface MultipartPart {
   name: string;
