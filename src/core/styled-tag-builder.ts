@@ -37,7 +37,8 @@ declare module '../runtime/engine-hooks' {
  */
 export function applyNodeStyle(view: View, attributes: NativeMap | null | undefined, style: StyleMap | null | undefined): View {
   if (!attributes || attributes.size === 0) return view;
-  const layers: NodeStyleLayers = { ...boxStyleLayers, ...engineHooks.nodeStyleLayers };
+  const installed = engineHooks.nodeStyleLayers;
+  const layers: NodeStyleLayers = installed ? { ...boxStyleLayers, ...installed } : boxStyleLayers;
   // No layer goes around nothing.
   if (view === null || view === undefined) return view;
   let result: View = view;
