@@ -25,7 +25,7 @@ const templateFiles = readdirSync(pagesDir).filter((f) => f.endsWith('.xml'));
 /** The tags the sample pages may use: the shell's built-in tags and the shell's slot tags. */
 const KNOWN_TAGS = new Set([
   'template', 'body', 'column', 'row', 'text', 'richText', 'container', 'expanded', 'button', 'style', 'script', 'icon',
-  'appbar', 'bottomNavigationBar', 'barItem', 'input',
+  'appbar', 'bottomNavigationBar', 'barItem', 'input', 'stack', 'positioned', 'wrap', 'divider', 'padding', 'animator', 'serial', 'set',
 ]);
 
 function checkPage(text: string): ReturnType<typeof outlinePage> {
@@ -45,7 +45,7 @@ function checkPage(text: string): ReturnType<typeof outlinePage> {
 
 describe('page templates on disk', () => {
   it('include the root page, the job pages and their parts', () => {
-    expect(templateFiles.sort()).toEqual(['job-card.xml', 'job-detail.xml', 'job-tag.xml', 'login.xml', 'root.xml']);
+    expect(templateFiles.sort()).toEqual(['job-card.xml', 'job-detail-tag.xml', 'job-detail.xml', 'job-tag.xml', 'login.xml', 'root.xml']);
   });
 
   it.each(templateFiles)('%s is well-formed XML', (file) => {
@@ -58,11 +58,28 @@ describe('pages as the shell receives them', () => {
 
   it('the root page is one template with a card per job, each linking to its page', async () => {
     const outline = checkPage(await rootPage(pages, board));
-    expect(outline.topLevel).toEqual(['template', 'style', 'script', 'script']);
+    expect(outline.topLevel).toEqual(['template', 'style', 'script', 'script', 'script']);
     const cards = outline.elements.filter((e) => e.attributes.class === 'card');
     expect(cards.map((c) => c.attributes.href)).toEqual(board.list().map((j) => `/pages/jobs/${j.id}`));
     const tags = outline.elements.filter((e) => e.attributes.class === 'tag');
     expect(tags).toHaveLength(board.list().reduce((n, j) => n + j.tags.length, 0));
+  });
+
+  it('the "mine" tab holds the job-preference form, whose save stores the work type and the cities', async () => {
+    const outline = outlinePage(await rootPage(pages, board));
+    const choices = outline.elements.filter((e) => e.name === 'input').map((e) => [e.attributes.type, e.attributes.name, e.attributes.value]);
+    expect(choices).toEqual([
+      ['radio', 'workType', 'fullTime'], ['radio', 'workType', 'partTime'],
+      ['checkbox', 'cities', '上海'], ['checkbox', 'cities', '杭州'], ['checkbox', 'cities', '深圳'], ['checkbox', 'cities', '北京'],
+    ]);
+    const posted: Array<{ name: string; data: unknown }> = [];
+    const toasts: string[] = [];
+    const zovaJs = { getInput: () => ({ getValue: () => Promise.resolve(['杭州', '上海']) }), toast: (text: string) => toasts.push(text) };
+    const velmoraPost = (name: string, data: unknown) => posted.push({ name, data });
+    new Function('zovaJs', 'velmoraPost', `${outline.scripts[2]}; velmoraWorkType('partTime'); velmoraSavePreferences();`)(zovaJs, velmoraPost);
+    await Promise.resolve();
+    expect(posted).toEqual([{ name: 'ZovaAppDataPut', data: { key: 'velmoraPreferences', data: { workType: 'partTime', cities: ['杭州', '上海'] } } }]);
+    expect(toasts).toEqual(['已保存：兼职 · 杭州、上海']);
   });
 
   it('the root page script reads app data, writes it, posts a toast and broadcasts', async () => {
@@ -142,8 +159,8 @@ describe('pages as the shell receives them', () => {
       description: [']]><x/>'],
     };
     const hostileBoard = new JobBoard([hostile]);
-    // The root page has a second script of its own: the bottom bar's.
-    for (const [text, scripts] of [[await rootPage(pages, hostileBoard), 2], [await jobDetailPage(pages, hostileBoard, hostile), 1]] as const) {
+    // The root page has two more scripts of its own: the bottom bar's and the preference form's.
+    for (const [text, scripts] of [[await rootPage(pages, hostileBoard), 3], [await jobDetailPage(pages, hostileBoard, hostile), 1]] as const) {
       const outline = checkPage(text);
       expect(outline.scripts).toHaveLength(scripts);
       expect(text).not.toContain('{{AppData.user_token');

@@ -19,7 +19,9 @@ async function jobCard(pages: TemplateFolder, job: Job): Promise<Markup> {
 }
 
 export async function jobDetailPage(pages: TemplateFolder, board: JobBoard, job: Job): Promise<string> {
+  const tags = await Promise.all(job.tags.map((tag) => pages.fill('job-detail-tag', { tag })));
   const page = await pages.fill('job-detail', {
+    tags: Markup.join(tags),
     id: job.id, title: job.title, salary: job.salary, city: job.city, district: job.district,
     experience: job.experience, education: job.education, company: job.company,
     recruiterName: job.recruiter.name, recruiterTitle: job.recruiter.title,

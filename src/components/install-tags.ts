@@ -4,6 +4,7 @@ import type { TagBuilder } from '../core/tag-builder';
 import { TagRegistry } from '../core/tag-registry';
 import { installFormTags } from './forms/input-tag';
 import { installLayoutTags } from './layout/layout-tags';
+import { installPeripheryTags } from './layout/periphery-tags';
 import { installIconTags } from './media/icon-tags';
 import { installEmbeddingTags } from './shell/embedding-tags';
 import { installShellTags } from './shell/scaffold-tag';
@@ -12,6 +13,7 @@ import { installRichTextTag } from './text/rich-text-tag';
 
 export function installTagBuilders(builders: Map<string, TagBuilder> = TagRegistry.builders): void {
   installLayoutTags(builders);
+  installPeripheryTags(builders);
   installShellTags(builders);
   installRichTextTag(builders);
   installEmbeddingTags(builders);

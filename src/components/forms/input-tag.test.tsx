@@ -1,11 +1,12 @@
 import type { VNode } from 'preact';
 import { describe, expect, it } from 'vitest';
 import { md5Hex } from '../../base/md5';
-import { emptyView } from '../../core/tag-registry';
 import { applyInputFilters, limitLength } from '../../toolkit/text-field/input-filters';
 import { markup, RecordingPage } from '../../../test/support/tag-test-kit';
 import { parseInputBorder } from './input-border';
+import { CheckboxInput } from './checkbox-input';
 import { InputTagBuilder, inputValueKey } from './input-tag';
+import { RadioInput } from './radio-input';
 import { readInputSettings, TextInput } from './text-input';
 
 class KeyedPage extends RecordingPage {
@@ -17,15 +18,13 @@ const node = (xml: string) => markup(xml, new Map(), page);
 
 describe('the input tag', () => {
   it.each([
-    ['no type', '<input/>', true],
-    ['a text type', '<input type="text"/>', true],
-    ['"Radio" with a capital', '<input type="Radio"/>', true],
-    ['radio', '<input type="radio"/>', false],
-    ['checkbox', '<input type="checkbox"/>', false],
-  ])('%s: a text input %s', (_case, xml, isText) => {
-    const view = new InputTagBuilder().build(node(xml)) as VNode<{ valueKey: string }>;
-    if (isText) expect(view.type).toBe(TextInput);
-    else expect(view.type).toBe((emptyView() as VNode).type);
+    ['no type', '<input/>', TextInput],
+    ['a text type', '<input type="text"/>', TextInput],
+    ['"Radio" with a capital', '<input type="Radio"/>', TextInput],
+    ['radio', '<input type="radio"/>', RadioInput],
+    ['checkbox', '<input type="checkbox"/>', CheckboxInput],
+  ])('%s gives its view', (_case, xml, view) => {
+    expect((new InputTagBuilder().build(node(xml), null, null) as VNode).type).toBe(view);
   });
 
   it('keys an input by its page and the digest of its description', () => {

@@ -5,8 +5,11 @@ import { h } from 'preact';
 import { md5Hex } from '../../base/md5';
 import { StyledTagBuilder } from '../../core/styled-tag-builder';
 import type { TagBuilder, View } from '../../core/tag-builder';
-import { TagRegistry, emptyView } from '../../core/tag-registry';
+import { TagRegistry } from '../../core/tag-registry';
 import type { MarkupNode } from '../../runtime/markup/markup-node';
+import type { StyleSheet } from '../../runtime/style-sheet/style-sheet';
+import { CheckboxInput } from './checkbox-input';
+import { RadioInput } from './radio-input';
 import { TextInput, focusedInput } from './text-input';
 
 /** The page key, ":" and the MD5 of the node's description: equal nodes of one page get equal keys. */
@@ -22,11 +25,11 @@ export class InputTagBuilder extends StyledTagBuilder {
     return focusedInput.handle;
   }
 
-  build(node: MarkupNode): View {
+  build(node: MarkupNode, _context: unknown, styleSheet: StyleSheet | null): View {
     const type = node.attributes.get('type');
     const valueKey = inputValueKey(node);
-    // Radio buttons and checkboxes come with their groups; until then they take no room.
-    if (type === 'radio' || type === 'checkbox') return emptyView();
+    if (type === 'radio') return h(RadioInput, { node, styleSheet, valueKey });
+    if (type === 'checkbox') return h(CheckboxInput, { node, styleSheet, valueKey });
     return h(TextInput, { node, valueKey });
   }
 }

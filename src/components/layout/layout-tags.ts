@@ -2,6 +2,7 @@
 // of the stand-ins it starts with. One object per tag, shared by every page.
 import type { TagBuilder } from '../../core/tag-builder';
 import { TagRegistry } from '../../core/tag-registry';
+import { AnimatorTagBuilder } from './animator-tag';
 import { ContainerTagBuilder } from './container-tag';
 import { ColumnTagBuilder, ExpandedTagBuilder, RowTagBuilder } from './flex-tags';
 import { SizeTagBuilder } from './size-tag';
@@ -15,6 +16,7 @@ export function layoutTagBuilders(): ReadonlyMap<string, TagBuilder> {
     ['row', new RowTagBuilder()],
     ['container', new ContainerTagBuilder()],
     ['size', new SizeTagBuilder()],
+    ['animator', new AnimatorTagBuilder()],
   ]);
 }
 

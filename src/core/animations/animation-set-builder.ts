@@ -4,6 +4,7 @@
 import { parseDecimal, parseInteger } from '../../base/numbers';
 import { isNativeMap, NativeDouble, nativeText, type NativeMap, type NativeValue } from '../../base/value';
 import type { AnimationItem, GroupItem, NumberProperty, PauseItem, TweenItem } from '../../toolkit/animation/animation-items';
+import type { MarkupNode } from '../../runtime/markup/markup-node';
 import { parseBorderRadius } from '../../utils/style/border-radius';
 import { parseSingleColor } from '../../utils/style/color';
 import { parseCurveName } from '../../utils/style/curves';
@@ -135,4 +136,29 @@ export function buildSerialAnimation(map: NativeMap, defaultDuration = DEFAULT_A
   return { kind: 'group', duration, delay, items };
 }
 
-export const AnimationSetBuilder = { fromMaps } as const;
+/**
+ * The items of markup nodes: `set` nodes by their `type` attribute (a pause or
+ * a tween; groups are `serial` nodes, not a type), `serial` nodes as groups of
+ * their children; other nodes are skipped.
+ */
+export function fromNodes(nodes: readonly MarkupNode[], defaultDuration = DEFAULT_ANIMATION_DURATION): AnimationItem[] {
+  const items: AnimationItem[] = [];
+  for (const node of nodes) {
+    if (node.tagName === 'set') {
+      const type = node.attributes.get('type');
+      if (typeof type !== 'string') continue;
+      const item = type === 'delay' ? pauseFromMap(node.attributes, defaultDuration) : (TWEEN_BUILDERS.get(type)?.(node.attributes, defaultDuration) ?? null);
+      if (item) items.push(item);
+    } else if (node.tagName === 'serial' && node.children.length > 0) {
+      const map = node.attributes;
+      const duration = present(map, 'duration') ? readMilliseconds(map.get('duration')) : defaultDuration;
+      const members = fromNodes(node.children, duration);
+      if (members.length === 0) continue;
+      const delay = present(map, 'delay') ? readMilliseconds(map.get('delay')) : 0;
+      items.push({ kind: 'group', duration, delay, items: members });
+    }
+  }
+  return items;
+}
+
+export const AnimationSetBuilder = { fromMaps, fromNodes } as const;
