@@ -469,5 +469,33 @@ var zovaJs = (function () {
    */
   api.onWillPopScope = function () {};
 
+  // A signature pad reports no readiness: its requests go out at once.
+  function padRequest(pad, method) {
+    return Z.post(pad.eventKey, { method: method, data: null });
+  }
+  var signPadMethods = {
+    clear: function () {
+      return padRequest(this, 'clear');
+    },
+    hasPoints: function () {
+      return padRequest(this, 'hasPoints');
+    },
+    getData: function () {
+      return padRequest(this, 'getData');
+    },
+    points: function () {
+      return padRequest(this, 'points');
+    },
+  };
+  api.getSignPad = function (name) {
+    var pad = element('SignPad', name);
+    if (!pad.hasPoints) {
+      Object.keys(signPadMethods).forEach(function (method) {
+        pad[method] = signPadMethods[method];
+      });
+    }
+    return pad;
+  };
+
   return api;
 })();

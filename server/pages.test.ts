@@ -25,7 +25,7 @@ const templateFiles = readdirSync(pagesDir).filter((f) => f.endsWith('.xml'));
 /** The tags the sample pages may use: the shell's built-in tags and the shell's slot tags. */
 const KNOWN_TAGS = new Set([
   'template', 'body', 'column', 'row', 'text', 'richText', 'container', 'expanded', 'button', 'style', 'script', 'icon',
-  'appbar', 'bottomNavigationBar', 'barItem', 'input', 'stack', 'positioned', 'wrap', 'divider', 'padding', 'animator', 'serial', 'set',
+  'appbar', 'bottomNavigationBar', 'barItem', 'input', 'stack', 'positioned', 'wrap', 'divider', 'padding', 'table', 'tr', 'animator', 'serial', 'set',
 ]);
 
 function checkPage(text: string): ReturnType<typeof outlinePage> {

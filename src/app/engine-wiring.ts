@@ -12,6 +12,7 @@ import { loadScript } from '../runtime/engine/load-script';
 import { EngineHttpClient } from '../runtime/http';
 import { installPageMessageHandlers } from '../runtime/page/messages';
 import { provideHandlers } from '../runtime/page/page-handler-table';
+import { installScriptEngineRecovery } from '../runtime/engine/script-engine-recovery';
 import { installTagBuilders } from '../components/install-tags';
 import { windowSize } from '../toolkit/media';
 import { engineHooks, type EngineHooks } from '../runtime/engine-hooks';
@@ -32,6 +33,7 @@ export function wireEngine(
   installDispatcher();
   installStatefulNodes();
   installTagBuilders();
+  installScriptEngineRecovery();
 
   Object.assign(engineHooks, {
     page: {

@@ -2,6 +2,7 @@
 // real layout, real event loop, the release script engine as the shell loads it.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FetchAssetBundle } from '../platform/assets';
+import { runHostileCases } from '../../test/support/hostile-case-run';
 import { runHostilePages, type EngineAssetTexts } from '../../test/support/hostile-page-run';
 import { loadScriptEngine } from '../runtime/script-engine';
 
@@ -22,4 +23,10 @@ describe('hostile and malformed pages in Chromium', () => {
     expect(ends.page).toBeGreaterThan(50);
     expect(ends.holder).toBeGreaterThan(50);
   }, 120_000);
+});
+
+describe('known hostile inputs in Chromium', () => {
+  it('each holds in its page, and the shell, later pages and back go on', async () => {
+    await runHostileCases(assets);
+  }, 240_000);
 });

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { artTemplateAsset, md5Asset, pageHolderAsset, scriptAssets } from '../../scripts/script-assets';
 import { tryParseInteger } from '../base/numbers';
+import { runHostileCases } from '../../test/support/hostile-case-run';
 import { runHostilePages } from '../../test/support/hostile-page-run';
 import { loadScriptEngine } from '../runtime/script-engine';
 import { fastRun } from '../../test/support/fast-run';
@@ -37,4 +38,10 @@ describe('hostile and malformed pages', () => {
     expect(ends.holder).toBeGreaterThan(COUNT / 10);
     expect(ends.templatePages).toBeGreaterThan(COUNT / 20);
   }, 120_000);
+});
+
+describe('known hostile inputs', () => {
+  it('each holds in its page, and the shell, later pages and back go on', async () => {
+    await runHostileCases({ zova: scriptAssets().get('zova.js')!, md5: md5Asset(), artTemplate: artTemplateAsset(), pageHolder: pageHolderAsset() });
+  }, 240_000);
 });

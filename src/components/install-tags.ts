@@ -6,6 +6,7 @@ import { installFormTags } from './forms/input-tag';
 import { installLayoutTags } from './layout/layout-tags';
 import { installPeripheryTags } from './layout/periphery-tags';
 import { installIconTags } from './media/icon-tags';
+import { installPointerTag } from './media/pointer-tag';
 import { installEmbeddingTags } from './shell/embedding-tags';
 import { installShellTags } from './shell/scaffold-tag';
 import { installCodeTag } from './text/code-tag';
@@ -19,5 +20,6 @@ export function installTagBuilders(builders: Map<string, TagBuilder> = TagRegist
   installEmbeddingTags(builders);
   installCodeTag(builders);
   installIconTags(builders);
+  installPointerTag(builders);
   installFormTags(builders);
 }

@@ -1,11 +1,12 @@
 import type { QuickJSContext, QuickJSHandle, QuickJSRuntime } from 'quickjs-emscripten-core';
-import { detach, reportDetachedFailure } from '../base/detach';
+import { detach, errorText, reportDetachedFailure } from '../base/detach';
 import { debugLog } from '../base/log';
 import type { TimerHandle } from '../base/scheduler';
 import { decodeJson, NativeDouble, type NativeValue, encodeJson } from '../base/value';
 import type { NativeMessage } from './native-message';
 import { runtimePrelude } from './runtime-prelude';
 import { scriptEngine } from './script-engine';
+import { MAX_SCRIPT_NESTING, nestsDeeperThan } from './script-nesting';
 import { installScriptTimers } from './script-timers';
 
 export type NamedListener = (message: NativeMessage) => NativeValue | undefined | void | PromiseLike<NativeValue | undefined | void>;
@@ -62,6 +63,8 @@ export class JsRuntime {
   static evaluationBudgetMs = 3_000;
   /** This runtime's budget, fixed when it is made. */
   readonly evaluationBudgetMs = JsRuntime.evaluationBudgetMs;
+  /** Told once for each runtime whose script engine failed beneath it (see `broken`). */
+  static onEngineFailure: ((runtime: JsRuntime) => void) | null = null;
   /** A script's stack limit; deep recursion ends in a catchable "stack overflow" inside the script. */
   static readonly maxStackBytes = 256 * 1024;
 
@@ -71,6 +74,8 @@ export class JsRuntime {
   readonly timeoutTimers = new Map<string, TimerHandle>();
   /** Called after an evaluation was cut off for the budget, once its timers are gone. */
   onInterrupted: (() => void) | null = null;
+  /** Called once the script engine failed beneath this runtime's script (see `broken`). */
+  onBroken: (() => void) | null = null;
 
   private readonly vm: QuickJSRuntime;
   private readonly context: QuickJSContext;
@@ -80,6 +85,8 @@ export class JsRuntime {
   private deadline = 0;
   private interrupted = false;
   private released = false;
+  private brokenBy: unknown = null;
+  private brokenNoticed = false;
   private disposeRequested = false;
 
   private constructor(readonly engineId: string) {
@@ -116,19 +123,41 @@ export class JsRuntime {
   }
 
   /**
+   * The script engine itself failed under this runtime's script (the host's
+   * stack ran out inside QuickJS, so its state was left half-unwound). It runs
+   * nothing more and is never freed: freeing it would abort the whole script
+   * engine, and with it every page.
+   */
+  get broken(): boolean {
+    return this.brokenBy !== null;
+  }
+
+  /**
    * Runs script text. A script that throws is silent: the result is undefined.
    * Otherwise the text of the completion value. Pending jobs run afterwards, or
    * promises in scripts would never settle.
    */
   evaluate(script: string): string | undefined {
-    if (this.disposeRequested) return undefined;
+    if (this.disposeRequested || this.broken) return undefined;
+    if (nestsDeeperThan(script)) {
+      debugLog(`[JsRuntime] ${this.engineId}: script nested deeper than ${MAX_SCRIPT_NESTING} brackets, not run`);
+      return undefined;
+    }
     if (this.depth === 0) {
       this.deadline = Date.now() + this.evaluationBudgetMs;
       this.interrupted = false;
     }
     this.depth++;
     try {
-      const result = this.context.evalCode(script);
+      let result: ReturnType<QuickJSContext['evalCode']>;
+      try {
+        result = this.context.evalCode(script);
+      } catch (failure) {
+        this.breakOn(failure);
+        // An outer evaluation of this runtime is still on the stack: it must not run on.
+        if (this.depth > 1) throw failure;
+        return undefined;
+      }
       if (result.error) {
         result.error.dispose();
         return undefined;
@@ -255,15 +284,21 @@ export class JsRuntime {
   }
 
   private unwind(): void {
-    if (this.depth === 1 && !this.disposeRequested) {
+    if (this.depth === 1 && !this.disposeRequested && !this.broken) {
       // Jobs count as part of the evaluation: they may call back into native code.
-      const jobs = this.vm.executePendingJobs();
-      if (jobs.error) jobs.error.dispose();
+      try {
+        const jobs = this.vm.executePendingJobs();
+        if (jobs.error) jobs.error.dispose();
+      } catch (failure) {
+        this.breakOn(failure);
+      }
     }
     this.depth--;
     if (this.depth > 0) return;
     if (this.disposeRequested) {
       this.release();
+    } else if (this.broken) {
+      this.noticeBroken();
     } else if (this.interrupted) {
       // A repeating timer would start the cut-off script again and again.
       this.cancelTimers();
@@ -276,9 +311,28 @@ export class JsRuntime {
     }
   }
 
+  private breakOn(failure: unknown): void {
+    if (this.broken) return;
+    this.brokenBy = failure ?? new Error('unknown failure');
+    this.cancelTimers();
+    debugLog(`[JsRuntime] ${this.engineId}: the script engine failed beneath the script: ${errorText(failure)}`);
+  }
+
+  private noticeBroken(): void {
+    if (this.brokenNoticed) return;
+    this.brokenNoticed = true;
+    try {
+      this.onBroken?.();
+      JsRuntime.onEngineFailure?.(this);
+    } catch (error) {
+      reportDetachedFailure(`[JsRuntime] ${this.engineId} broken`, error);
+    }
+  }
+
   private release(): void {
     if (this.released) return;
     this.released = true;
+    if (this.broken) return;
     try {
       this.readText.dispose();
       this.readCall.dispose();

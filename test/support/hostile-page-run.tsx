@@ -8,7 +8,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { expect, vi } from 'vitest';
 import { wireEngine } from '../../src/app/engine-wiring';
-import { captureLog } from '../../src/base/log';
+import { captureLog, type LogCapture } from '../../src/base/log';
 import { setScheduler, settle, VirtualScheduler } from '../../src/base/scheduler';
 import { AppEngine } from '../../src/runtime/engine/app-engine';
 import type { EngineServices } from '../../src/runtime/engine/engine-services';
@@ -70,7 +70,19 @@ function describeEnd(state: AsyncPageState | null): string {
   return `status ${String(state.holderState.get('status'))}, document ${state.document ? 'set' : 'none'}, template ${state.document?.templatePart ? 'set' : 'none'}`;
 }
 
-export async function runHostilePages({ seed, count, assets, escaped }: HostileRun): Promise<HostileRunEnds> {
+/** The shell with the real wiring, on a virtual clock, in a host element; pages come from `fetchPage`. */
+export interface HostileShell {
+  clock: VirtualScheduler;
+  log: LogCapture;
+  host: HTMLElement;
+  /** Lets fetches complete, draws frames (page starts), and runs the page timers and the 100 ms root retry. */
+  pump(): Promise<void>;
+  mountRoot(): void;
+  unmount(): void;
+  close(): void;
+}
+
+export function openHostileShell(assets: EngineAssetTexts, escaped: string[], fetchPage: (url: string) => string, storage: { root?: string }): HostileShell {
   const clock = new VirtualScheduler();
   const previousScheduler = setScheduler(clock);
   const log = captureLog();
@@ -85,8 +97,6 @@ export async function runHostilePages({ seed, count, assets, escaped }: HostileR
   const host = document.createElement('div');
   document.body.appendChild(host);
 
-  let currentText = '';
-  let storedRoot: string | undefined;
   wireEngine(services, []);
   engineHooks.state.engineScripts.splice(0, engineHooks.state.engineScripts.length, `${assets.zova}\n${assets.md5}\n`);
   engineHooks.state.pageHolderTemplate = assets.pageHolder;
@@ -96,26 +106,55 @@ export async function runHostilePages({ seed, count, assets, escaped }: HostileR
   // must not be cut off on a loaded machine.
   JsRuntime.evaluationBudgetMs = 20;
   Object.assign(engineHooks.pageHost, {
-    fetchPage: async (url: string) => (url === '/' ? currentText : '<template id="other"><text>other</text></template>'),
-    storedRootText: () => storedRoot,
+    fetchPage: async (url: string) => fetchPage(url),
+    storedRootText: () => storage.root,
     storeRootText: (text: string) => {
-      storedRoot = text;
+      storage.root = text;
     },
     loadScript: async () => null,
   });
 
-  /** Lets fetches complete, draws frames (page starts), and runs the page timers and the 100 ms root retry. */
-  const pump = async () => {
-    for (let round = 0; round < 3; round++) {
-      await act(async () => {
-        await settle(10);
-        clock.frame();
-        await settle(10);
-        clock.advance(150);
-        await settle(10);
-      });
-    }
+  return {
+    clock,
+    log,
+    host,
+    async pump() {
+      for (let round = 0; round < 3; round++) {
+        await act(async () => {
+          await settle(10);
+          clock.frame();
+          await settle(10);
+          clock.advance(150);
+          await settle(10);
+        });
+      }
+    },
+    mountRoot() {
+      act(() => render(<div data-shell="velmora"><RootApp initialRoute="/" title="Velmora" theme={null} onBuilt={null} /></div>, host));
+    },
+    unmount() {
+      act(() => render(null, host));
+      clearToasts();
+    },
+    close() {
+      host.remove();
+      window.removeEventListener('error', onWindowError);
+      window.removeEventListener('unhandledrejection', onRejection);
+      vi.restoreAllMocks();
+      JsRuntime.evaluationBudgetMs = previousBudget;
+      AppEngine.resetState();
+      restoreHooks();
+      setScheduler(previousScheduler);
+      log.stop();
+    },
   };
+}
+
+export async function runHostilePages({ seed, count, assets, escaped }: HostileRun): Promise<HostileRunEnds> {
+  let currentText = '';
+  const storage: { root?: string } = {};
+  const shell = openHostileShell(assets, escaped, (url) => (url === '/' ? currentText : '<template id="other"><text>other</text></template>'), storage);
+  const { log, host, pump } = shell;
 
   const ends: HostileRunEnds = { page: 0, holder: 0, templatePages: 0 };
   try {
@@ -126,47 +165,38 @@ export async function runHostilePages({ seed, count, assets, escaped }: HostileR
       const where = `page ${index} of seed ${seed} (${page.kind}): ${page.text.slice(0, 300)}`;
       const opensTemplate = random.chance(0.25);
       currentText = opensTemplate ? withTemplatePage(page, pages[(index + 1) % pages.length]!) : page.text;
-      storedRoot = undefined;
+      storage.root = undefined;
       engineHooks.state.rootPageState = null;
       escaped.length = 0;
       log.clear();
 
-      act(() => render(<div data-shell="velmora"><RootApp initialRoute="/" title="Velmora" theme={null} onBuilt={null} /></div>, host));
+      shell.mountRoot();
       await pump();
 
-      const shell = host.querySelector('[data-shell="velmora"]');
-      expect(shell?.querySelector('[data-view="Navigator"]'), where).not.toBeNull();
+      const view = host.querySelector('[data-shell="velmora"]');
+      expect(view?.querySelector('[data-view="Navigator"]'), where).not.toBeNull();
       const state = engineHooks.state.rootPageState as AsyncPageState | null;
       const inHolder = state?.holderState.get('status') === 'onError';
       const inPage = Boolean(state?.document?.templatePart);
       expect(inHolder || inPage, `${where}\nended with ${describeEnd(state)}`).toBe(true);
       if (inHolder && !inPage) {
         // What the holder shows is on screen: its error text and the way to reload.
-        expect(shell!.textContent, where).toContain(String(state!.holderState.get('error')));
-        expect(shell!.textContent, where).toContain('点击屏幕重新加载');
+        expect(view!.textContent, where).toContain(String(state!.holderState.get('error')));
+        expect(view!.textContent, where).toContain('点击屏幕重新加载');
         ends.holder++;
       } else {
         ends.page++;
       }
-      if (opensTemplate && shell!.querySelectorAll('[data-view="Navigator"] > *').length > 1) ends.templatePages++;
+      if (opensTemplate && view!.querySelectorAll('[data-view="Navigator"] > *').length > 1) ends.templatePages++;
       expect(escaped, where).toEqual([]);
 
-      act(() => render(null, host));
-      clearToasts();
+      shell.unmount();
       // Leaving the view tree disposes every script context the pages made, and each one frees cleanly.
       expect(JsRuntime.registry.size, where).toBe(liveBefore);
       expect(log.texts().filter((line) => / release: /.test(line)), where).toEqual([]);
     }
   } finally {
-    host.remove();
-    window.removeEventListener('error', onWindowError);
-    window.removeEventListener('unhandledrejection', onRejection);
-    vi.restoreAllMocks();
-    JsRuntime.evaluationBudgetMs = previousBudget;
-    AppEngine.resetState();
-    restoreHooks();
-    setScheduler(previousScheduler);
-    log.stop();
+    shell.close();
   }
   return ends;
 }

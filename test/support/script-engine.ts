@@ -13,6 +13,7 @@ let ready: Promise<void> | undefined;
  * under happy-dom the debug build tries to fetch its files from the fake page origin.
  */
 export function useDebugScriptEngine(): Promise<void> {
-  ready ??= newQuickJSWASMModuleFromVariant(fastRun ? releaseVariant : debugVariant).then(useScriptEngine);
+  const make = () => newQuickJSWASMModuleFromVariant(fastRun ? releaseVariant : debugVariant);
+  ready ??= make().then((module) => useScriptEngine(module, make));
   return ready;
 }

@@ -10,6 +10,7 @@ import type { MarkupNode } from '../../runtime/markup/markup-node';
 import type { StyleSheet } from '../../runtime/style-sheet/style-sheet';
 import { CheckboxInput } from './checkbox-input';
 import { RadioInput } from './radio-input';
+import { SignPadTagBuilder } from './sign-pad-tag';
 import { TextInput, focusedInput } from './text-input';
 
 /** The page key, ":" and the MD5 of the node's description: equal nodes of one page get equal keys. */
@@ -36,4 +37,5 @@ export class InputTagBuilder extends StyledTagBuilder {
 
 export function installFormTags(builders: Map<string, TagBuilder> = TagRegistry.builders): void {
   builders.set('input', new InputTagBuilder());
+  builders.set('signPad', new SignPadTagBuilder());
 }

@@ -20,6 +20,8 @@ import { parseSingleColor } from '../../utils/style/color';
 import { parseEdgeInsets } from '../../utils/style/edge-insets';
 import { parseTextStyle } from '../../utils/style/text-style-parser';
 import { childViews, firstChildView } from '../shared/child-views';
+import { ClipPathTagBuilder } from './clip-path-tag';
+import { TableRowTagBuilder, TableTagBuilder } from './table-tag';
 import { attributeText, decimalAttribute, requiredStyleMapAttribute } from '../shared/node-attributes';
 
 const WRAP_ALIGNMENTS: ReadonlySet<string> = new Set(['start', 'end', 'center', 'spaceBetween', 'spaceAround', 'spaceEvenly']);
@@ -134,6 +136,10 @@ export class SafeAreaTagBuilder implements TagBuilder {
 }
 
 export function installPeripheryTags(builders: Map<string, TagBuilder>): void {
+  const rows = new TableRowTagBuilder();
+  builders.set('table', new TableTagBuilder(rows));
+  builders.set('tr', rows);
+  builders.set('clipPath', new ClipPathTagBuilder());
   builders.set('wrap', new WrapTagBuilder());
   builders.set('stack', new StackTagBuilder());
   builders.set('positioned', new PositionedTagBuilder());

@@ -13,7 +13,7 @@ import { LOADING, nextAsyncPagePhase, phaseDocument, phaseText, phaseView, type 
 import { writePageDataKeys } from './page-data';
 import { onRebuildingMessage, pageControllerOf, renderDocumentMarkup, renderPageHolder } from './page-documents';
 import { recordPageFailure, type PageFailure } from './page-failures';
-
+import { livePageHosts, type RestartablePage } from './live-pages';
 import { pageGlobal, runPageStart } from './page-start';
 import { engineHooks } from '../engine-hooks';
 
@@ -65,7 +65,7 @@ function urlTypeText(type: AsyncUrlType): string {
  * page, and nothing builds once the page has left the view tree. Where it is
  * stands in `phase` (see `nextAsyncPagePhase`).
  */
-export class AsyncPageState {
+export class AsyncPageState implements RestartablePage {
   readonly urlType: AsyncUrlType;
   readonly pageData: NativeMap;
   readonly pageParams: NativeMap;
@@ -91,6 +91,7 @@ export class AsyncPageState {
     this.holder.set('isRoot', page.isRoot ?? false);
     this.holder.set('notFromSlide', page.notFromSlide ?? true);
     this.holder.set('isOpenByPush', page.isOpenByPush);
+    livePageHosts.add(this);
   }
 
   get phase(): AsyncPagePhase {
@@ -345,8 +346,15 @@ export class AsyncPageState {
     await runPageStart(controller, globals, phase.document.scripts);
   }
 
+  /** The page in a new script context: from the text it has, else loaded again. */
+  restartScripts(): void {
+    if (this.templateText === null) this.reload();
+    else this.refresh(null);
+  }
+
   /** The page left the view tree: no load may build it again, and its script context goes. */
   dispose(): void {
+    livePageHosts.delete(this);
     this.transition({ type: 'disposed' });
     this.generation++;
     this.currentController?.dispose();

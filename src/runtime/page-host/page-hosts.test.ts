@@ -11,6 +11,7 @@ import { JsRuntime } from '../js-runtime';
 import { PageController } from '../page/page-controller';
 import { engineRuntime, ENGINE_RUNTIME_ID } from '../template/engine-runtime';
 import { AsyncPageState, classifyPageUrl, documentsFilePath } from './async-page-state';
+import { livePageHosts } from './live-pages';
 import { TemplatePageState } from './template-page-state';
 import { engineHooks } from '../engine-hooks';
 import type { PageHostServices } from './page-host-services';
@@ -311,6 +312,35 @@ describe('template pages', () => {
     state.setup(null);
     return state;
   }
+
+  it.each<[string, () => Promise<AsyncPageState | TemplatePageState>]>([
+    ['a loaded page', async () => {
+      const state = asyncPage('/', { data: new Map([['title', 'x']]) });
+      fetches[0]!.resolve(PAGE);
+      await settle();
+      return state;
+    }],
+    ['a template page', async () => templatePage(PAGE, new Map([['title', 'x']]))],
+  ])('%s starts again in a new script context, from the text it has, when asked to restart', async (_case, open) => {
+    const state = await open();
+    expect(livePageHosts.has(state)).toBe(true);
+    state.build(null);
+    listen(state);
+    clock.frame();
+    await settle();
+    const before = state.controller!;
+    state.restartScripts();
+    expect(before.disposed).toBe(true);
+    expect(state.controller).not.toBe(before);
+    expect(state.build(null)).toBe('view:template>column>text');
+    listen(state);
+    clock.frame();
+    await settle();
+    expect(posted.map((m) => (m as NativeMap).get('name'))).toEqual(['ran', 'ran']);
+    expect(fetches).toHaveLength(state instanceof AsyncPageState ? 1 : 0);
+    state.dispose();
+    expect(livePageHosts.has(state)).toBe(false);
+  });
 
   it('re-renders the markup with merged data on refresh, without the template engine or the scripts', async () => {
     const state = templatePage('<template id="t"><text>{{title}} ${title}</text></template><script>__PostNativeMessage("1", "ran", pageArguments);</script>', new Map([['title', 'a']]));

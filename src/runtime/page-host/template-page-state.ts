@@ -9,6 +9,7 @@ import type { PageBuildContext } from '../page/page-services';
 import { parseTemplateDocument } from '../template/parse-template-document';
 import { renderTemplateDocument } from '../template/render-template-document';
 import type { TemplateDocument } from '../template/template-document';
+import { livePageHosts, type RestartablePage } from './live-pages';
 import { writePageDataKeys } from './page-data';
 import { onRebuildingMessage, pageControllerOf, renderDocumentMarkup, renderPageHolder } from './page-documents';
 import { pageGlobal, runPageStart } from './page-start';
@@ -31,7 +32,7 @@ const NETWORK_ERROR = '页面加载错误，请确认您的网络正常，点击
  * The state of a template page: parses its text once, re-renders the markup
  * with merged data on refresh, and runs the page scripts once.
  */
-export class TemplatePageState {
+export class TemplatePageState implements RestartablePage {
   readonly pageData: NativeMap;
   readonly name: string;
   readonly pageParams: NativeMap;
@@ -55,6 +56,7 @@ export class TemplatePageState {
     this.holderState.set('isRoot', false);
     this.holderState.set('notFromSlide', page.notFromSlide ?? true);
     this.holderState.set('isOpenByPush', page.isOpenByPush);
+    livePageHosts.add(this);
   }
 
   /** Every dependency change, until the page has a controller. */
@@ -141,7 +143,19 @@ export class TemplatePageState {
     await runPageStart(controller, globals, document.scripts);
   }
 
+  /** The page in a new script context, from its text. */
+  restartScripts(): void {
+    this.replaceController(null);
+    this.document = null;
+    this.cachedView = null;
+    this.scriptsStarted = false;
+    this.holderState.set('status', 'onLoading');
+    this.setup(this.buildContext);
+    this.requestRebuild();
+  }
+
   dispose(): void {
+    livePageHosts.delete(this);
     this.controller?.dispose();
     this.controller = null;
   }

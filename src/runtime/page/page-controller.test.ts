@@ -143,6 +143,19 @@ describe('requests and answers', () => {
     expect(out(controller)).toEqual([['error', expect.stringContaining('JsonUnsupportedObjectError')]]);
   });
 
+  it('rejects an answer nested too deeply for the page script instead of leaving it waiting', async () => {
+    const controller = page();
+    let deep: NativeValue = 1;
+    for (let i = 0; i < 2000; i++) deep = [deep];
+    controller.on('deep', () => deep);
+    controller.on('flat', () => [[1]]);
+    request(controller, 'deep');
+    request(controller, 'flat');
+    await clock.advanceAsync(0);
+    expect(out(controller)).toEqual([['error', 'Error: The answer could not be delivered to the page script'], ['ok', [[1]]]]);
+    expect(controller.evaluate('Z.pendingCount()')).toBe('0');
+  });
+
   it.each(['NaN', 'Infinity'])('drops a request whose data is %s with a log line, not an uncaught error', async (data) => {
     const controller = page();
     const calls: NativeValue[] = [];

@@ -73,7 +73,11 @@ async function runHandler(controller: PageController, handler: PageHandler, mess
     reject(controller, message, reply, error);
     return;
   }
-  controller.evaluate(answer);
+  // An answer the page cannot read (nested too deeply for its script engine)
+  // would leave the request waiting for good: it is rejected instead.
+  if (controller.evaluate(answer) === null && !controller.disposed) {
+    reject(controller, message, reply, new Error('The answer could not be delivered to the page script'));
+  }
 }
 
 function reject(controller: PageController, message: NativeMessage, reply: string, error: unknown): void {

@@ -8,6 +8,8 @@ export const ENGINE_RUNTIME_ID = 'zovaAppEngine';
 let runtime: JsRuntime | null = null;
 /** The template engine's scripts, evaluated into every engine-wide context made. */
 let contextScript: string | null = null;
+/** The engine-wide context holds no template engine, or holds it frozen. */
+let sealed = true;
 
 /**
  * The engine-wide script context, made at first use (the script engine must
@@ -17,12 +19,19 @@ let contextScript: string | null = null;
 export function engineRuntime(): JsRuntime {
   if (!runtime || runtime.disposed) {
     runtime = JsRuntime.create(ENGINE_RUNTIME_ID, { timers: false });
+    sealed = contextScript === null;
     if (contextScript !== null) {
       runtime.evaluate(contextScript);
-      runtime.evaluate(FREEZE_CONTEXT_SCRIPT);
+      // A freeze cut off (by the budget on a starved machine) leaves the context open to change.
+      sealed = runtime.evaluate(FREEZE_CONTEXT_SCRIPT) !== undefined;
     }
   }
   return runtime;
+}
+
+/** Whether the engine-wide context holds no template engine, or holds it frozen. */
+export function templateContextSealed(): boolean {
+  return sealed;
 }
 
 /** Replaces the engine-wide context with a fresh one at its next use. */

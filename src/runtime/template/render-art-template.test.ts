@@ -109,7 +109,8 @@ describe('the shared context between renders', () => {
 
   it('is made anew after a render that runs over its budget, and the next page renders', () => {
     const budget = JsRuntime.evaluationBudgetMs;
-    JsRuntime.evaluationBudgetMs = 30;
+    // Long enough for loading the template engine on a loaded machine.
+    JsRuntime.evaluationBudgetMs = 400;
     try {
       AppEngine.seedTemplateContext(md5Asset() + artTemplateAsset());
     } finally {

@@ -1,6 +1,6 @@
 import { encodeJson, type NativeMap, type NativeValue } from '../../base/value';
 import type { JsRuntime } from '../js-runtime';
-import { engineRuntime, resetEngineRuntime } from './engine-runtime';
+import { engineRuntime, resetEngineRuntime, templateContextSealed } from './engine-runtime';
 
 /** What the template engine answers when a template fails to compile or render. */
 export const TEMPLATE_ERROR_TEXT = '{Template Error}';
@@ -24,8 +24,8 @@ export function renderArtTemplate(
   const result = runtime.evaluate(script);
   // The template engine answers its own failures; an evaluation that threw or
   // ran over its budget was cut off at an unknown point, so the shared context
-  // is not trusted with the next page.
-  if (result === undefined && runtime === engineRuntime()) resetEngineRuntime();
+  // is not trusted with the next page; nor is one that could not be frozen.
+  if ((result === undefined || !templateContextSealed()) && runtime === engineRuntime()) resetEngineRuntime();
   return result;
 }
 

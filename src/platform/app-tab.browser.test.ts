@@ -1,0 +1,47 @@
+// Two tabs of one origin in Chromium, the first in a frame of its own, so that
+// closing the frame is closing that tab.
+import { afterEach, describe, expect, it } from 'vitest';
+import { holdAppTab } from './app-tab';
+
+let frames: HTMLIFrameElement[] = [];
+let counter = 0;
+
+function otherTab(): LockManager {
+  const frame = document.createElement('iframe');
+  document.body.append(frame);
+  frames.push(frame);
+  return frame.contentWindow!.navigator.locks;
+}
+
+afterEach(() => {
+  for (const frame of frames) frame.remove();
+  frames = [];
+});
+
+const settled = async (promise: Promise<void>) => {
+  let done = false;
+  void promise.then(() => (done = true));
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  return done;
+};
+
+describe('one tab holds the app', () => {
+  it('the first tab holds it at once; a second is told and starts once the first has closed', async () => {
+    const name = `app-tab-test-${++counter}`;
+    const told: string[] = [];
+    const first = holdAppTab(() => told.push('first'), otherTab(), name);
+    expect(await settled(first)).toBe(true);
+    const second = holdAppTab(() => told.push('second'), navigator.locks, name);
+    expect(await settled(second)).toBe(false);
+    expect(told).toEqual(['second']);
+    frames[0]!.remove();
+    expect(await settled(second)).toBe(true);
+    expect(told).toEqual(['second']);
+  });
+
+  it('holds it at once where the browser has no locks', async () => {
+    const told: string[] = [];
+    await holdAppTab(() => told.push('told'), null);
+    expect(told).toEqual([]);
+  });
+});

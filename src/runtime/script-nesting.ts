@@ -1,0 +1,55 @@
+// How deeply a script text nests its brackets. QuickJS parses nesting by
+// recursion, and in WebAssembly each level costs the host far more stack than
+// QuickJS counts against its own limit: a few hundred nested brackets exhaust
+// the host's stack first, which leaves QuickJS half-unwound. Such text is
+// refused before it is parsed.
+
+/** Deeper than any script written by hand; well inside what the host's stack holds. */
+export const MAX_SCRIPT_NESTING = 256;
+
+// The characters that open or close a bracket, a literal or a comment.
+const INTERESTING = /[()[\]{}"'`/]/g;
+
+/**
+ * Whether the text nests brackets deeper than `limit`. Brackets inside string
+ * and template literals and comments do not count; a regular expression's do
+ * (which can only make the count larger).
+ */
+export function nestsDeeperThan(text: string, limit: number = MAX_SCRIPT_NESTING): boolean {
+  let depth = 0;
+  const scan = new RegExp(INTERESTING);
+  for (let match = scan.exec(text); match; match = scan.exec(text)) {
+    const c = match[0];
+    const at = match.index;
+    if (c === '(' || c === '[' || c === '{') {
+      if (++depth > limit) return true;
+    } else if (c === ')' || c === ']' || c === '}') {
+      if (depth > 0) depth--;
+    } else if (c === '/') {
+      const next = text[at + 1];
+      if (next === '/') {
+        const end = text.indexOf('\n', at);
+        scan.lastIndex = end < 0 ? text.length : end;
+      } else if (next === '*') {
+        const end = text.indexOf('*/', at + 2);
+        scan.lastIndex = end < 0 ? text.length : end + 2;
+      }
+    } else {
+      scan.lastIndex = endOfQuoted(text, at, c) + 1;
+    }
+  }
+  return false;
+}
+
+/** The index of the quote that closes the literal opened at `start`, or the end. */
+function endOfQuoted(text: string, start: number, quote: string): number {
+  let i = start + 1;
+  while (i < text.length) {
+    const c = text[i];
+    if (c === '\\') i += 2;
+    else if (c === quote) return i;
+    else if (c === '\n' && quote !== '`') return i;
+    else i++;
+  }
+  return text.length;
+}
