@@ -36,7 +36,7 @@ function lifted(e) { events.push('up ' + JSON.stringify(e)); show(events.join(' 
 function check() {
   var pad = zovaJs.getSignPad('sign');
   pad.hasPoints().then(function (has) {
-    show(signs.length + ' ' + (signs.length > 0 && signs[signs.length - 1].indexOf('iVBORw0KGgo') === 0) + ' ' + has);
+    show((signs.length > 0) + ' ' + (signs.length > 0 && signs[signs.length - 1].indexOf('iVBORw0KGgo') === 0) + ' ' + has);
   });
 }
 function wipe() {
@@ -101,7 +101,7 @@ describe('signature pad', () => {
     stroke(pad, [[10, 10], [60, 40], [120, 60], [180, 80]]);
     await settle();
     await tap('check');
-    expect(shown()).toBe('got:3 true true');
+    expect(shown()).toBe('got:true true true');
     // The strokes are painted in the pad's colour.
     const canvas = pad as HTMLCanvasElement;
     const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;

@@ -4,6 +4,7 @@
 import { h, type ComponentChildren } from 'preact';
 import { encodeBase64 } from '../../base/base64-encode';
 import { detach, errorText } from '../../base/detach';
+import { NewestOnly } from '../../base/newest-only';
 import { debugLog } from '../../base/log';
 import { double, isNativeMap, type NativeMap, type NativeValue } from '../../base/value';
 import { ElementChannel } from '../../core/element-channel';
@@ -25,6 +26,8 @@ interface SignPadProps {
 
 class SignPadState extends ViewState<SignPadProps> {
   private readonly controller = new SignaturePadController();
+  // Renders finish in any order; the page must never get an older drawing after a newer one.
+  private readonly renders = new NewestOnly();
   private readonly channel = new ElementChannel();
 
   private get node(): MarkupNode {
@@ -70,9 +73,12 @@ class SignPadState extends ViewState<SignPadProps> {
   private readonly onSign = () => {
     const expression = attributeText(this.node, 'onSign');
     if (expression === undefined) return;
+    const ticket = this.renders.start();
     detach(
       this.png().then(
-        (base64) => this.node.page?.evaluate(callIfDefinedScript(expression, base64)),
+        (base64) => {
+          if (this.renders.admit(ticket)) this.node.page?.evaluate(callIfDefinedScript(expression, base64));
+        },
         (error: unknown) => debugLog(`signPad: the drawing could not be handed on: ${errorText(error)}`),
       ),
       'signPad onSign',
