@@ -397,6 +397,54 @@ var zovaJs = (function () {
     return widget;
   };
 
+  // Scroll views and lists take the scroll requests at once: they answer as
+  // soon as they are built and report no readiness. A listener function hears
+  // every change of the offset; the first one asks the element to report them.
+  var scrollMethods = {
+    scrollRequest: function (method, data) {
+      return Z.post(this.eventKey, { method: method, data: data === undefined ? null : data });
+    },
+    jumpTo: function (offset) {
+      return this.scrollRequest('jumpTo', offset);
+    },
+    /** offset, or {offset, duration, curve}: duration in whole ms (250), a curve name (linear). */
+    animateTo: function (target) {
+      return this.scrollRequest('animateTo', target);
+    },
+    position: function () {
+      return this.scrollRequest('position', null);
+    },
+    offset: function () {
+      return this.scrollRequest('offset', null);
+    },
+    listen: function (fn) {
+      if (!this.__scrollListeners) this.__scrollListeners = [];
+      if (typeof fn === 'function') this.__scrollListeners.push(fn);
+      if (this.__scrollListening) return this.__scrollListening;
+      this.__scrollListening = this.scrollRequest('listen', null);
+      return this.__scrollListening;
+    },
+    /** Native code calls this at every change of the offset. */
+    resolveScrollListen: function () {
+      callEach(this.__scrollListeners || [], []);
+    },
+  };
+  function scrollElement(kind, name) {
+    var target = element(kind, name);
+    if (!target.scrollRequest) {
+      Object.keys(scrollMethods).forEach(function (method) {
+        target[method] = scrollMethods[method];
+      });
+    }
+    return target;
+  }
+  api.getScrollView = function (name) {
+    return scrollElement('ScrollView', name);
+  };
+  api.getListView = function (name) {
+    return scrollElement('ListView', name);
+  };
+
   // A text input (and a checkbox group of the same name) takes requests once it
   // is on screen. Set `onCounter` on the object to hear {length, isFocused,
   // maxLength} at every redraw of an input that shows no counter of its own.
@@ -495,6 +543,25 @@ var zovaJs = (function () {
       });
     }
     return pad;
+  };
+
+  // A repaint boundary: a picture of what it shows, as base64 PNG or saved to the album.
+  var repaintMethods = {
+    getImgData: function () {
+      return this.request('getImgData');
+    },
+    capture: function () {
+      return this.request('capture');
+    },
+  };
+  api.getRepaint = function (name) {
+    var boundary = element('Repaint', name);
+    if (!boundary.getImgData) {
+      Object.keys(repaintMethods).forEach(function (method) {
+        boundary[method] = repaintMethods[method];
+      });
+    }
+    return boundary;
   };
 
   return api;

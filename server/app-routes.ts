@@ -6,7 +6,7 @@ import { Router, type RouteContext } from './router';
 import type { JobBoard } from './job-board';
 import type { TemplateFolder } from './page-template';
 import { jobDescriptionFragment } from './job-description';
-import { jobDetailPage, rootPage } from './velmora-pages';
+import { jobCategoriesPage, jobDetailPage, rootPage } from './velmora-pages';
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
@@ -55,6 +55,7 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, desk: LoginDes
       if (!job) return sendText(res, 404, PAGE_NOT_FOUND);
       sendPage(res, await jobDetailPage(pages, board, job));
     });
+    router.add(method, '/pages/categories', async ({ res }) => sendPage(res, await jobCategoriesPage(pages)));
     router.add(method, '/pages/login', async ({ res }) => sendPage(res, (await pages.fill('login', {})).text));
   }
 

@@ -6,7 +6,8 @@ import { iconDataByName } from '../src/icons/icon-table';
 import { outlinePage } from './page-outline';
 import { TemplateFolder } from './page-template';
 import { JobBoard, type Job } from './job-board';
-import { jobDetailPage, rootPage } from './velmora-pages';
+import { FEATURED_COMPANIES, JOB_CATEGORIES } from './job-categories';
+import { jobCategoriesPage, jobDetailPage, rootPage } from './velmora-pages';
 import { jobDescriptionFragment } from './job-description';
 import { RichHtmlParser } from '../src/components/text/rich-html/rich-html-parser';
 import type { TextSpan } from '../src/toolkit/views/rich-text';
@@ -27,6 +28,7 @@ const KNOWN_TAGS = new Set([
   'template', 'body', 'column', 'row', 'text', 'richText', 'container', 'expanded', 'button', 'style', 'script', 'icon',
   'appbar', 'bottomNavigationBar', 'barItem', 'input', 'stack', 'positioned', 'wrap', 'divider', 'padding', 'table', 'tr', 'animator', 'serial', 'set',
 ]);
+for (const tag of ['scrollView', 'list', 'sliverHeader', 'sliverAdapterBox', 'sliverPadding', 'spacebar']) KNOWN_TAGS.add(tag);
 
 function checkPage(text: string): ReturnType<typeof outlinePage> {
   const outline = outlinePage(text);
@@ -45,7 +47,10 @@ function checkPage(text: string): ReturnType<typeof outlinePage> {
 
 describe('page templates on disk', () => {
   it('include the root page, the job pages and their parts', () => {
-    expect(templateFiles.sort()).toEqual(['job-card.xml', 'job-detail-tag.xml', 'job-detail.xml', 'job-tag.xml', 'login.xml', 'root.xml']);
+    expect(templateFiles.sort()).toEqual([
+      'featured-company.xml', 'job-card.xml', 'job-categories.xml', 'job-category-cell.xml', 'job-detail-tag.xml', 'job-detail.xml',
+      'job-tag.xml', 'login.xml', 'root.xml',
+    ]);
   });
 
   it.each(templateFiles)('%s is well-formed XML', (file) => {
@@ -63,6 +68,20 @@ describe('pages as the shell receives them', () => {
     expect(cards.map((c) => c.attributes.href)).toEqual(board.list().map((j) => `/pages/jobs/${j.id}`));
     const tags = outline.elements.filter((e) => e.attributes.class === 'tag');
     expect(tags).toHaveLength(board.list().reduce((n, j) => n + j.tags.length, 0));
+  });
+
+  it('the root page links to the job categories', async () => {
+    const outline = checkPage(await rootPage(pages, board));
+    expect(outline.elements.filter((e) => e.attributes.href === '/pages/categories')).toHaveLength(1);
+  });
+
+  it('the categories page scrolls a collapsing app bar, a grid of every category and a waterfall of companies', async () => {
+    const outline = checkPage(await jobCategoriesPage(pages));
+    expect(outline.elements.filter((e) => e.depth === 4).map((e) => e.name)).toEqual(['appbar', 'sliverPadding', 'sliverAdapterBox', 'sliverPadding', 'sliverAdapterBox']);
+    const lists = outline.elements.filter((e) => e.name === 'list');
+    expect(lists.map((l) => [l.attributes.type, l.attributes.custom])).toEqual([['grid', 'true'], ['fall', 'true']]);
+    expect(outline.elements.filter((e) => e.attributes.class === 'category')).toHaveLength(JOB_CATEGORIES.length);
+    expect(outline.elements.filter((e) => e.attributes.class === 'company')).toHaveLength(FEATURED_COMPANIES.length);
   });
 
   it('the "mine" tab holds the job-preference form, whose save stores the work type and the cities', async () => {

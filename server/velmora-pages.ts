@@ -2,6 +2,7 @@
 import { jobDescriptionFragment } from './job-description';
 import { cdataText, Markup, type TemplateFolder } from './page-template';
 import type { Job, JobBoard } from './job-board';
+import { FEATURED_COMPANIES, JOB_CATEGORIES } from './job-categories';
 
 export async function rootPage(pages: TemplateFolder, board: JobBoard): Promise<string> {
   const jobs = board.list();
@@ -26,6 +27,18 @@ export async function jobDetailPage(pages: TemplateFolder, board: JobBoard, job:
     experience: job.experience, education: job.education, company: job.company,
     recruiterName: job.recruiter.name, recruiterTitle: job.recruiter.title,
     description: cdataText(jobDescriptionFragment(job)), publishedAt: job.publishedAt, applicants: board.applicants(job),
+  });
+  return page.text;
+}
+
+export async function jobCategoriesPage(pages: TemplateFolder): Promise<string> {
+  const cells = await Promise.all(JOB_CATEGORIES.map(({ name, openings }) => pages.fill('job-category-cell', { name, openings })));
+  const tiles = await Promise.all(FEATURED_COMPANIES.map(({ name, pitch, openings }) => pages.fill('featured-company', { name, pitch, openings })));
+  const page = await pages.fill('job-categories', {
+    categoryCount: JOB_CATEGORIES.length,
+    openingCount: JOB_CATEGORIES.reduce((n, c) => n + c.openings, 0),
+    categoryCells: Markup.join(cells),
+    companyTiles: Markup.join(tiles),
   });
   return page.text;
 }

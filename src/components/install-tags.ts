@@ -5,8 +5,10 @@ import { TagRegistry } from '../core/tag-registry';
 import { installFormTags } from './forms/input-tag';
 import { installLayoutTags } from './layout/layout-tags';
 import { installPeripheryTags } from './layout/periphery-tags';
+import { installListTags } from './lists/install-list-tags';
 import { installIconTags } from './media/icon-tags';
 import { installPointerTag } from './media/pointer-tag';
+import { installRepaintTag } from './media/repaint-tag';
 import { installEmbeddingTags } from './shell/embedding-tags';
 import { installShellTags } from './shell/scaffold-tag';
 import { installCodeTag } from './text/code-tag';
@@ -21,5 +23,7 @@ export function installTagBuilders(builders: Map<string, TagBuilder> = TagRegist
   installCodeTag(builders);
   installIconTags(builders);
   installPointerTag(builders);
+  installRepaintTag(builders);
   installFormTags(builders);
+  installListTags(builders);
 }

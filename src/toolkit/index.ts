@@ -2,6 +2,7 @@
 export * from './color';
 export * from './geometry';
 export * from './decoration';
+export * from './icon-data';
 export * from './text-style';
 export * from './theme';
 export * from './media';
@@ -18,6 +19,7 @@ export * from './views/box';
 export * from './views/clip';
 export * from './views/decorated-box';
 export * from './views/flex';
+export * from './views/icon';
 export { GestureDetector, type GestureDetectorProps } from './views/gesture-detector';
 export * from './views/ink-well';
 export * from './views/opacity';

@@ -48,31 +48,38 @@ interface Ink {
   box: { width: number; height: number } | null;
 }
 
-async function inkOf(element: HTMLElement): Promise<Ink> {
-  const shot = await page.screenshot({ element, save: false });
+/** The ink of each element, cut from one screenshot of the whole row. */
+async function inksOf(elements: HTMLElement[]): Promise<Ink[]> {
+  const shot = await page.screenshot({ element: root, save: false });
   const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${shot}`)).blob());
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
   const context = canvas.getContext('2d')!;
   context.drawImage(bitmap, 0, 0);
-  const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-  const scale = bitmap.width / element.getBoundingClientRect().width;
-  const dark: boolean[][] = [];
-  let count = 0;
-  let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
-  for (let y = 0; y < bitmap.height; y += 1) {
-    const row: boolean[] = [];
-    for (let x = 0; x < bitmap.width; x += 1) {
-      const i = (y * bitmap.width + x) * 4;
-      const isInk = data[i]! + data[i + 1]! + data[i + 2]! < 384;
-      row.push(isInk);
-      if (!isInk) continue;
-      count += 1;
-      [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
+  const base = root.getBoundingClientRect();
+  const scale = bitmap.width / base.width;
+  return elements.map((element) => {
+    const r = element.getBoundingClientRect();
+    const [x0, y0] = [Math.round((r.left - base.left) * scale), Math.round((r.top - base.top) * scale)];
+    const [width, height] = [Math.round(r.width * scale), Math.round(r.height * scale)];
+    const { data } = context.getImageData(x0, y0, width, height);
+    const dark: boolean[][] = [];
+    let count = 0;
+    let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (let y = 0; y < height; y += 1) {
+      const row: boolean[] = [];
+      for (let x = 0; x < width; x += 1) {
+        const i = (y * width + x) * 4;
+        const isInk = data[i]! + data[i + 1]! + data[i + 2]! < 384;
+        row.push(isInk);
+        if (!isInk) continue;
+        count += 1;
+        [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
+      }
+      dark.push(row);
     }
-    dark.push(row);
-  }
-  const box = count === 0 ? null : { width: (right - left + 1) / scale, height: (bottom - top + 1) / scale };
-  return { dark, count, box };
+    const box = count === 0 ? null : { width: (right - left + 1) / scale, height: (bottom - top + 1) / scale };
+    return { dark, count, box };
+  });
 }
 
 function size(element: HTMLElement): { width: number; height: number } {
@@ -104,19 +111,18 @@ describe('icons in Chromium', () => {
     ];
     const names = samples.map(([name]) => name);
     const icons = await show(names.map((name) => ({ xml: `<icon name="${name}" size="48"/>` })));
-    const inks: Ink[] = [];
+    const inks = await inksOf(icons);
     for (const [index, icon] of icons.entries()) {
       expect(size(icon), names[index]).toEqual({ width: 48, height: 48 });
       const family = `MaterialIcons ${samples[index]![1]}`;
       expect(getComputedStyle(icon.firstElementChild!).fontFamily, names[index]).toBe(`"${family}"`);
       expect([...document.fonts].find((face) => face.family.includes(family))?.status, names[index]).toBe('loaded');
-      const ink = await inkOf(icon);
+      const ink = inks[index]!;
       expect(ink.box, names[index]).not.toBeNull();
       for (const side of [ink.box!.width, ink.box!.height]) {
         expect(side, names[index]).toBeGreaterThan(48 * 0.5);
         expect(side, names[index]).toBeLessThanOrEqual(48);
       }
-      inks.push(ink);
     }
     // The filled house holds more ink than its outline.
     expect(inks[0]!.count).toBeGreaterThan(inks[1]!.count * 1.2);
@@ -130,9 +136,9 @@ describe('icons in Chromium', () => {
     ]);
     expect(size(byName!)).toEqual({ width: 32, height: 32 });
     expect(size(small!)).toEqual({ width: 24, height: 24 });
-    const [a, b] = [await inkOf(byName!), await inkOf(byCode!)];
-    expect(a.count).toBeGreaterThan(0);
-    expect(difference(a.dark, b.dark)).toBe(0);
+    const [a, b] = await inksOf([byName!, byCode!]);
+    expect(a!.count).toBeGreaterThan(0);
+    expect(difference(a!.dark, b!.dark)).toBe(0);
   });
 
   it('keeps the size of a missing name, an empty name and no icon, and draws nothing there', async () => {
@@ -142,16 +148,17 @@ describe('icons in Chromium', () => {
       { xml: '<icon size="40"/>' },
       { xml: '<icon code="0xe7dd" size="40"/>' },
     ]);
-    for (const icon of icons) {
+    const inks = await inksOf(icons);
+    for (const [index, icon] of icons.entries()) {
       expect(size(icon)).toEqual({ width: 40, height: 40 });
-      expect((await inkOf(icon)).count).toBe(0);
+      expect(inks[index]!.count).toBe(0);
     }
   });
 
   it('paints in its colour', async () => {
     const [icon] = await show([{ xml: '<icon name="home" color="#FF0000" size="48"/>' }]);
     expect(getComputedStyle(icon!.firstElementChild!).color).toBe('rgb(255, 0, 0)');
-    expect((await inkOf(icon!)).count).toBeGreaterThan(0);
+    expect((await inksOf([icon!]))[0]!.count).toBeGreaterThan(0);
   });
 
   it('flips a mirrored icon under right to left, its own direction or the surrounding one, and no other icon', async () => {
@@ -163,18 +170,17 @@ describe('icons in Chromium', () => {
       { xml: '<icon name="arrow_back_outlined" size="48"/>' },
       { xml: '<icon name="arrow_back_outlined" size="48" textDirection="rtl"/>' },
     ]);
-    const base = await inkOf(ltr!);
+    const [base, ...others] = await inksOf([ltr!, own!, surrounding!, ownLtr!, plain!, plainRtl!]);
+    const [ownInk, surroundingInk, ownLtrInk, plainInk, plainRtlInk] = others.map((ink) => ink.dark);
     // The arrow is not symmetric: its mirror image differs from it.
-    expect(difference(base.dark, mirror(base.dark))).toBeGreaterThan(0.02);
+    expect(difference(base!.dark, mirror(base!.dark))).toBeGreaterThan(0.02);
     // Flipped, an image is much nearer the mirror image than the original; unflipped, the other way round.
-    const nearer = async (icon: HTMLElement, image: boolean[][], other: boolean[][]): Promise<void> => {
-      const { dark } = await inkOf(icon);
+    const nearer = (dark: boolean[][], image: boolean[][], other: boolean[][]): void => {
       expect(difference(dark, image)).toBeLessThan(difference(dark, other) / 3);
     };
-    await nearer(own!, mirror(base.dark), base.dark);
-    await nearer(surrounding!, mirror(base.dark), base.dark);
-    await nearer(ownLtr!, base.dark, mirror(base.dark));
-    const outlined = (await inkOf(plain!)).dark;
-    await nearer(plainRtl!, outlined, mirror(outlined));
+    nearer(ownInk!, mirror(base!.dark), base!.dark);
+    nearer(surroundingInk!, mirror(base!.dark), base!.dark);
+    nearer(ownLtrInk!, base!.dark, mirror(base!.dark));
+    nearer(plainRtlInk!, plainInk!, mirror(plainInk!));
   });
 });

@@ -3,11 +3,12 @@
 import { h } from 'preact';
 import type { BuildOptions, TagBuilder, View } from '../../core/tag-builder';
 import type { MarkupNode } from '../../runtime/markup/markup-node';
-import { AppBar, type AppBarProps } from '../../toolkit/views/app-bar';
-import { PreferredSize } from '../../toolkit/views/preferred-size';
+import { SliverAppBar, type SliverAppBarProps } from '../../toolkit/scroll/sliver-app-bar';
+import { AppBar, Toolbar, type AppBarProps } from '../../toolkit/views/app-bar';
+import { isPreferredSize, PreferredSize } from '../../toolkit/views/preferred-size';
 import { firstChildView } from '../shared/child-views';
 import { decimalAttribute } from '../shared/node-attributes';
-import { readAppBarParts, type AppBarParts } from './app-bar-parts';
+import { readAppBarParts, type AppBarParts, type SliverBarSettings } from './app-bar-parts';
 
 /** The fixed bar's view props from the parts; the flexible space is its background. */
 export function appBarProps(parts: AppBarParts): AppBarProps {
@@ -31,12 +32,31 @@ export function appBarProps(parts: AppBarParts): AppBarProps {
 }
 
 /**
- * A plain builder: no style rules wrap the bar. The form for scroll views is
- * shown as the fixed bar until scroll views take slivers.
+ * The bar of a view of slivers: the fixed bar's toolbar in a collapsing
+ * header. A flexible space that names no collapse mode moves in parallax; a
+ * bottom that is not of a preferred size takes no height of the bar.
  */
+export function sliverAppBarProps(parts: AppBarParts, sliver: SliverBarSettings): SliverAppBarProps {
+  const bottom = parts.bottom;
+  return {
+    toolbar: h(Toolbar, appBarProps(parts)),
+    flexibleSpace: parts.flexibleSpace?.background ?? null,
+    bottom,
+    bottomHeight: isPreferredSize(bottom) && Number.isFinite(bottom.props.height) ? bottom.props.height : 0,
+    backgroundColor: parts.color,
+    elevation: parts.elevation,
+    primary: parts.primary,
+    brightness: parts.brightness,
+    ...sliver,
+    collapseMode: parts.flexibleSpace?.collapseMode ?? 'parallax',
+  };
+}
+
+/** A plain builder: no style rules wrap the bar. With `sliver` or `inScroll` it is the bar of a view of slivers. */
 export class AppBarTagBuilder implements TagBuilder {
   parse(node: MarkupNode, options?: BuildOptions): View {
-    return h(AppBar, appBarProps(readAppBarParts(node, options)));
+    const parts = readAppBarParts(node, options);
+    return parts.sliver ? h(SliverAppBar, sliverAppBarProps(parts, parts.sliver)) : h(AppBar, appBarProps(parts));
   }
 }
 
