@@ -1,6 +1,7 @@
+import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
-import { loadDeploymentSettings, shellSettingsFor } from './server/deployment-settings.ts';
+import { loadDeploymentSettings, settingsFilePath, shellSettingsFor } from './server/deployment-settings.ts';
 
 /** Writes the shell's settings.json beside index.html, from the deployment's settings file. */
 function shellSettingsFile(): Plugin {
@@ -8,6 +9,11 @@ function shellSettingsFile(): Plugin {
     name: 'velmora-shell-settings',
     apply: 'build',
     generateBundle() {
+      const source = settingsFilePath('config');
+      // A build for a deployment should not ship the example's keys unnoticed.
+      if (basename(source) === 'settings.example.json') {
+        this.info(`settings.json is written from the example ${source}: copy it to config/settings.json and edit it for a deployment`);
+      }
       const settings = loadDeploymentSettings('config');
       const shell = shellSettingsFor(settings, settings.engine.baseUrl);
       this.emitFile({ type: 'asset', fileName: 'settings.json', source: `${JSON.stringify(shell, null, 2)}\n` });

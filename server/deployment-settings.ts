@@ -2,7 +2,8 @@
 // else the example that ships with the repository.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { readShellSettings, ShellSettingsError } from '../src/app/shell-settings';
+// vite.config.ts loads this file and what it imports: the imports name their files, as Node's own loader wants.
+import { readShellSettings, ShellSettingsError } from '../src/app/shell-settings.ts';
 
 export interface EngineSettings {
   baseUrl: string;

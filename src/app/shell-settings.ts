@@ -1,5 +1,6 @@
-import { fromPlain, isNativeMap, type NativeMap } from '../base/value';
-import { APP_PLATFORMS, type AppPlatform } from '../platform/device-facts-service';
+// vite.config.ts loads this file (through the deployment settings): the imports name their files, as Node's own loader wants.
+import { fromPlain, isNativeMap, type NativeMap } from '../base/value.ts';
+import { APP_PLATFORMS, type AppPlatform } from '../platform/device-facts-service.ts';
 import type { EngineConfig } from '../runtime/engine/engine-config';
 
 /** The deployment's settings as the shell reads them from settings.json. */

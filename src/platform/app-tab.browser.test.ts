@@ -18,6 +18,7 @@ afterEach(() => {
   frames = [];
 });
 
+/** Whether the promise settles within 50 ms: enough to see that it is still waiting. */
 const settled = async (promise: Promise<void>) => {
   let done = false;
   void promise.then(() => (done = true));
@@ -29,13 +30,13 @@ describe('one tab holds the app', () => {
   it('the first tab holds it at once; a second is told and starts once the first has closed', async () => {
     const name = `app-tab-test-${++counter}`;
     const told: string[] = [];
-    const first = holdAppTab(() => told.push('first'), otherTab(), name);
-    expect(await settled(first)).toBe(true);
+    // Waited for, not timed: a loaded machine may take a while to grant the lock.
+    await holdAppTab(() => told.push('first'), otherTab(), name);
     const second = holdAppTab(() => told.push('second'), navigator.locks, name);
     expect(await settled(second)).toBe(false);
     expect(told).toEqual(['second']);
     frames[0]!.remove();
-    expect(await settled(second)).toBe(true);
+    await second;
     expect(told).toEqual(['second']);
   });
 

@@ -174,6 +174,14 @@ describe('the Velmora shell in Chromium', () => {
     // The job cards and their tags are rounded where they are painted.
     await expect(paintedBoxAround(page, jobs[0]!.title)).resolves.toEqual(['rgb(255, 255, 255)', '10px']);
     await expect(paintedBoxAround(page, jobs[0]!.tags[0]!)).resolves.toEqual(['rgb(238, 242, 255)', '4px']);
+    // The shell has an icon of its own, served as what it is.
+    const icon = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+      if (!link) return null;
+      const response = await fetch(link.href);
+      return [response.status, response.headers.get('content-type')];
+    });
+    expect(icon).toEqual([200, 'image/svg+xml']);
     await screenshot(page, 'root-demo-server');
     await closeProfile(page);
   }, 30_000);

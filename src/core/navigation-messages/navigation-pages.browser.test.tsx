@@ -48,11 +48,14 @@ function toA() { zovaJs.popTo('a'); }
 function toNowhere() { zovaJs.popTo('nowhere'); }
 </script>`;
 
-/** A page with both drawers, opened by its own script. */
+/** A page with both drawers, opened by its own script; the scaffold nested in its body is not its shell. */
 const DRAWERS = `<template id="drawers">
   <drawer><text>start menu</text></drawer>
   <endDrawer><text>end menu</text></endDrawer>
-  <body><column><text v-on:tap="openStart">open start</text><text v-on:tap="openEnd">open end</text></column></body>
+  <body><column>
+    <text v-on:tap="openStart">open start</text><text v-on:tap="openEnd">open end</text>
+    <container height="80"><scaffold><drawer><text>inner menu</text></drawer><endDrawer><text>inner end menu</text></endDrawer><body><text>inner</text></body></scaffold></container>
+  </column></body>
 </template>
 <script>function openStart() { zovaJs.openDrawer(); } function openEnd() { zovaJs.openEndDrawer(); }</script>`;
 
@@ -281,8 +284,9 @@ describe('drawers opened by a script', () => {
   ])('"%s" opens the page\'s own drawer showing %s, at the %s side', async (control, menu, side) => {
     await tap('open drawers');
     await tap(control);
-    const drawer = host.querySelector<HTMLElement>('[data-route="drawers"] [data-view="Drawer"]');
-    expect(drawer?.textContent).toBe(menu);
+    const drawers = [...host.querySelectorAll<HTMLElement>('[data-route="drawers"] [data-view="Drawer"]')];
+    expect(drawers.map((d) => d.textContent)).toEqual([menu]);
+    const drawer = drawers[0];
     const route = host.querySelector('[data-route="drawers"]')!.getBoundingClientRect();
     const box = drawer!.getBoundingClientRect();
     expect(side === 'left' ? box.left : box.right).toBe(side === 'left' ? route.left : route.right);

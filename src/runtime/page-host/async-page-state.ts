@@ -72,6 +72,7 @@ export class AsyncPageState implements RestartablePage {
   private phaseNow: AsyncPagePhase = LOADING;
   private routeArgs: NativeValue = null;
   private currentController: PageController | null = null;
+  /** The last page holder view rendered. */
   private holderView: View = null;
   private loadStarted = false;
   private retried = false;
@@ -120,25 +121,8 @@ export class AsyncPageState implements RestartablePage {
     return this.currentController;
   }
 
-  get routeArguments(): NativeValue {
-    return this.routeArgs;
-  }
-
-  /** The last page holder view rendered. */
-  get placeholderView(): View {
-    return this.holderView;
-  }
-
   get holderState(): Map<string, NativeValue> {
     return this.holder;
-  }
-
-  get loadedOnce(): boolean {
-    return this.loadStarted;
-  }
-
-  get rootRetryDone(): boolean {
-    return this.retried;
   }
 
   private transition(event: AsyncPageEvent): void {

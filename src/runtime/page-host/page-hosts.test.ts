@@ -395,6 +395,7 @@ describe('a reload asked by the page itself', () => {
       return state;
     }, true, (state) => {
       expect(fetches).toHaveLength(2);
+      expect((state as AsyncPageState).phase).toEqual({ kind: 'loading' });
       expect([...state.holderState]).toEqual([['status', 'onLoading']]);
     }],
     ['the holder of a page that failed to load', async () => {

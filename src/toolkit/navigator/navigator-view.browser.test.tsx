@@ -95,7 +95,19 @@ beforeEach(async () => {
   await settle();
 });
 
-afterEach(() => {
+/** Lets the history walks a test started land while its navigator still listens, so none reaches the next test's. */
+async function historyQuiet(): Promise<void> {
+  for (;;) {
+    const heard = await Promise.race([
+      new Promise<boolean>((resolve) => window.addEventListener('popstate', () => resolve(true), { once: true })),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 100)),
+    ]);
+    if (!heard) return;
+  }
+}
+
+afterEach(async () => {
+  await historyQuiet();
   act(() => render(null, host));
   host.remove();
 });
