@@ -5,6 +5,18 @@ export interface Figure {
   unit: string;
   /** Ours should stay under this, in `unit`. */
   target: number;
+  /** Ours against the reference should stay under this ratio, where one is set. */
+  ratioTarget?: number;
+}
+
+/** Within the target, and within the ratio target where the figure has one. */
+export function verdict(f: Figure): string {
+  const withinRatio = f.ratioTarget === undefined || (f.reference > 0 && f.ours / f.reference <= f.ratioTarget);
+  return f.ours <= f.target && withinRatio ? 'within' : 'OVER';
+}
+
+export function ratioTargetText(f: Figure): string {
+  return f.ratioTarget === undefined ? '' : ` and ratio < ${f.ratioTarget}`;
 }
 
 export function median(values: number[]): number {
@@ -17,9 +29,8 @@ export function report(title: string, figures: Figure[]): void {
   console.log(`\n${title}`);
   for (const f of figures) {
     const ratio = f.reference > 0 ? (f.ours / f.reference).toFixed(2) : 'n/a';
-    const verdict = f.ours <= f.target ? 'within' : 'OVER';
     console.log(
-      `  ${f.name}\n    ours ${f.ours.toFixed(2)} ${f.unit} · node vm ${f.reference.toFixed(2)} ${f.unit} · ratio ${ratio} · target < ${f.target} ${f.unit} (${verdict})`,
+      `  ${f.name}\n    ours ${f.ours.toFixed(2)} ${f.unit} · node vm ${f.reference.toFixed(2)} ${f.unit} · ratio ${ratio} · target < ${f.target} ${f.unit}${ratioTargetText(f)} (${verdict(f)})`,
     );
   }
 }

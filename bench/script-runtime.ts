@@ -41,7 +41,7 @@ function createAndLoad(runs: number): Figure {
     );
     reference.push(timeMs(() => vm.runInContext(bareHost + libraryScript, vmContext(() => undefined))));
   }
-  return { name: `create a runtime and evaluate ${(libraryScript.length / 1024).toFixed(1)} KB (median of ${runs})`, ours: median(ours), reference: median(reference), unit: 'ms', target: 10 };
+  return { name: `create a runtime and evaluate ${(libraryScript.length / 1024).toFixed(1)} KB (median of ${runs})`, ours: median(ours), reference: median(reference), unit: 'ms', target: 10, ratioTarget: 3 };
 }
 
 async function roundTrips(count: number): Promise<Figure> {
@@ -76,7 +76,7 @@ async function roundTrips(count: number): Promise<Figure> {
   vm.runInContext('__PostNativeMessage("0", "ping", 0)', context);
   await vmFinished;
   const reference = (performance.now() - vmStart) / count;
-  return { name: `message round trip (per trip, over ${count})`, ours: ours * 1000, reference: reference * 1000, unit: 'µs', target: 50 };
+  return { name: `message round trip (per trip, over ${count})`, ours: ours * 1000, reference: reference * 1000, unit: 'µs', target: 50, ratioTarget: 1.5 };
 }
 
 function memoryPerRuntime(count: number): Figure {

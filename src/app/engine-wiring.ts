@@ -12,14 +12,12 @@ import { loadScript } from '../runtime/engine/load-script';
 import { EngineHttpClient } from '../runtime/http';
 import { installPageMessageHandlers } from '../runtime/page/messages';
 import { provideHandlers } from '../runtime/page/page-handler-table';
-import { pageServices } from '../runtime/page/page-services';
-import { pageHostServices } from '../runtime/page-host/page-host-services';
-import { installScriptEngineRecovery } from '../runtime/script-engine-recovery';
-import { setDocumentServices } from '../runtime/template/document-services';
+import { installScriptEngineRecovery } from '../runtime/engine/script-engine-recovery';
 import { installTagBuilders } from '../components/install-tags';
 import { rootThemeColors } from '../core/root-theme-colors';
 import { setThemeColorSource } from '../utils/style/color';
 import { windowSize } from '../toolkit/media';
+import { engineHooks, type EngineHooks } from '../runtime/engine-hooks';
 
 /**
  * Connects every layer to the engine's state before the start: the page
@@ -40,52 +38,55 @@ export function wireEngine(
   setThemeColorSource(rootThemeColors);
   installScriptEngineRecovery();
 
-  pageServices.engineScripts = AppEngine.engineScripts;
-  pageServices.modules = [...modules];
-  pageServices.capabilityPlugins = [...capabilityPlugins];
-  pageServices.showToast = showEngineToast;
-  pageServices.debug = !AppEngine.isProduct;
-  pageServices.platform = platform ?? appPlatformOf(services.deviceFacts.platform());
-
-  Object.assign(pageHostServices, {
-    fetchPage: (url: string, params, method: string) => requireHttp().request(url, params, method),
-    documentsPath: () => AppEngine.documentsPath,
-    lookupDocumentsPath: () => services.files.documentsDirectory(),
-    fileExists: (path: string) => services.files.exists(path),
-    readFileText: (path: string) => services.files.readText(path),
-    readAssetText: (key: string) => services.assets.loadText(key),
-    storedRootText: () => AppEngine.pagesBox?.get('ROOT'),
-    storeRootText: (text: string) => AppEngine.pagesBox?.put('ROOT', text),
-    pageHolderTemplate: () => AppEngine.pageHolderTemplate,
-    platformInfo: () => AppEngine.platformInfo,
-    deviceInfo: () => AppEngine.deviceInfo,
-    appDataSnapshot: () => AppEngine.appDataSnapshot(),
-    appInfoSnapshot: () => AppEngine.appInfoSnapshot(),
-    subPageOrigins: () => subPageOrigins,
-    loadScript: async (source: string) => {
-      const response = await loadScript(source);
-      return response ? { statusCode: response.statusCode, data: response.body } : null;
+  Object.assign(engineHooks, {
+    page: {
+      engineScripts: engineHooks.state.engineScripts,
+      modules: [...modules],
+      capabilityPlugins: [...capabilityPlugins],
+      showToast: showEngineToast,
+      debug: !engineHooks.state.isProduct,
+      platform: platform ?? appPlatformOf(services.deviceFacts.platform()),
     },
-  } satisfies Partial<typeof pageHostServices>);
-  Object.defineProperty(pageHostServices, 'rootPageState', {
-    get: () => AppEngine.rootPageState,
-    set: (state: unknown) => {
-      AppEngine.rootPageState = state;
+    pageHost: {
+      fetchPage: (url, params, method) => requireHttp().request(url, params, method),
+      documentsPath: () => engineHooks.state.documentsPath,
+      lookupDocumentsPath: () => services.files.documentsDirectory(),
+      fileExists: (path) => services.files.exists(path),
+      readFileText: (path) => services.files.readText(path),
+      readAssetText: (key) => services.assets.loadText(key),
+      storedRootText: () => engineHooks.state.pagesBox?.get('ROOT'),
+      storeRootText: (text) => engineHooks.state.pagesBox?.put('ROOT', text),
+      pageHolderTemplate: () => engineHooks.state.pageHolderTemplate,
+      platformInfo: () => engineHooks.state.platformInfo,
+      deviceInfo: () => engineHooks.state.deviceInfo,
+      appDataSnapshot: () => AppEngine.appDataSnapshot(),
+      appInfoSnapshot: () => AppEngine.appInfoSnapshot(),
+      subPageOrigins: () => subPageOrigins,
+      loadScript: async (source) => {
+        const response = await loadScript(source);
+        return response ? { statusCode: response.statusCode, data: response.body } : null;
+      },
+      get rootPageState() {
+        return engineHooks.state.rootPageState;
+      },
+      set rootPageState(state: unknown) {
+        engineHooks.state.rootPageState = state;
+      },
     },
-  });
-
-  setDocumentServices({
-    viewEnvironment: (context) =>
-      context
-        ? { width: context.media.size.width, height: context.media.size.height, statusBarHeight: context.media.padding.top }
-        : { ...windowSize(), statusBarHeight: 0 },
-  });
+    document: {
+      ...engineHooks.document,
+      viewEnvironment: (context) =>
+        context
+          ? { width: context.media.size.width, height: context.media.size.height, statusBarHeight: context.media.padding.top }
+          : { ...windowSize(), statusBarHeight: 0 },
+    },
+  } satisfies Partial<EngineHooks>);
 
   installPageMessageHandlers();
   provideHandlers(navigationHandlers);
 }
 
 function requireHttp(): EngineHttpClient {
-  if (!(AppEngine.httpClient instanceof EngineHttpClient)) throw new Error('The engine HTTP client is not created yet');
-  return AppEngine.httpClient;
+  if (!(engineHooks.state.httpClient instanceof EngineHttpClient)) throw new Error('The engine HTTP client is not created yet');
+  return engineHooks.state.httpClient;
 }

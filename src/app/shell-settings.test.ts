@@ -2,9 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BrowserDeviceFactsService, type DevicePlatform } from '../platform/device-facts-service';
 import type { EngineServices } from '../runtime/engine/engine-services';
-import { pageServices, type PageServices } from '../runtime/page/page-services';
 import { wireEngine } from './engine-wiring';
 import { readShellSettings, ShellSettingsError } from './shell-settings';
+import { engineHooks } from '../runtime/engine-hooks';
+import { installEngineHooks } from '../../test/support/engine-hooks';
 
 const ENGINE = { baseUrl: 'https://app.example/app', requestTimeout: 60000, receiveTimeout: 60000 };
 
@@ -39,12 +40,12 @@ describe('the origins pages may embed', () => {
 });
 
 describe('the platform pages take', () => {
-  let saved: PageServices;
+  let restoreHooks: () => void;
   beforeEach(() => {
-    saved = { ...pageServices };
+    restoreHooks = installEngineHooks();
   });
   afterEach(() => {
-    Object.assign(pageServices, saved);
+    restoreHooks();
   });
 
   const services = (device: DevicePlatform) => ({ deviceFacts: new BrowserDeviceFactsService('', device) }) as unknown as EngineServices;
@@ -58,6 +59,6 @@ describe('the platform pages take', () => {
     ['other', 'android', 'android'],
   ])('on a device of %s with the setting %j is %s', (device, setting, platform) => {
     wireEngine(services(device), [], setting);
-    expect(pageServices.platform).toBe(platform);
+    expect(engineHooks.page.platform).toBe(platform);
   });
 });

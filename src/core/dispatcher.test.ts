@@ -3,34 +3,38 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, type LogCapture } from '../base/log';
 import { fromPlain, isNativeMap, toPlain, type NativeMap, type NativeValue } from '../base/value';
 import { MarkupNode } from '../runtime/markup/markup-node';
-import { dispatchView, setViewDispatcher } from '../runtime/markup/view-dispatcher';
+import { engineHooks } from '../runtime/engine-hooks';
+import { dispatchView } from '../runtime/markup/view-dispatcher';
 import type { PageBuildContext } from '../runtime/page/page-services';
 import { StyleSheet } from '../runtime/style-sheet/style-sheet';
-import { buildNode, installDispatcher, setStatefulNodeFactory, type StatefulNodeFactory } from './dispatcher';
+import { buildNode, installDispatcher } from './dispatcher';
 import { wrapEvents } from './event-wrapper';
 import type { TagBuilder } from './tag-builder';
 import { isVNode, markup, RecordingBuilder, RecordingPage, useBuilders } from '../../test/support/tag-test-kit';
 import { ROOT_CONTEXT } from '../toolkit/build-context';
 import { ErrorView } from '../toolkit/view-boundary';
+import { installEngineHooks } from '../../test/support/engine-hooks';
 
 let log: LogCapture;
 let builders: { restore(): void };
 let probe: RecordingBuilder;
 let stateful: Array<{ node: MarkupNode; styleSheet: StyleSheet | null; viewKey: string | null }>;
-let previousFactory: StatefulNodeFactory;
+let restoreHooks: () => void;
 
 beforeEach(() => {
   log = captureLog();
   probe = new RecordingBuilder();
   builders = useBuilders({ text: probe, row: probe, column: probe, container: probe, template: probe });
   stateful = [];
-  previousFactory = setStatefulNodeFactory((node, styleSheet, viewKey) => {
-    stateful.push({ node, styleSheet, viewKey });
-    return h('stateful', { id: node.id });
+  restoreHooks = installEngineHooks({
+    statefulNode: (node, styleSheet, viewKey) => {
+      stateful.push({ node, styleSheet, viewKey });
+      return h('stateful', { id: node.id });
+    },
   });
 });
 afterEach(() => {
-  setStatefulNodeFactory(previousFactory);
+  restoreHooks();
   builders.restore();
   log.stop();
 });
@@ -163,7 +167,7 @@ describe('stateful nodes', () => {
   });
 
   it('builds a node with an id as a plain node until the stateful node is installed', () => {
-    setStatefulNodeFactory(previousFactory);
+    delete engineHooks.statefulNode;
     const node = markup('<text id="t" v-on:tap="go">x</text>');
     const view = buildNode(node, { context: { ...ROOT_CONTEXT } });
     expect(probe.calls.map((c) => c.options?.context)).toEqual([null]);
@@ -312,13 +316,9 @@ describe('events', () => {
 
 describe('the runtime seam', () => {
   it('answers the runtime\'s dispatch calls once installed', () => {
-    const previous = setViewDispatcher(undefined);
-    try {
-      installDispatcher();
-      const view = dispatchView(markup('<text>x</text>'), {});
-      expect(isVNode(view) && view.type).toBe('probe');
-    } finally {
-      setViewDispatcher(previous);
-    }
+    delete engineHooks.dispatchView;
+    installDispatcher();
+    const view = dispatchView(markup('<text>x</text>'), {});
+    expect(isVNode(view) && view.type).toBe('probe');
   });
 });

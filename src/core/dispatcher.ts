@@ -2,13 +2,14 @@ import { h } from 'preact';
 import { errorText } from '../base/detach';
 import { debugLog } from '../base/log';
 import { isNativeMap, nativeText, type NativeMap } from '../base/value';
+import { engineHooks } from '../runtime/engine-hooks';
 import { readDataPath } from '../runtime/markup/data-path';
 import { MarkupNode } from '../runtime/markup/markup-node';
 import { bindText } from '../runtime/markup/text-binder';
-import { setViewDispatcher, type ViewDispatcher } from '../runtime/markup/view-dispatcher';
+import type { ViewDispatcher } from '../runtime/markup/view-dispatcher';
 import type { PageBuildContext } from '../runtime/page/page-services';
 import type { StyleSheet } from '../runtime/style-sheet/style-sheet';
-import type { TemplateDocument } from '../runtime/template/template-document';
+import type { MarkupDocument } from '../runtime/markup/markup-document';
 import { ErrorView } from '../toolkit/view-boundary';
 import type { EventMap } from './event-wrapper';
 import type { BuildResult, TagBuilder, View } from './tag-builder';
@@ -20,7 +21,7 @@ export interface NodeDispatchOptions {
   /** The owner id of the element holding the nodes; handed on to list items. */
   ownerId?: string | null;
   /** Accepted from callers; it does not change the result. */
-  document?: TemplateDocument | null;
+  document?: MarkupDocument | null;
 }
 
 /** A node, or a list of them; anything else yields nothing. */
@@ -33,18 +34,16 @@ export type DispatchInput = MarkupNode | readonly unknown[] | null | undefined;
  */
 export type StatefulNodeFactory = (node: MarkupNode, styleSheet: StyleSheet | null, viewKey: string | null) => View;
 
+declare module '../runtime/engine-hooks' {
+  interface EngineHooks {
+    /** A node with an id; built as a plain node when absent. */
+    statefulNode?: StatefulNodeFactory;
+  }
+}
+
 // Until the stateful node is installed, a node with an id is built as a plain
 // node, so its page still shows (without script commands).
 const buildAsPlainNode: StatefulNodeFactory = (node, styleSheet) => dispatchNode(node, { styleSheet }, false);
-
-let statefulNodeFactory: StatefulNodeFactory = buildAsPlainNode;
-
-/** Installs the stateful node; returns the factory it replaces. */
-export function setStatefulNodeFactory(next: StatefulNodeFactory): StatefulNodeFactory {
-  const previous = statefulNodeFactory;
-  statefulNodeFactory = next;
-  return previous;
-}
 
 /**
  * Turns a markup node, or a list of them, into views: binds the node's texts
@@ -98,7 +97,7 @@ function dispatchNode(node: MarkupNode, options: NodeDispatchOptions, statefulAl
 
   if (statefulAllowed && node.state && tagName !== 'template') {
     const key = node.attributes.has('key') ? `${node.id}.${tagName}.${nativeText(node.attributes.get('key'))}` : null;
-    return statefulNodeFactory(node, options.styleSheet ?? null, key);
+    return (engineHooks.statefulNode ?? buildAsPlainNode)(node, options.styleSheet ?? null, key);
   }
 
   const context = options.context ?? null;
@@ -145,5 +144,5 @@ const dispatcher: ViewDispatcher = (node, options) => buildNode(node, options);
 
 /** Puts this dispatcher behind the runtime's seam; the engine start calls it once. */
 export function installDispatcher(): void {
-  setViewDispatcher(dispatcher);
+  engineHooks.dispatchView = dispatcher;
 }

@@ -2,7 +2,7 @@
 // new registration replaces the element's earlier one, and close removes it,
 // so one script request gets one answer from the live element.
 import type { PageHandler } from '../runtime/page/page-controller';
-import type { DocumentController } from '../runtime/template/document-controller';
+import type { DocumentController } from '../runtime/markup/document-controller';
 
 /** What an element needs of its page to take commands. */
 export interface ElementEventPage extends DocumentController {

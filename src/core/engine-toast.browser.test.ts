@@ -1,19 +1,21 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import library from '../../javascripts/zova.js?raw';
 import { loadScriptEngine } from '../runtime/script-engine';
 import { PageController } from '../runtime/page/page-controller';
-import { pageServices } from '../runtime/page/page-services';
+import { engineHooks } from '../runtime/engine-hooks';
+import { installEngineHooks } from '../../test/support/engine-hooks';
 import { ROOT_CONTEXT } from '../toolkit/build-context';
 import { clearToasts } from '../toolkit/toast';
 import { showEngineToast } from './engine-toast';
 
 let page: PageController | undefined;
+let restoreHooks: () => void;
 
 beforeAll(async () => {
   await loadScriptEngine();
-  pageServices.engineScripts = [library];
-  pageServices.showToast = showEngineToast;
+  restoreHooks = installEngineHooks({ page: { ...engineHooks.page, engineScripts: [library], showToast: showEngineToast } });
 });
+afterAll(() => restoreHooks());
 afterEach(() => {
   page?.dispose();
   clearToasts();

@@ -1,22 +1,23 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pageServices } from '../runtime/page/page-services';
+import { engineHooks } from '../runtime/engine-hooks';
+import { installEngineHooks } from '../../test/support/engine-hooks';
 import { usePageHarness } from '../../test/support/test-page';
 import type { ToastSettings } from '../toolkit/toast';
-import { setToastPresenter, showEngineToast, type ToastPresenter } from './engine-toast';
+import { showEngineToast } from './engine-toast';
 
 const h = usePageHarness();
 let shown: [string, ToastSettings][];
-let previous: ToastPresenter;
+let restoreHooks: () => void;
 
 beforeEach(() => {
   shown = [];
-  previous = setToastPresenter((message, settings) => shown.push([message, settings]));
+  restoreHooks = installEngineHooks({ presentToast: (message, settings) => void shown.push([message, settings]) });
 });
-afterEach(() => setToastPresenter(previous));
+afterEach(() => restoreHooks());
 
 function page() {
-  pageServices.showToast = showEngineToast;
+  engineHooks.page.showToast = showEngineToast;
   return h.page();
 }
 

@@ -1,18 +1,17 @@
 import { parseDecimal } from '../base/numbers';
 import { isNativeMap, nativeText, type NativeMap, type NativeValue } from '../base/value';
+import { engineHooks } from '../runtime/engine-hooks';
 import type { Color } from '../toolkit/color';
 import { showToast, type ToastPosition, type ToastSettings } from '../toolkit/toast';
 import { parseColor, singleColor } from '../utils/style/color';
 
 export type ToastPresenter = (message: string, settings: ToastSettings) => void;
 
-let presenter: ToastPresenter = showToast;
-
-/** Replaces where engine toasts go; returns the previous presenter. */
-export function setToastPresenter(next: ToastPresenter): ToastPresenter {
-  const previous = presenter;
-  presenter = next;
-  return previous;
+declare module '../runtime/engine-hooks' {
+  interface EngineHooks {
+    /** Where engine toasts go; the toolkit's toast when absent. */
+    presentToast?: ToastPresenter;
+  }
 }
 
 const DEFAULT_BACKGROUND: Color = 0xdd000000;
@@ -49,5 +48,5 @@ export function showEngineToast(message: NativeValue, options: NativeValue): voi
     fontSize: fontSizeOption(options.get('fontSize') ?? null),
   };
   if (typeof message !== 'string') throw new TypeError('A toast message must be text');
-  presenter(message, settings);
+  (engineHooks.presentToast ?? showToast)(message, settings);
 }

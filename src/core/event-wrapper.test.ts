@@ -5,8 +5,7 @@ import { md5Hex } from '../base/md5';
 import { setScheduler, settle, VirtualScheduler, type Scheduler } from '../base/scheduler';
 import { fromPlain, type NativeMap } from '../base/value';
 import type { AppPlatform } from '../platform/device-facts-service';
-import { setUrlOpener, type LaunchOptions, type UrlOpener } from '../platform/url-launcher';
-import { pageServices, type PageServices } from '../runtime/page/page-services';
+import type { LaunchOptions } from '../platform/url-launcher';
 import { ROOT_CONTEXT, type BuildContext } from '../toolkit/build-context';
 import { borderRadiusAll } from '../toolkit/geometry';
 import { GestureDetector } from '../toolkit/views/gesture-detector';
@@ -15,14 +14,15 @@ import { clearToasts } from '../toolkit/toast';
 import { showEngineToast } from './engine-toast';
 import { buildGestureWrapper, GESTURE_EVENT_KEYS, makeJsEventHandler, openPageCall, wrapEvents, type EventMap } from './event-wrapper';
 import { isVNode, RecordingPage } from '../../test/support/tag-test-kit';
+import { engineHooks } from '../runtime/engine-hooks';
+import { installEngineHooks } from '../../test/support/engine-hooks';
 
 let log: LogCapture;
 let page: RecordingPage;
 let unfocused: number;
 let context: BuildContext;
 let opened: Array<[string, LaunchOptions]>;
-let previousOpener: UrlOpener;
-let savedServices: PageServices;
+let restoreHooks: () => void;
 let clock: VirtualScheduler;
 let previousScheduler: Scheduler;
 
@@ -32,19 +32,19 @@ beforeEach(() => {
   unfocused = 0;
   context = { ...ROOT_CONTEXT, focus: { unfocus: () => unfocused++ } };
   opened = [];
-  previousOpener = setUrlOpener((url, options) => {
-    opened.push([url, options]);
-    return true;
+  restoreHooks = installEngineHooks({
+    openUrl: (url, options) => {
+      opened.push([url, options]);
+      return true;
+    },
   });
-  savedServices = { ...pageServices };
-  pageServices.showToast = showEngineToast;
+  engineHooks.page.showToast = showEngineToast;
   clock = new VirtualScheduler();
   previousScheduler = setScheduler(clock);
 });
 afterEach(() => {
   setScheduler(previousScheduler);
-  Object.assign(pageServices, savedServices);
-  setUrlOpener(previousOpener);
+  restoreHooks();
   vi.restoreAllMocks();
   log.stop();
 });
@@ -126,7 +126,7 @@ describe('tap action', () => {
   ])('opens web URLs on the %s platform with %j, other URLs with the defaults', async (platform, webOptions) => {
     // The platform setting decides, whatever the user agent says.
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)');
-    pageServices.platform = platform;
+    engineHooks.page.platform = platform;
     tap(events({ LAUNCH: 'https://a.example/x' }));
     tap(events({ LAUNCH: 'tel:10086' }));
     await settle();

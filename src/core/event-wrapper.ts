@@ -4,7 +4,7 @@ import { debugLog } from '../base/log';
 import { md5Hex } from '../base/md5';
 import { double, encodeJson, isNativeMap, type NativeMap, type NativeValue } from '../base/value';
 import { urlLauncher } from '../platform/url-launcher';
-import { pageServices, type PageBuildContext } from '../runtime/page/page-services';
+import { type PageBuildContext } from '../runtime/page/page-services';
 import { documentFocusScope, useBuildContext, type BuildContext, type FocusScope } from '../toolkit/build-context';
 import { borderRadiusAll, type Offset } from '../toolkit/geometry';
 import { hasPosition } from '../toolkit/gestures/details';
@@ -15,6 +15,7 @@ import { InkWell } from '../toolkit/views/ink-well';
 import { parseSingleColor } from '../utils/style/color';
 import { parseStyleMap } from '../utils/style/style-map';
 import type { View } from './tag-builder';
+import { engineHooks } from '../runtime/engine-hooks';
 
 /** Event names mapped to handler texts, and the keys "LAUNCH", "HREF", "TARGET", "onHighlightColor". */
 export type EventMap = NativeMap;
@@ -138,8 +139,8 @@ async function openLaunchTarget(url: string): Promise<void> {
     showToast(`无法打开链接${url}`);
     return;
   }
-  if (pageServices.platform === 'ios' && url.startsWith('http')) await urlLauncher.open(url, { inAppBrowser: true });
-  else await urlLauncher.open(url);
+  if (engineHooks.page.platform === 'ios' && url.startsWith('http')) await urlLauncher.open(url, { inAppBrowser: true }, engineHooks.openUrl);
+  else await urlLauncher.open(url, {}, engineHooks.openUrl);
 }
 
 /** The `zovaJs.openPage` call of a link: the digest and the text as string literals, the target as JSON. */

@@ -6,8 +6,10 @@ import { StyleSheet } from '../runtime/style-sheet/style-sheet';
 import { Opacity } from '../toolkit/views/opacity';
 import type { StyleMap } from '../utils/style/style-map';
 import { layerNames } from './box-style/layer-chain';
-import { applyNodeStyle, setNodeStyleLayers, StyledTagBuilder, type NodeStyleLayers } from './styled-tag-builder';
+import { engineHooks } from '../runtime/engine-hooks';
+import { applyNodeStyle, StyledTagBuilder } from './styled-tag-builder';
 import type { View } from './tag-builder';
+import { installEngineHooks } from '../../test/support/engine-hooks';
 import { isVNode, markup } from '../../test/support/tag-test-kit';
 
 class ProbeBuilder extends StyledTagBuilder {
@@ -19,20 +21,22 @@ class ProbeBuilder extends StyledTagBuilder {
 }
 
 let styles: unknown[];
-let previous: NodeStyleLayers;
+let restoreHooks: () => void;
 beforeEach(() => {
   styles = [];
-  previous = setNodeStyleLayers({
-    boxStyle: (view: View, style: StyleMap) => {
-      styles.push(toPlain(style));
-      return h('box-style', null, view as VNode);
+  restoreHooks = installEngineHooks({
+    nodeStyleLayers: {
+      boxStyle: (view: View, style: StyleMap) => {
+        styles.push(toPlain(style));
+        return h('box-style', null, view as VNode);
+      },
+      decorated: (view: View, text: string) => h('decorated', { text }, view as VNode),
+      margin: (view: View, value: NativeValue) => h('margin', { value: toPlain(value) }, view as VNode),
     },
-    decorated: (view: View, text: string) => h('decorated', { text }, view as VNode),
-    margin: (view: View, value: NativeValue) => h('margin', { value: toPlain(value) }, view as VNode),
   });
 });
 afterEach(() => {
-  setNodeStyleLayers(previous);
+  restoreHooks();
 });
 
 const sheet = new StyleSheet('container { color: red; border-width: 1; border-color: blue } .faint { opacity: 0.5 }');
@@ -90,7 +94,7 @@ describe('styled builder', () => {
   });
 
   it('starts with the box style, decoration and margin layers installed', () => {
-    setNodeStyleLayers(previous);
+    delete engineHooks.nodeStyleLayers;
     const node = markup('<row decorated="color:red" style="margin:4;padding:2;opacity:1">x</row>');
     expect(layerNames(new ProbeBuilder().parse(node))).toEqual(['Padding', 'Opacity', 'DecoratedBox', 'Padding', 'probe']);
   });

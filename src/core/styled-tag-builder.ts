@@ -1,6 +1,7 @@
 import { h, type VNode } from 'preact';
 import { parseDecimal, NumberFormatError } from '../base/numbers';
 import { isNativeMap, type NativeMap, type NativeValue } from '../base/value';
+import { engineHooks } from '../runtime/engine-hooks';
 import type { MarkupNode } from '../runtime/markup/markup-node';
 import type { PageBuildContext } from '../runtime/page/page-services';
 import { mergeStyleMaps } from '../runtime/style-sheet/merge-style-maps';
@@ -23,13 +24,11 @@ export interface NodeStyleLayers {
   margin(view: View, value: NativeValue): View;
 }
 
-let layers: NodeStyleLayers = boxStyleLayers;
-
-/** Installs the box style, decoration and margin layers; returns the ones replaced. */
-export function setNodeStyleLayers(next: Partial<NodeStyleLayers>): NodeStyleLayers {
-  const previous = layers;
-  layers = { ...previous, ...next };
-  return previous;
+declare module '../runtime/engine-hooks' {
+  interface EngineHooks {
+    /** The box style, decoration and margin layers; each absent one is the box style's own. */
+    nodeStyleLayers?: Partial<NodeStyleLayers>;
+  }
 }
 
 /**
@@ -38,6 +37,8 @@ export function setNodeStyleLayers(next: Partial<NodeStyleLayers>): NodeStyleLay
  */
 export function applyNodeStyle(view: View, attributes: NativeMap | null | undefined, style: StyleMap | null | undefined): View {
   if (!attributes || attributes.size === 0) return view;
+  const installed = engineHooks.nodeStyleLayers;
+  const layers: NodeStyleLayers = installed ? { ...boxStyleLayers, ...installed } : boxStyleLayers;
   // No layer goes around nothing.
   if (view === null || view === undefined) return view;
   let result: View = view;

@@ -6,10 +6,11 @@ import { setScheduler, VirtualScheduler, type Scheduler } from '../base/schedule
 import { fromPlain, type NativeMap, type NativeValue } from '../base/value';
 import { useDebugScriptEngine } from '../../test/support/script-engine';
 import { PageController } from '../runtime/page/page-controller';
-import { pageServices, type PageServices } from '../runtime/page/page-services';
 import { createModules, MODULE_CATALOG, ServiceModule } from './module-catalog';
 import { PluginModule, type ModuleResult } from './plugin-module';
 import { TagRegistry } from '../core/tag-registry';
+import { engineHooks } from '../runtime/engine-hooks';
+import { installEngineHooks } from '../../test/support/engine-hooks';
 
 const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
 
@@ -29,7 +30,7 @@ class RecordingModule extends PluginModule {
 
 let clock: VirtualScheduler;
 let previous: Scheduler;
-let saved: PageServices;
+let restoreHooks: () => void;
 let log: LogCapture;
 let pages: PageController[];
 
@@ -45,14 +46,14 @@ beforeAll(useDebugScriptEngine);
 beforeEach(() => {
   clock = new VirtualScheduler();
   previous = setScheduler(clock);
-  saved = { ...pageServices };
+  restoreHooks = installEngineHooks();
   log = captureLog();
   pages = [];
-  pageServices.engineScripts = [read('javascripts/zova.js'), read('javascripts/push.js')];
+  engineHooks.page.engineScripts = [read('javascripts/zova.js'), read('javascripts/push.js')];
 });
 afterEach(() => {
   for (const p of pages) p.dispose();
-  Object.assign(pageServices, saved);
+  restoreHooks();
   setScheduler(previous);
   log.stop();
   TagRegistry.builders.delete('testTag');
@@ -223,7 +224,7 @@ describe('event calls that fail', () => {
 describe('through a page script', () => {
   it('creates a script object, becomes ready, and answers its calls', async () => {
     const module = new RecordingModule();
-    pageServices.modules = [module];
+    engineHooks.page.modules = [module];
     const controller = page();
     controller.evaluate(`var kit = zovaJs.createModuleInstance("TestKit", {a: 1});
       kit.ready.then(function(){ return kit.call("echo", [1, 2]); }).then(function(r){ out.push(r); });`);
@@ -243,7 +244,7 @@ describe('through a page script', () => {
     expect(modules).toHaveLength(17);
     expect(modules.filter((m) => m.tag).map((m) => m.tag)).toEqual(['photoView', 'video']);
     expect(modules[0]!.settings).toEqual(new Map([['appKey', 'k']]));
-    pageServices.modules = modules;
+    engineHooks.page.modules = modules;
     const controller = page();
     controller.evaluate(`var push = PushModule.create();
       push.ready.then(function(){ return push.call("init"); }).then(null, function(e){ out.push(e); });`);

@@ -13,6 +13,7 @@ import { engineEvents } from '../runtime/events';
 import { EngineHttpClient } from '../runtime/http';
 import { nodeTransport } from '../runtime/http/node-transport.node';
 import { UserTokenBinder } from './user-token-binder';
+import { engineHooks } from '../runtime/engine-hooks';
 
 let server: TestHttpServer;
 let store: BoxStore;
@@ -34,7 +35,7 @@ beforeEach(async () => {
   EngineHttpClient.resetState();
   EngineHttpClient.transport = nodeTransport;
   store = await IndexedDbBoxStore.open(`token-binder-${++storeCount}`);
-  AppEngine.appDataBox = await store.openBox(`${AppEngine.boxPrefix}appData`);
+  engineHooks.state.appDataBox = await store.openBox(`${AppEngine.boxPrefix}appData`);
 });
 
 afterEach(async () => {
@@ -58,13 +59,13 @@ async function sentToken(): Promise<string | undefined> {
 }
 
 function startWithClient(): void {
-  AppEngine.httpClient = new EngineHttpHandle();
+  engineHooks.state.httpClient = new EngineHttpHandle();
   UserTokenBinder.start();
 }
 
 /** Waits for the write-behind box and a detached log-out to finish. */
 async function drain(): Promise<void> {
-  await AppEngine.appDataBox!.flush();
+  await engineHooks.state.appDataBox!.flush();
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
@@ -75,7 +76,7 @@ describe('the user-token binder', () => {
     ['quotes, percent and non-ASCII', 'a"b%c令', 'a%22b%25c%E4%BB%A4'],
     ['the characters a full URI keeps', "@-_.~!#$&'()*+,/:;=?", "@-_.~!#$&'()*+,/:;=?"],
   ])('restores a stored token of %s at start, encoded', async (_, token, sent) => {
-    AppEngine.appDataBox!.put('loginData', record({ userToken: token, name: 'li' }));
+    engineHooks.state.appDataBox!.put('loginData', record({ userToken: token, name: 'li' }));
     startWithClient();
     expect(await sentToken()).toBe(sent);
   });
@@ -86,7 +87,7 @@ describe('the user-token binder', () => {
     ['a record without a token', { name: 'li' }],
     ['a record that is not a map', 'tok'],
   ])('sets no header at start for %s, and still follows log-ins', async (_, stored) => {
-    if (stored !== undefined) AppEngine.appDataBox!.put('loginData', fromPlain(stored));
+    if (stored !== undefined) engineHooks.state.appDataBox!.put('loginData', fromPlain(stored));
     startWithClient();
     expect(await sentToken()).toBeUndefined();
     AppEngine.emitEvent('user.login.success', record({ userToken: 'fresh' }));
@@ -94,13 +95,13 @@ describe('the user-token binder', () => {
   });
 
   it('a log-in without a token changes neither the header nor the stored record', async () => {
-    AppEngine.appDataBox!.put('loginData', record({ userToken: 'first' }));
+    engineHooks.state.appDataBox!.put('loginData', record({ userToken: 'first' }));
     startWithClient();
     AppEngine.emitEvent('user.login.success', record({ name: 'no token' }));
     AppEngine.emitEvent('user.login.success', new Map());
     AppEngine.emitEvent('user.login.success', null);
     expect(await sentToken()).toBe('first');
-    expect(AppEngine.appDataBox!.get('loginData')).toEqual(record({ userToken: 'first' }));
+    expect(engineHooks.state.appDataBox!.get('loginData')).toEqual(record({ userToken: 'first' }));
   });
 
   it('two log-ins in a row: the header and the stored record hold the second token', async () => {
@@ -108,16 +109,16 @@ describe('the user-token binder', () => {
     AppEngine.emitEvent('user.login.success', record({ userToken: 'one', id: 1 }));
     AppEngine.emitEvent('user.login.success', record({ userToken: 'two two', id: 2 }));
     expect(await sentToken()).toBe('two%20two');
-    expect(AppEngine.appDataBox!.get('loginData')).toEqual(record({ userToken: 'two two', id: 2 }));
+    expect(engineHooks.state.appDataBox!.get('loginData')).toEqual(record({ userToken: 'two two', id: 2 }));
   });
 
   it('after a log-out the next request goes without the header, and the next start sets none', async () => {
-    AppEngine.appDataBox!.put('loginData', record({ userToken: 'abc' }));
+    engineHooks.state.appDataBox!.put('loginData', record({ userToken: 'abc' }));
     startWithClient();
     expect(await sentToken()).toBe('abc');
     AppEngine.emitEvent('user.logout', null);
     await drain();
-    expect(AppEngine.appDataBox!.has('loginData')).toBe(false);
+    expect(engineHooks.state.appDataBox!.has('loginData')).toBe(false);
     expect(await sentToken()).toBeUndefined();
 
     engineEvents.eventListeners.clear();
@@ -137,23 +138,23 @@ describe('the user-token binder', () => {
     EngineHttpClient.resetState();
     EngineHttpClient.transport = nodeTransport;
     store = await IndexedDbBoxStore.open(name);
-    AppEngine.appDataBox = await store.openBox(`${AppEngine.boxPrefix}appData`);
+    engineHooks.state.appDataBox = await store.openBox(`${AppEngine.boxPrefix}appData`);
     startWithClient();
     expect(await sentToken()).toBe('kept');
   });
 
   it('without an HTTP client yet, tries once more 100 ms later', async () => {
-    AppEngine.appDataBox!.put('loginData', record({ userToken: 'late' }));
-    AppEngine.httpClient = null;
+    engineHooks.state.appDataBox!.put('loginData', record({ userToken: 'late' }));
+    engineHooks.state.httpClient = null;
     UserTokenBinder.start();
-    AppEngine.httpClient = new EngineHttpHandle();
+    engineHooks.state.httpClient = new EngineHttpHandle();
     expect(await sentToken()).toBeUndefined();
     await clock.advanceAsync(100);
     expect(await sentToken()).toBe('late');
   });
 
   it('a token that is not text sets no header, and the second failure only reaches the log', async () => {
-    AppEngine.appDataBox!.put('loginData', record({ userToken: 42 }));
+    engineHooks.state.appDataBox!.put('loginData', record({ userToken: 42 }));
     startWithClient();
     await clock.advanceAsync(100);
     await drain();
@@ -162,9 +163,9 @@ describe('the user-token binder', () => {
   });
 
   it('a log-out whose deletion fails keeps the header', async () => {
-    AppEngine.appDataBox!.put('loginData', record({ userToken: 'stays' }));
-    const box = AppEngine.appDataBox!;
-    AppEngine.appDataBox = Object.assign(Object.create(box) as typeof box, {
+    engineHooks.state.appDataBox!.put('loginData', record({ userToken: 'stays' }));
+    const box = engineHooks.state.appDataBox!;
+    engineHooks.state.appDataBox = Object.assign(Object.create(box) as typeof box, {
       delete: (key: string) => box.delete(key),
       flush: () => Promise.reject(new Error('disk full')),
     });

@@ -4,6 +4,7 @@ import { encodeFullUri } from '../base/uri';
 import { isNativeMap, type NativeMap, type NativeValue } from '../base/value';
 import { AppEngine } from '../runtime/engine/app-engine';
 import { EngineHttpClient, setDefaultHeader } from '../runtime/http';
+import { engineHooks } from '../runtime/engine-hooks';
 
 const HEADER = 'user-token';
 const RETRY_MS = 100;
@@ -13,7 +14,7 @@ function loginRecord(value: NativeValue | undefined): NativeMap | null {
 }
 
 function setTokenHeader(record: NativeMap): void {
-  if (!AppEngine.httpClient) throw new Error('The engine HTTP client is not created yet');
+  if (!engineHooks.state.httpClient) throw new Error('The engine HTTP client is not created yet');
   const token = record.get('userToken');
   if (typeof token !== 'string') throw new TypeError('The user token is not text');
   setDefaultHeader(HEADER, encodeFullUri(token));
@@ -34,18 +35,18 @@ function setTokenHeaderWithRetry(record: NativeMap): void {
  */
 export const UserTokenBinder = {
   start(): void {
-    const stored = loginRecord(AppEngine.appDataBox?.get('loginData'));
+    const stored = loginRecord(engineHooks.state.appDataBox?.get('loginData'));
     if (stored) setTokenHeaderWithRetry(stored);
     AppEngine.addEventListener('user.login.success', (message) => {
       const record = loginRecord(message ?? undefined);
       if (!record) return;
       setTokenHeaderWithRetry(record);
-      AppEngine.appDataBox?.put('loginData', record);
+      engineHooks.state.appDataBox?.put('loginData', record);
     });
     AppEngine.addEventListener('user.logout', () => {
       detach(
         (async () => {
-          const box = AppEngine.appDataBox;
+          const box = engineHooks.state.appDataBox;
           if (!box) throw new Error('The app data box is not open');
           box.delete('loginData');
           await box.flush();

@@ -1,9 +1,9 @@
 // Ending the app. A browser lets a page close only a window a script opened;
 // where it refuses, the shell shows that the app has ended instead.
 
-type EndedView = () => void;
+export type EndedView = () => void;
 
-let showEnded: EndedView = () => {
+const showEndedNotice: EndedView = () => {
   const doc = globalThis.document;
   if (!doc) return;
   const notice = doc.createElement('div');
@@ -13,14 +13,8 @@ let showEnded: EndedView = () => {
   doc.body.replaceChildren(notice);
 };
 
-/** The shell's own display of an ended app; returns the previous one. */
-export function setEndedView(next: EndedView): EndedView {
-  const previous = showEnded;
-  showEnded = next;
-  return previous;
-}
-
-export function exitApp(): void {
+/** Closes the window; one the browser keeps open shows the ended app (the shell's notice unless told otherwise). */
+export function exitApp(showEnded: EndedView = showEndedNotice): void {
   globalThis.window?.close();
   // A window the browser kept open shows that the app has ended.
   if (!globalThis.window || !globalThis.window.closed) showEnded();

@@ -1,19 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { setUrlOpener, urlLauncher, type LaunchOptions, type UrlOpener } from './url-launcher';
+import { describe, expect, it } from 'vitest';
+import { urlLauncher, type LaunchOptions, type UrlOpener } from './url-launcher';
 
-let restore: UrlOpener | undefined;
-afterEach(() => {
-  if (restore) setUrlOpener(restore);
-  restore = undefined;
-});
-
-function recordOpens(): Array<[string, LaunchOptions]> {
+function recordOpens(): { opened: Array<[string, LaunchOptions]>; opener: UrlOpener } {
   const opened: Array<[string, LaunchOptions]> = [];
-  restore = setUrlOpener((url, options) => {
+  const opener: UrlOpener = (url, options) => {
     opened.push([url, options]);
     return true;
-  });
-  return opened;
+  };
+  return { opened, opener };
 }
 
 describe('url launcher', () => {
@@ -33,9 +27,9 @@ describe('url launcher', () => {
     ['/relative/page', false],
     ['', false],
   ])('%s: can open %s, and opens only then', async (url, allowed) => {
-    const opened = recordOpens();
+    const { opened, opener } = recordOpens();
     expect(await urlLauncher.canOpen(url)).toBe(allowed);
-    expect(await urlLauncher.open(url, { inAppBrowser: true })).toBe(allowed);
+    expect(await urlLauncher.open(url, { inAppBrowser: true }, opener)).toBe(allowed);
     expect(opened).toEqual(allowed ? [[url, { inAppBrowser: true }]] : []);
   });
 });

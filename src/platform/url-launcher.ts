@@ -41,23 +41,17 @@ function isWebUrl(url: string): boolean {
   return /^https?:/i.test(url);
 }
 
-let opener: UrlOpener = windowOpener;
-
-/** Replaces where allowed URLs go (tests, a phone's web view bridge); returns the previous one. */
-export function setUrlOpener(next: UrlOpener): UrlOpener {
-  const previous = opener;
-  opener = next;
-  return previous;
-}
-
 export const urlLauncher = {
   /** Whether the URL would be opened: only http, https, tel, mailto and sms. */
   canOpen(url: string): Promise<boolean> {
     return Promise.resolve(isOpenableUrl(url));
   },
 
-  /** Opens an allowed URL; answers false without opening anything for any other. */
-  open(url: string, options: LaunchOptions = {}): Promise<boolean> {
+  /**
+   * Opens an allowed URL where the opener sends it (a browser window unless the engine has another, such
+   * as a phone's web view bridge); answers false without opening anything for any other.
+   */
+  open(url: string, options: LaunchOptions = {}, opener: UrlOpener = windowOpener): Promise<boolean> {
     if (!isOpenableUrl(url)) return Promise.resolve(false);
     return Promise.resolve(opener(url, options));
   },

@@ -7,6 +7,7 @@ import { AppEngine } from '../../src/runtime/engine/app-engine';
 import { JsRuntime } from '../../src/runtime/js-runtime';
 import type { AsyncPageState } from '../../src/runtime/page-host/async-page-state';
 import { openHostileShell, type EngineAssetTexts } from './hostile-page-run';
+import { engineHooks } from '../../src/runtime/engine-hooks';
 
 const ROOT = '<template id="root"><body><column><text>职位首页</text></column></body></template><script><![CDATA[console.log("root ran");]]></script>';
 const NEXT = '<template id="next"><body><column><text>下一页</text></column></body></template><script><![CDATA[console.log("next ran");]]></script>';
@@ -90,7 +91,7 @@ export const HOSTILE_CASES: HostileCase[] = [
 ];
 
 function rootState(): AsyncPageState {
-  const state = AppEngine.rootPageState as AsyncPageState | null;
+  const state = engineHooks.state.rootPageState as AsyncPageState | null;
   if (!state?.controller) throw new Error('The root page has no script context');
   return state;
 }
@@ -109,7 +110,7 @@ export async function runHostileCases(assets: EngineAssetTexts, cases: readonly 
       const where = hostile.name;
       casePage = hostile.page;
       storage.root = undefined;
-      AppEngine.rootPageState = null;
+      engineHooks.state.rootPageState = null;
       escaped.length = 0;
       log.clear();
       shell.mountRoot();

@@ -10,15 +10,15 @@ import { expect, vi } from 'vitest';
 import { wireEngine } from '../../src/app/engine-wiring';
 import { captureLog, type LogCapture } from '../../src/base/log';
 import { setScheduler, settle, VirtualScheduler } from '../../src/base/scheduler';
-import { setEndedView } from '../../src/platform/app-exit';
 import { AppEngine } from '../../src/runtime/engine/app-engine';
 import type { EngineServices } from '../../src/runtime/engine/engine-services';
 import { JsRuntime } from '../../src/runtime/js-runtime';
 import type { AsyncPageState } from '../../src/runtime/page-host/async-page-state';
-import { pageHostServices } from '../../src/runtime/page-host/page-host-services';
 import { RootApp } from '../../src/runtime/root/root-app';
 import { clearToasts } from '../../src/toolkit/toast';
 import { hostilePages, SeededRandom, type HostilePage } from '../fixtures/hostile-pages';
+import { engineHooks } from '../../src/runtime/engine-hooks';
+import { installEngineHooks } from './engine-hooks';
 
 /** The engine's script assets, as the environment reads them. */
 export interface EngineAssetTexts {
@@ -86,7 +86,7 @@ export function openHostileShell(assets: EngineAssetTexts, escaped: string[], fe
   const clock = new VirtualScheduler();
   const previousScheduler = setScheduler(clock);
   const log = captureLog();
-  const restoreEnded = setEndedView(() => undefined);
+  const restoreHooks = installEngineHooks({ showEnded: () => undefined });
   const previousBudget = JsRuntime.evaluationBudgetMs;
   vi.spyOn(window, 'close').mockImplementation(() => undefined);
   vi.spyOn(window, 'open').mockImplementation(() => null);
@@ -98,14 +98,14 @@ export function openHostileShell(assets: EngineAssetTexts, escaped: string[], fe
   document.body.appendChild(host);
 
   wireEngine(services, []);
-  AppEngine.engineScripts.splice(0, AppEngine.engineScripts.length, `${assets.zova}\n${assets.md5}\n`);
-  AppEngine.pageHolderTemplate = assets.pageHolder;
+  engineHooks.state.engineScripts.splice(0, engineHooks.state.engineScripts.length, `${assets.zova}\n${assets.md5}\n`);
+  engineHooks.state.pageHolderTemplate = assets.pageHolder;
   AppEngine.seedTemplateContext(assets.md5 + assets.artTemplate);
   // A looping page script is cut off quickly, so the run stays short. The
   // engine's own runtime, made above, keeps its budget: its template renders
   // must not be cut off on a loaded machine.
   JsRuntime.evaluationBudgetMs = 20;
-  Object.assign(pageHostServices, {
+  Object.assign(engineHooks.pageHost, {
     fetchPage: async (url: string) => fetchPage(url),
     storedRootText: () => storage.root,
     storeRootText: (text: string) => {
@@ -141,9 +141,9 @@ export function openHostileShell(assets: EngineAssetTexts, escaped: string[], fe
       window.removeEventListener('error', onWindowError);
       window.removeEventListener('unhandledrejection', onRejection);
       vi.restoreAllMocks();
-      setEndedView(restoreEnded);
       JsRuntime.evaluationBudgetMs = previousBudget;
       AppEngine.resetState();
+      restoreHooks();
       setScheduler(previousScheduler);
       log.stop();
     },
@@ -166,7 +166,7 @@ export async function runHostilePages({ seed, count, assets, escaped }: HostileR
       const opensTemplate = random.chance(0.25);
       currentText = opensTemplate ? withTemplatePage(page, pages[(index + 1) % pages.length]!) : page.text;
       storage.root = undefined;
-      AppEngine.rootPageState = null;
+      engineHooks.state.rootPageState = null;
       escaped.length = 0;
       log.clear();
 
@@ -175,7 +175,7 @@ export async function runHostilePages({ seed, count, assets, escaped }: HostileR
 
       const view = host.querySelector('[data-shell="velmora"]');
       expect(view?.querySelector('[data-view="Navigator"]'), where).not.toBeNull();
-      const state = AppEngine.rootPageState as AsyncPageState | null;
+      const state = engineHooks.state.rootPageState as AsyncPageState | null;
       const inHolder = state?.holderState.get('status') === 'onError';
       const inPage = Boolean(state?.document?.templatePart);
       expect(inHolder || inPage, `${where}\nended with ${describeEnd(state)}`).toBe(true);

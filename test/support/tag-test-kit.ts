@@ -5,7 +5,7 @@ import type { NativeMap } from '../../src/base/value';
 import { buildNode as walkElement } from '../../src/runtime/markup/build-node';
 import type { MarkupNode } from '../../src/runtime/markup/markup-node';
 import { parseXmlDocument } from '../../src/runtime/markup/xml';
-import type { DocumentController } from '../../src/runtime/template/document-controller';
+import type { DocumentController } from '../../src/runtime/markup/document-controller';
 import { buildNode } from '../../src/core/dispatcher';
 import type { BuildOptions, BuildResult, TagBuilder } from '../../src/core/tag-builder';
 import { TagRegistry } from '../../src/core/tag-registry';

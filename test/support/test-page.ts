@@ -17,9 +17,11 @@ import { createMemoryFileSystem } from '../../src/platform/files/memory-file-tre
 import type { SystemOverlay, SystemOverlaysService } from '../../src/platform/system-overlays';
 import { useDebugScriptEngine } from './script-engine';
 import { PageController } from '../../src/runtime/page/page-controller';
-import { pageServices, type PageBuildContext, type PageServices } from '../../src/runtime/page/page-services';
+import type { PageBuildContext } from '../../src/runtime/page/page-services';
+import { engineHooks } from '../../src/runtime/engine-hooks';
 import { installPageMessageHandlers } from '../../src/runtime/page/messages/index';
-import { setMessageEnvironment, type PageMessageEnvironment } from '../../src/runtime/page/messages/message-environment';
+import type { PageMessageEnvironment } from '../../src/runtime/page/messages/message-environment';
+import { installEngineHooks } from './engine-hooks';
 import { ROOT_CONTEXT, type FocusScope } from '../../src/toolkit/build-context';
 
 const library = readFileSync(new URL('../../javascripts/zova.js', import.meta.url), 'utf8');
@@ -186,18 +188,17 @@ let stores = 0;
 export function usePageHarness(): Harness {
   const state = {} as { clock: VirtualScheduler; log: LogCapture; env: TestEnvironment; focus: RecordingFocus; pages: PageController[] };
   let previousScheduler: Scheduler;
-  let previousEnvironment: PageMessageEnvironment;
-  let savedServices: PageServices;
+  let restoreHooks: () => void;
 
   beforeAll(useDebugScriptEngine);
   beforeEach(async () => {
     state.clock = new VirtualScheduler();
     previousScheduler = setScheduler(state.clock);
     state.log = captureLog();
-    savedServices = { ...pageServices };
-    pageServices.engineScripts = [library];
-    pageServices.capabilityPlugins = [];
-    pageServices.debug = false;
+    restoreHooks = installEngineHooks();
+    engineHooks.page.engineScripts = [library];
+    engineHooks.page.capabilityPlugins = [];
+    engineHooks.page.debug = false;
     state.pages = [];
     state.focus = new RecordingFocus();
     const boxes = new TestBoxStore(await IndexedDbBoxStore.open(`page-messages-${++stores}`));
@@ -219,14 +220,12 @@ export function usePageHarness(): Harness {
     };
     boxes.opened.length = 0;
     state.env = env;
-    previousEnvironment = setMessageEnvironment(env);
     installPageMessageHandlers(env);
   });
   afterEach(async () => {
     for (const controller of state.pages) controller.dispose();
     await state.env.boxes.close();
-    setMessageEnvironment(previousEnvironment);
-    Object.assign(pageServices, savedServices);
+    restoreHooks();
     setScheduler(previousScheduler);
     state.log.stop();
   });

@@ -12,13 +12,14 @@ import library from '../../../javascripts/zova.js?raw';
 import type { NativeMap } from '../../base/value';
 import { installDispatcher } from '../../core/dispatcher';
 import { TagRegistry } from '../../core/tag-registry';
-import { pageServices, type PageServices } from '../../runtime/page/page-services';
 import { TemplatePage } from '../../runtime/page-host/page-host-views';
 import { loadScriptEngine } from '../../runtime/script-engine';
 import { engineRuntime } from '../../runtime/template/engine-runtime';
 import { materialIconGlyph } from '../../toolkit/icon-font/material-icon-font';
 import { useBuilders } from '../../../test/support/tag-test-kit';
 import { installTagBuilders } from '../install-tags';
+import { engineHooks } from '../../runtime/engine-hooks';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 const PAGE = `<template><body><column cross-align="start">
   <input type="radio" name="kind" value="full" onChanged="kindChanged">全职</input>
@@ -59,7 +60,7 @@ function pickB() {
 ]]></script>`;
 
 let host: HTMLElement;
-let savedPage: PageServices;
+let restoreHooks: () => void;
 let builders: { restore(): void };
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -110,8 +111,8 @@ beforeAll(async () => {
 afterAll(() => builders.restore());
 
 beforeEach(async () => {
-  savedPage = { ...pageServices };
-  pageServices.engineScripts = [library];
+  restoreHooks = installEngineHooks();
+  engineHooks.page.engineScripts = [library];
   host = document.createElement('div');
   Object.assign(host.style, { position: 'absolute', left: '0px', top: '0px', width: '360px', height: '900px', font: '16px/20px sans-serif' });
   document.body.append(host);
@@ -121,7 +122,7 @@ beforeEach(async () => {
 afterEach(() => {
   act(() => render(null, host));
   host.remove();
-  Object.assign(pageServices, savedPage);
+  restoreHooks();
 });
 
 describe('radio groups', () => {

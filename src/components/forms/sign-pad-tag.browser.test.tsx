@@ -11,12 +11,13 @@ import library from '../../../javascripts/zova.js?raw';
 import type { NativeMap } from '../../base/value';
 import { installDispatcher } from '../../core/dispatcher';
 import { TagRegistry } from '../../core/tag-registry';
-import { pageServices, type PageServices } from '../../runtime/page/page-services';
 import { TemplatePage } from '../../runtime/page-host/page-host-views';
 import { loadScriptEngine } from '../../runtime/script-engine';
 import { engineRuntime } from '../../runtime/template/engine-runtime';
 import { useBuilders } from '../../../test/support/tag-test-kit';
 import { installTagBuilders } from '../install-tags';
+import { engineHooks } from '../../runtime/engine-hooks';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 const PAGE = `<template><body><column cross-align="start" main-align="start">
   <size width="200" height="100"><signPad name="sign" onSign="signed" stroke="3" color="#2f54eb"/></size>
@@ -45,7 +46,7 @@ function wipe() {
 ]]></script>`;
 
 let host: HTMLElement;
-let savedPage: PageServices;
+let restoreHooks: () => void;
 let builders: { restore(): void };
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -72,8 +73,8 @@ beforeAll(async () => {
 });
 afterAll(() => builders.restore());
 beforeEach(async () => {
-  savedPage = { ...pageServices };
-  pageServices.engineScripts = [library];
+  restoreHooks = installEngineHooks();
+  engineHooks.page.engineScripts = [library];
   host = document.createElement('div');
   Object.assign(host.style, { position: 'absolute', left: '20px', top: '100px', width: '360px', height: '600px', font: '16px/20px sans-serif' });
   document.body.append(host);
@@ -83,7 +84,7 @@ beforeEach(async () => {
 afterEach(() => {
   act(() => render(null, host));
   host.remove();
-  Object.assign(pageServices, savedPage);
+  restoreHooks();
 });
 
 function stroke(target: Element, points: [number, number][]): void {

@@ -13,12 +13,13 @@ import library from '../../../javascripts/zova.js?raw';
 import type { NativeMap } from '../../base/value';
 import { installDispatcher } from '../../core/dispatcher';
 import { TagRegistry } from '../../core/tag-registry';
-import { pageServices, type PageServices } from '../../runtime/page/page-services';
 import { TemplatePage } from '../../runtime/page-host/page-host-views';
 import { loadScriptEngine } from '../../runtime/script-engine';
 import { engineRuntime } from '../../runtime/template/engine-runtime';
 import { useBuilders } from '../../../test/support/tag-test-kit';
 import { installTagBuilders } from '../install-tags';
+import { engineHooks } from '../../runtime/engine-hooks';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 const PAGE = `<template><body><column>
   <input name="phone" keyboardType="phone" maxLength="11" formatters="allow:\\d" placeholder="手机号" onChanged="phoneChanged" border="1 #cccccc" radius="4"/>
@@ -44,7 +45,7 @@ function showCounts() { show(counts.slice(-3).join(',')); }
 ]]></script>`;
 
 let host: HTMLElement;
-let savedPage: PageServices;
+let restoreHooks: () => void;
 let builders: { restore(): void };
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -77,9 +78,9 @@ beforeAll(async () => {
 afterAll(() => builders.restore());
 
 beforeEach(async () => {
-  savedPage = { ...pageServices };
-  pageServices.engineScripts = [library];
-  pageServices.platform = 'web';
+  restoreHooks = installEngineHooks();
+  engineHooks.page.engineScripts = [library];
+  engineHooks.page.platform = 'web';
   host = document.createElement('div');
   Object.assign(host.style, { position: 'absolute', left: '0px', top: '0px', width: '360px', height: '640px', font: '16px/20px sans-serif' });
   document.body.append(host);
@@ -89,7 +90,7 @@ beforeEach(async () => {
 afterEach(() => {
   act(() => render(null, host));
   host.remove();
-  Object.assign(pageServices, savedPage);
+  restoreHooks();
 });
 
 describe('a text input in a page', () => {
@@ -154,7 +155,7 @@ describe('a text input in a page', () => {
   });
 
   it('on Android a field newly focused drops the focus and takes it again 5 ms later; focused again later it does not', async () => {
-    pageServices.platform = 'android';
+    engineHooks.page.platform = 'android';
     const [phone, code] = fields();
     const events: string[] = [];
     // Heard on the way down, before the field's own handlers run.

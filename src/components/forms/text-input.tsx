@@ -9,7 +9,7 @@ import { ElementChannel } from '../../core/element-channel';
 import { ReadyReport } from '../../core/ready-status';
 import type { MarkupNode } from '../../runtime/markup/markup-node';
 import { callIfDefinedScript } from '../../runtime/page/call-if-defined';
-import { pageServices } from '../../runtime/page/page-services';
+import { engineHooks } from '../../runtime/engine-hooks';
 import type { BuildContext } from '../../toolkit/build-context';
 import { insetsAll } from '../../toolkit/geometry';
 import { statefulView, ViewState } from '../../toolkit/stateful';
@@ -206,7 +206,7 @@ class TextInputState extends ViewState<TextInputProps> {
   private readonly onFocusChange = () => {
     const focus = this.focus;
     if (!focus.hasFocus) return;
-    if (focusedInput.handle !== focus && pageServices.platform === 'android') {
+    if (focusedInput.handle !== focus && engineHooks.page.platform === 'android') {
       // As on an Android phone: the keyboard of the field left behind is dropped, then this one takes focus again.
       focus.unfocus();
       scheduler().setTimeout(() => focus.requestFocus(), 5);

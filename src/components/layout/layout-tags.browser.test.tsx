@@ -5,25 +5,25 @@ import { render, type VNode } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { boxStyleLayers } from '../../core/box-style/node-style-layers';
-import { buildNode, setStatefulNodeFactory } from '../../core/dispatcher';
+import { buildNode } from '../../core/dispatcher';
 import { makeStateWidgetNode } from '../../core/stateful-node';
-import { setNodeStyleLayers, type NodeStyleLayers } from '../../core/styled-tag-builder';
 import { TagRegistry } from '../../core/tag-registry';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
 import { markup, useBuilders } from '../../../test/support/tag-test-kit';
 import { SizedBox } from '../../toolkit/views/box';
 import { installLayoutTags } from './layout-tags';
 
 let root: HTMLElement;
 let saved: { restore(): void };
-let previousLayers: NodeStyleLayers;
+let restoreHooks: () => void;
 
 beforeAll(() => {
   saved = useBuilders(Object.fromEntries(TagRegistry.builders));
   installLayoutTags();
-  previousLayers = setNodeStyleLayers(boxStyleLayers);
+  restoreHooks = installEngineHooks({ nodeStyleLayers: boxStyleLayers });
 });
 afterAll(() => {
-  setNodeStyleLayers(previousLayers);
+  restoreHooks();
   saved.restore();
 });
 beforeEach(() => {
@@ -128,12 +128,12 @@ describe('rows and columns', () => {
   });
 
   it('an expanded child with an id, a script-driven stateful node, still takes its share', () => {
-    const previous = setStatefulNodeFactory(makeStateWidgetNode);
+    const restore = installEngineHooks({ statefulNode: makeStateWidgetNode });
     try {
       show(`<row>${block('fixed', 60, 10)}<expanded id="grow"><text>grown</text></expanded></row>`);
       expect(text('grown')).toMatchObject({ x: 60, w: 240 });
     } finally {
-      setStatefulNodeFactory(previous);
+      restore();
     }
   });
 

@@ -6,7 +6,7 @@
 import type { NativeValue } from '../../base/value';
 import type { View } from '../../core/tag-builder';
 import type { PageHandler } from '../../runtime/page/page-controller';
-import type { DocumentController } from '../../runtime/template/document-controller';
+import type { DocumentController } from '../../runtime/markup/document-controller';
 import type { ComponentChildren } from 'preact';
 import { ScrollController, type ScrollControllerOptions } from '../../toolkit/scroll/scroll-controller';
 import { statefulView, ViewState } from '../../toolkit/stateful';

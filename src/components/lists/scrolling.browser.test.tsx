@@ -10,7 +10,6 @@ import { setScheduler, settle, VirtualScheduler, type Scheduler } from '../../ba
 import { buildNode } from '../../core/dispatcher';
 import type { TagBuilder } from '../../core/tag-builder';
 import { PageController } from '../../runtime/page/page-controller';
-import { pageServices, type PageServices } from '../../runtime/page/page-services';
 import { loadScriptEngine } from '../../runtime/script-engine';
 import { Box } from '../../toolkit/views/box';
 import { parseCurveName } from '../../utils/style/curves';
@@ -19,13 +18,15 @@ import library from '../../../javascripts/zova.js?raw';
 import { installLayoutTags } from '../layout/layout-tags';
 import { installShellTags } from '../shell/scaffold-tag';
 import { installListTags } from './install-list-tags';
+import { engineHooks } from '../../runtime/engine-hooks';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 // A box of the attribute height, as wide as its parent lets it be.
 const tile: TagBuilder = { parse: (node) => h(Box, { height: parseDecimal(String(node.attributes.get('height'))) }) };
 
 let clock: VirtualScheduler;
 let previousScheduler: Scheduler;
-let saved: PageServices;
+let restoreHooks: () => void;
 let page: PageController;
 let host: HTMLDivElement;
 let builders: { restore(): void };
@@ -38,8 +39,8 @@ beforeAll(async () => {
 beforeEach(() => {
   clock = new VirtualScheduler();
   previousScheduler = setScheduler(clock);
-  saved = { ...pageServices };
-  pageServices.engineScripts = [library];
+  restoreHooks = installEngineHooks();
+  engineHooks.page.engineScripts = [library];
   builders = useBuilders({ tile });
   installLayoutTags();
   installShellTags();
@@ -56,7 +57,7 @@ afterEach(() => {
   host.remove();
   page.dispose();
   builders.restore();
-  Object.assign(pageServices, saved);
+  restoreHooks();
   setScheduler(previousScheduler);
 });
 

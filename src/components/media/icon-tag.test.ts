@@ -2,7 +2,6 @@ import type { VNode } from 'preact';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NumberFormatError } from '../../base/numbers';
 import { boxStyleLayers } from '../../core/box-style/node-style-layers';
-import { setNodeStyleLayers, type NodeStyleLayers } from '../../core/styled-tag-builder';
 import type { TagBuilder } from '../../core/tag-builder';
 import { iconDataByName } from '../../icons/icon-table';
 import { markup } from '../../../test/support/tag-test-kit';
@@ -10,6 +9,7 @@ import { Icon, iconGlyph, type IconProps } from '../../toolkit/views/icon';
 import { Padding } from '../../toolkit/views/padding';
 import { installTagBuilders } from '../install-tags';
 import { iconDataFromCode, IconTagBuilder } from './icon-tag';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 const builder = new IconTagBuilder();
 
@@ -26,12 +26,12 @@ function iconProps(xml: string): IconProps {
 const home = iconDataByName('home');
 const homeCode = { codePoint: 0xe7ba, fontFamily: 'MaterialIcons', fontPackage: null, mirrored: false };
 
-let previous: NodeStyleLayers;
+let restoreHooks: () => void;
 beforeAll(() => {
-  previous = setNodeStyleLayers(boxStyleLayers);
+  restoreHooks = installEngineHooks({ nodeStyleLayers: boxStyleLayers });
 });
 afterAll(() => {
-  setNodeStyleLayers(previous);
+  restoreHooks();
 });
 
 describe('the icon tag', () => {

@@ -11,11 +11,12 @@ import { buildNode } from '../../core/dispatcher';
 import { KeepAliveContext, type KeepAliveHandle } from '../../core/stateful-node/keep-alive';
 import type { TagBuilder } from '../../core/tag-builder';
 import { PageController } from '../../runtime/page/page-controller';
-import { pageServices, type PageServices } from '../../runtime/page/page-services';
 import { loadScriptEngine } from '../../runtime/script-engine';
 import { resetPointerRouter } from '../../toolkit/gestures/router';
 import { markup, useBuilders } from '../../../test/support/tag-test-kit';
 import { BottomNavBarTagBuilder } from './bottom-nav-bar-tag';
+import { engineHooks } from '../../runtime/engine-hooks';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 const library = readFileSync(join(process.cwd(), 'javascripts/zova.js'), 'utf8');
 
@@ -33,7 +34,7 @@ const BAR = `<bottomNavigationBar name="tabs" index="1">
 
 let clock: VirtualScheduler;
 let previousScheduler: Scheduler;
-let saved: PageServices;
+let restoreHooks: () => void;
 let log: LogCapture;
 let page: PageController;
 let host: HTMLElement;
@@ -47,8 +48,8 @@ beforeAll(async () => {
 beforeEach(() => {
   clock = new VirtualScheduler();
   previousScheduler = setScheduler(clock);
-  saved = { ...pageServices };
-  pageServices.engineScripts = [library];
+  restoreHooks = installEngineHooks();
+  engineHooks.page.engineScripts = [library];
   log = captureLog();
   builders = useBuilders({ bottomNavigationBar: new BottomNavBarTagBuilder(), icon: glyph, text: label });
   page = new PageController(`bar-${++counter}`, null, 'bar');
@@ -63,7 +64,7 @@ afterEach(() => {
   resetPointerRouter();
   page.dispose();
   builders.restore();
-  Object.assign(pageServices, saved);
+  restoreHooks();
   setScheduler(previousScheduler);
   log.stop();
 });

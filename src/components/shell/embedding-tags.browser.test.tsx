@@ -11,13 +11,14 @@ import library from '../../../javascripts/zova.js?raw';
 import type { NativeMap } from '../../base/value';
 import { installDispatcher } from '../../core/dispatcher';
 import { TagRegistry } from '../../core/tag-registry';
-import { pageServices, type PageServices } from '../../runtime/page/page-services';
 import { TemplatePage } from '../../runtime/page-host/page-host-views';
 import { loadScriptEngine } from '../../runtime/script-engine';
 import { engineRuntime } from '../../runtime/template/engine-runtime';
 import { ProvideBuildContext, ROOT_CONTEXT } from '../../toolkit/build-context';
 import { useBuilders } from '../../../test/support/tag-test-kit';
 import { installTagBuilders } from '../install-tags';
+import { engineHooks } from '../../runtime/engine-hooks';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 /** The outer page embeds a card page that counts its own taps, a templated list, and a code sample. */
 const PAGE = `<template><body><column>
@@ -32,7 +33,7 @@ const PAGE = `<template><body><column>
 <script><![CDATA[var outerMark = 1; Z.post('refreshPage', {outer: 'ran'});]]></script>`;
 
 let host: HTMLElement;
-let savedPage: PageServices;
+let restoreHooks: () => void;
 let builders: { restore(): void };
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -58,8 +59,8 @@ beforeAll(async () => {
 afterAll(() => builders.restore());
 
 beforeEach(() => {
-  savedPage = { ...pageServices };
-  pageServices.engineScripts = [library];
+  restoreHooks = installEngineHooks();
+  engineHooks.page.engineScripts = [library];
   host = document.createElement('div');
   Object.assign(host.style, { position: 'absolute', left: '0px', top: '0px', width: '360px', height: '640px', font: '16px/20px sans-serif' });
   document.body.append(host);
@@ -67,7 +68,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => render(null, host));
   host.remove();
-  Object.assign(pageServices, savedPage);
+  restoreHooks();
 });
 
 describe('embedded pages and templates in a page', () => {

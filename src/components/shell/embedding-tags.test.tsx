@@ -6,7 +6,6 @@ import type { NativeMap } from '../../base/value';
 import { FileSystemError } from '../../platform/files/file-system-error';
 import { AppEngine } from '../../runtime/engine/app-engine';
 import { JsRuntime } from '../../runtime/js-runtime';
-import { pageHostServices, type PageHostServices } from '../../runtime/page-host/page-host-services';
 import { AsyncPage, TemplatePage } from '../../runtime/page-host/page-host-views';
 import { ENGINE_RUNTIME_ID } from '../../runtime/template/engine-runtime';
 import { TemplateDocument } from '../../runtime/template/template-document';
@@ -18,17 +17,20 @@ import { useDebugScriptEngine } from '../../../test/support/script-engine';
 import { markup, RecordingBuilder, RecordingPage, useBuilders } from '../../../test/support/tag-test-kit';
 import { JsTemplateTagBuilder } from './js-template-tag';
 import { isAllowedSubPageUrl, loadSubPageAsset, loadSubPageFile, SubPageTagBuilder, type SubPageText } from './sub-page-tag';
+import { engineHooks } from '../../runtime/engine-hooks';
+import type { PageHostServices } from '../../runtime/page-host/page-host-services';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 let log: LogCapture;
-let savedHost: PageHostServices;
+let restoreHooks: () => void;
 const files = new Map<string, string>();
 const assets = new Map<string, string>([['pages/part.xml', '<template><body><text>asset</text></body></template>']]);
 
 beforeEach(() => {
   log = captureLog();
-  savedHost = { ...pageHostServices };
+  restoreHooks = installEngineHooks();
   files.clear();
-  Object.assign(pageHostServices, {
+  Object.assign(engineHooks.pageHost, {
     documentsPath: () => '/documents',
     fileExists: async (path: string) => {
       // As the file layer does: a path that climbs out of its directory is refused.
@@ -45,7 +47,7 @@ beforeEach(() => {
   } satisfies Partial<PageHostServices>);
 });
 afterEach(() => {
-  Object.assign(pageHostServices, savedHost);
+  restoreHooks();
   log.stop();
 });
 

@@ -9,7 +9,7 @@ import { parseBool } from '../../core/parse-bool';
 import type { BuildOptions, TagBuilder, View } from '../../core/tag-builder';
 import type { MarkupNode } from '../../runtime/markup/markup-node';
 import { PageController } from '../../runtime/page/page-controller';
-import type { DocumentController } from '../../runtime/template/document-controller';
+import type { DocumentController } from '../../runtime/markup/document-controller';
 import { useBuildContext, type ScaffoldHandle } from '../../toolkit/build-context';
 import { BackGuard } from '../../toolkit/views/back-guard';
 import { Scaffold, type FabLocation, type ScaffoldProps } from '../../toolkit/views/scaffold';

@@ -14,7 +14,6 @@ import { installDispatcher } from '../../core/dispatcher';
 import { navigationHandlers } from '../../core/navigation-messages/navigation-messages';
 import { TagRegistry } from '../../core/tag-registry';
 import { provideHandlers } from '../../runtime/page/page-handler-table';
-import { pageServices, type PageServices } from '../../runtime/page/page-services';
 import { TemplatePage } from '../../runtime/page-host/page-host-views';
 import { loadScriptEngine } from '../../runtime/script-engine';
 import { engineRuntime } from '../../runtime/template/engine-runtime';
@@ -24,6 +23,8 @@ import { installStatefulNodes } from '../../core/stateful-node/install';
 import { installLayoutTags } from '../layout/layout-tags';
 import { installIconTags } from '../media/icon-tags';
 import { installShellTags } from './scaffold-tag';
+import { engineHooks } from '../../runtime/engine-hooks';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 const SLOTS = (location: string, extra = '') => `<template id="slots" floatingActionButtonLocation="${location}" ${extra}>
   <appbar title="职位" color="#2F54EB">
@@ -80,7 +81,7 @@ function openGuarded() {
 
 let host: HTMLElement;
 let navigator: NavigatorController;
-let saved: PageServices;
+let restoreHooks: () => void;
 let builders: { restore(): void };
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -153,8 +154,8 @@ beforeAll(async () => {
 afterAll(() => builders.restore());
 
 beforeEach(() => {
-  saved = { ...pageServices };
-  pageServices.engineScripts = [library];
+  restoreHooks = installEngineHooks();
+  engineHooks.page.engineScripts = [library];
   host = document.createElement('div');
   Object.assign(host.style, { position: 'absolute', left: '0px', top: '0px', width: '400px', height: '600px' });
   document.body.append(host);
@@ -163,7 +164,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => render(null, host));
   host.remove();
-  Object.assign(pageServices, saved);
+  restoreHooks();
 });
 
 describe('a page with every slot', () => {

@@ -9,7 +9,7 @@ import { isNativeMap, type NativeMap } from '../../base/value';
 import type { BuildOptions, TagBuilder, View } from '../../core/tag-builder';
 import type { MarkupNode } from '../../runtime/markup/markup-node';
 import { documentsFilePath, isRefusal } from '../../runtime/page-host/async-page-state';
-import { pageHostServices } from '../../runtime/page-host/page-host-services';
+import { engineHooks } from '../../runtime/engine-hooks';
 import { AsyncPage, TemplatePage } from '../../runtime/page-host/page-host-views';
 import { SizedBox } from '../../toolkit/views/box';
 import { FutureView, type FutureState } from '../../toolkit/views/future-view';
@@ -31,21 +31,21 @@ function inlinePage(node: MarkupNode, template: string, name: string | undefined
 
 /** The file under the documents directory, joined with one "/"; a path that would leave it is missing. */
 export async function loadSubPageFile(file: string): Promise<SubPageText> {
-  const documents = pageHostServices.documentsPath() ?? (await pageHostServices.lookupDocumentsPath());
+  const documents = engineHooks.pageHost.documentsPath() ?? (await engineHooks.pageHost.lookupDocumentsPath());
   const { path } = documentsFilePath(documents, file);
   try {
-    if (!(await pageHostServices.fileExists(path))) return MISSING;
+    if (!(await engineHooks.pageHost.fileExists(path))) return MISSING;
   } catch (failure) {
     if (!isRefusal(failure)) throw failure;
     debugLog(`page: the file ${JSON.stringify(file)} is outside the documents directory`);
     return MISSING;
   }
-  return { kind: 'text', text: await pageHostServices.readFileText(path) };
+  return { kind: 'text', text: await engineHooks.pageHost.readFileText(path) };
 }
 
 export async function loadSubPageAsset(key: string): Promise<SubPageText> {
   try {
-    return { kind: 'text', text: await pageHostServices.readAssetText(key) };
+    return { kind: 'text', text: await engineHooks.pageHost.readAssetText(key) };
   } catch (failure) {
     debugLog(errorText(failure));
     return MISSING;
@@ -77,7 +77,7 @@ export function isAllowedSubPageUrl(url: string): boolean {
   } catch {
     return false;
   }
-  return pageHostServices.subPageOrigins().includes(origin);
+  return engineHooks.pageHost.subPageOrigins().includes(origin);
 }
 
 export class RemotePageTagBuilder {

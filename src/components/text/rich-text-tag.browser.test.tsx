@@ -12,7 +12,6 @@ import library from '../../../javascripts/zova.js?raw';
 import type { NativeMap } from '../../base/value';
 import { installDispatcher } from '../../core/dispatcher';
 import { TagRegistry } from '../../core/tag-registry';
-import { pageServices, type PageServices } from '../../runtime/page/page-services';
 import { TemplatePage } from '../../runtime/page-host/page-host-views';
 import { loadScriptEngine } from '../../runtime/script-engine';
 import { engineRuntime } from '../../runtime/template/engine-runtime';
@@ -20,6 +19,8 @@ import { SizedBox } from '../../toolkit/views/box';
 import { RichText, type PlaceholderAlignment, type TextSpan } from '../../toolkit/views/rich-text';
 import { useBuilders } from '../../../test/support/tag-test-kit';
 import { installTagBuilders } from '../install-tags';
+import { engineHooks } from '../../runtime/engine-hooks';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 /** Every tap shows what the page's script received. */
 const PAGE = `<template><body><column>
@@ -32,7 +33,7 @@ function showJob(arg) { Z.post('refreshPage', {got: 'job ' + arg.id}); }
 ]]></script>`;
 
 let host: HTMLElement;
-let savedPage: PageServices;
+let restoreHooks: () => void;
 let builders: { restore(): void };
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -64,8 +65,8 @@ beforeAll(async () => {
 afterAll(() => builders.restore());
 
 beforeEach(() => {
-  savedPage = { ...pageServices };
-  pageServices.engineScripts = [library];
+  restoreHooks = installEngineHooks();
+  engineHooks.page.engineScripts = [library];
   host = document.createElement('div');
   Object.assign(host.style, { position: 'absolute', left: '0px', top: '0px', width: '360px', height: '600px', font: '16px/20px sans-serif' });
   document.body.append(host);
@@ -73,7 +74,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => render(null, host));
   host.remove();
-  Object.assign(pageServices, savedPage);
+  restoreHooks();
 });
 
 describe('taps in a page', () => {

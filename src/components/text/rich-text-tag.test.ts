@@ -1,14 +1,14 @@
 import type { VNode } from 'preact';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, type LogCapture } from '../../base/log';
 import { boxStyleLayers } from '../../core/box-style/node-style-layers';
-import { setNodeStyleLayers, type NodeStyleLayers } from '../../core/styled-tag-builder';
-import { setUrlOpener, type UrlOpener } from '../../platform/url-launcher';
+import { engineHooks } from '../../runtime/engine-hooks';
 import { StyleSheet } from '../../runtime/style-sheet/style-sheet';
 import { Paragraph } from '../../toolkit/views/paragraph';
 import { RichText, type RichTextProps, type TextSpan } from '../../toolkit/views/rich-text';
 import { markup, RecordingPage } from '../../../test/support/tag-test-kit';
 import { RichTextTagBuilder } from './rich-text-tag';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 const builder = new RichTextTagBuilder();
 
@@ -24,27 +24,30 @@ function inner<P>(view: VNode, type: unknown): VNode<P> {
 }
 const richText = (view: VNode) => inner<RichTextProps>(view, RichText);
 
-let previousLayers: NodeStyleLayers;
+let restoreFileHooks: () => void;
+let restoreHooks: () => void;
 let opened: string[];
-let previousOpener: UrlOpener;
 let log: LogCapture;
 beforeAll(() => {
-  previousLayers = setNodeStyleLayers(boxStyleLayers);
+  restoreFileHooks = installEngineHooks({ nodeStyleLayers: boxStyleLayers });
 });
 afterAll(() => {
-  setNodeStyleLayers(previousLayers);
+  restoreFileHooks();
+});
+beforeEach(() => {
+  restoreHooks = installEngineHooks();
 });
 afterEach(() => {
-  if (previousOpener) setUrlOpener(previousOpener);
+  restoreHooks();
   log?.stop();
 });
 
 function withOpener(): void {
   opened = [];
-  previousOpener = setUrlOpener((url) => {
+  engineHooks.openUrl = (url) => {
     opened.push(url);
     return true;
-  });
+  };
 }
 
 describe('the view', () => {

@@ -12,6 +12,7 @@ import { StyledTagBuilder } from '../../core/styled-tag-builder';
 import { TagRegistry } from '../../core/tag-registry';
 import type { TagBuilder, View } from '../../core/tag-builder';
 import { urlLauncher } from '../../platform/url-launcher';
+import { engineHooks } from '../../runtime/engine-hooks';
 import { MarkupNode } from '../../runtime/markup/markup-node';
 import { callIfDefinedScript } from '../../runtime/page/call-if-defined';
 import type { PageBuildContext } from '../../runtime/page/page-services';
@@ -64,7 +65,7 @@ export class RichTextTagBuilder extends StyledTagBuilder {
     if (kind === 'link') {
       if (node.attributes.get('launchLink') === 'true') {
         detach(
-          urlLauncher.open(value).then((opened) => {
+          urlLauncher.open(value, {}, engineHooks.openUrl).then((opened) => {
             if (!opened) debugLog(`richText: the link was not opened: ${value}`);
           }, (error: unknown) => debugLog(`richText: the link was not opened: ${errorText(error)}`)),
           'richText link',

@@ -1,12 +1,12 @@
 import type { VNode } from 'preact';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { boxStyleLayers } from '../../core/box-style/node-style-layers';
-import { setNodeStyleLayers, type NodeStyleLayers } from '../../core/styled-tag-builder';
 import { markup } from '../../../test/support/tag-test-kit';
 import { StyleSheet } from '../../runtime/style-sheet/style-sheet';
 import { Padding } from '../../toolkit/views/padding';
 import { Paragraph, SelectableParagraph } from '../../toolkit/views/paragraph';
 import { TextTagBuilder } from './text-tag';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 const builder = new TextTagBuilder();
 type Props = Record<string, unknown> & { style?: Record<string, unknown> | null };
@@ -24,12 +24,12 @@ function paragraph(xml: string, styleSheet: StyleSheet | null = null): Props {
   return view.props;
 }
 
-let previous: NodeStyleLayers;
+let restoreHooks: () => void;
 beforeAll(() => {
-  previous = setNodeStyleLayers(boxStyleLayers);
+  restoreHooks = installEngineHooks({ nodeStyleLayers: boxStyleLayers });
 });
 afterAll(() => {
-  setNodeStyleLayers(previous);
+  restoreHooks();
 });
 
 describe('text content', () => {

@@ -1,11 +1,12 @@
 import { h } from 'preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fromPlain, isNativeMap, type NativeMap } from '../../base/value';
 import { parseStyleMap, type StyleMap } from '../../utils/style/style-map';
-import { applyNodeStyle, setNodeStyleLayers, type NodeStyleLayers } from '../styled-tag-builder';
+import { applyNodeStyle } from '../styled-tag-builder';
 import { layerChain, layerNames } from './layer-chain';
 import { applyDecorated } from './decorated';
 import { boxStyleLayers } from './node-style-layers';
+import { useEngineHooks } from '../../../test/support/engine-hooks';
 
 const content = h('span', { id: 'content' });
 const red = 0xfff44336;
@@ -39,13 +40,7 @@ describe('applyDecorated', () => {
 });
 
 describe('node style layers', () => {
-  let previous: NodeStyleLayers;
-  beforeEach(() => {
-    previous = setNodeStyleLayers(boxStyleLayers);
-  });
-  afterEach(() => {
-    setNodeStyleLayers(previous);
-  });
+  useEngineHooks({ nodeStyleLayers: boxStyleLayers });
 
   it('puts margin outside opacity, opacity outside the decoration, the decoration outside the box style', () => {
     const view = applyNodeStyle(

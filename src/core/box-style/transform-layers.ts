@@ -26,7 +26,7 @@ function decimalOr(map: StyleMap, key: string, fallback: number): number {
   return map.has(key) ? readDecimal(map.get(key)) : fallback;
 }
 
-/** Steps 13 to 16 in their order: rotate, scale, translate, transform. */
+/** The transform layers of a box style, from the inside out: rotate, scale, translate, then the free transform. */
 export function applyTransformLayers(view: View, style: StyleMap): View {
   let result = view;
   const rotate = mapEntry(style, 'rotate');

@@ -3,7 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { NativeValue } from '../../base/value';
 import { useDebugScriptEngine } from '../../../test/support/script-engine';
 import { PageController } from '../../runtime/page/page-controller';
-import { pageHostServices } from '../../runtime/page-host/page-host-services';
+import { engineHooks } from '../../runtime/engine-hooks';
+import { useEngineHooks } from '../../../test/support/engine-hooks';
 import { ROOT_CONTEXT, type BuildContext } from '../../toolkit/build-context';
 import { NavigatorController, NO_TRANSITION, Route } from '../../toolkit/navigator';
 import { openModalSheet } from './modal-sheet';
@@ -14,18 +15,16 @@ const rootContext: BuildContext = {
   navigator: new NavigatorController(new Route({ name: 'root', arguments: null }, () => null, { kind: 'page', transition: NO_TRANSITION, fullscreenDialog: false })),
 };
 
-let savedRoot: unknown;
 let pages: PageController[];
 
 beforeAll(async () => {
   await useDebugScriptEngine();
 });
+useEngineHooks();
 beforeEach(() => {
-  savedRoot = pageHostServices.rootPageState;
   pages = [];
 });
 afterEach(() => {
-  pageHostServices.rootPageState = savedRoot;
   for (const page of pages) page.dispose();
 });
 
@@ -37,7 +36,7 @@ function pageWithout(): PageController {
 
 describe('the context a page navigates from', () => {
   it('is the page\'s own when it has one', () => {
-    pageHostServices.rootPageState = { buildContext: rootContext };
+    engineHooks.pageHost.rootPageState = { buildContext: rootContext };
     const own: BuildContext = { ...ROOT_CONTEXT };
     const page = new PageController('own-context', own, 'own');
     pages.push(page);
@@ -45,11 +44,11 @@ describe('the context a page navigates from', () => {
   });
 
   it('falls back to the root page\'s and keeps it for the page\'s later messages', () => {
-    pageHostServices.rootPageState = { buildContext: rootContext };
+    engineHooks.pageHost.rootPageState = { buildContext: rootContext };
     const page = pageWithout();
     expect(navigationContext(page)).toBe(rootContext);
     expect(page.buildContext).toBe(rootContext);
-    pageHostServices.rootPageState = null;
+    engineHooks.pageHost.rootPageState = null;
     expect(navigationContext(page)).toBe(rootContext);
   });
 
@@ -57,12 +56,12 @@ describe('the context a page navigates from', () => {
     ['no root page', null],
     ['a root page that has not built yet', { buildContext: null }],
   ])('fails with %s', (_, root) => {
-    pageHostServices.rootPageState = root;
+    engineHooks.pageHost.rootPageState = root;
     expect(() => navigationContext(pageWithout())).toThrow('No page to navigate from');
   });
 
   it('is not used by a modal sheet, which needs the page\'s own context', () => {
-    pageHostServices.rootPageState = { buildContext: rootContext };
+    engineHooks.pageHost.rootPageState = { buildContext: rootContext };
     const page = pageWithout();
     expect(() => openModalSheet(page, new Map<string, NativeValue>([['template', '<text/>'], ['options', new Map()]]))).toThrow('No page to show the sheet on');
     expect(page.buildContext).toBeNull();

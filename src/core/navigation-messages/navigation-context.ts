@@ -1,6 +1,7 @@
 import type { PageController } from '../../runtime/page/page-controller';
-import { pageHostServices } from '../../runtime/page-host/page-host-services';
+
 import type { BuildContext } from '../../toolkit/build-context';
+import { engineHooks } from '../../runtime/engine-hooks';
 
 interface HasBuildContext {
   readonly buildContext: BuildContext | null;
@@ -12,7 +13,7 @@ interface HasBuildContext {
  */
 export function navigationContext(controller: PageController): BuildContext {
   if (controller.buildContext) return controller.buildContext;
-  const root = pageHostServices.rootPageState as HasBuildContext | null;
+  const root = engineHooks.pageHost.rootPageState as HasBuildContext | null;
   const context = root?.buildContext ?? null;
   if (!context) throw new Error('No page to navigate from');
   controller.buildContext = context;

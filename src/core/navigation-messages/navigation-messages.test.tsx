@@ -8,10 +8,8 @@ import { captureLog, type LogCapture } from '../../base/log';
 import { settle } from '../../base/scheduler';
 import type { NativeValue } from '../../base/value';
 import type { AppPlatform } from '../../platform/device-facts-service';
-import { setUrlOpener, type UrlOpener } from '../../platform/url-launcher';
 import { PageController } from '../../runtime/page/page-controller';
 import { provideHandlers } from '../../runtime/page/page-handler-table';
-import { pageServices, type PageServices } from '../../runtime/page/page-services';
 import { loadScriptEngine } from '../../runtime/script-engine';
 import { engineRuntime } from '../../runtime/template/engine-runtime';
 import { ROOT_CONTEXT, type BuildContext } from '../../toolkit/build-context';
@@ -19,15 +17,16 @@ import { NavigatorController, NavigatorView, Route, NO_TRANSITION } from '../../
 import { installDispatcher } from '../dispatcher';
 import { useBuilders } from '../../../test/support/tag-test-kit';
 import { navigationHandlers } from './navigation-messages';
+import { engineHooks } from '../../runtime/engine-hooks';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 const library = readFileSync(join(process.cwd(), 'javascripts/zova.js'), 'utf8');
 
 let host: HTMLElement;
 let navigator: NavigatorController;
 let opener: PageController;
-let saved: PageServices;
+let restoreHooks: () => void;
 let log: LogCapture;
-let previousOpener: UrlOpener;
 let opened: string[];
 
 function out(controller: PageController): unknown {
@@ -52,12 +51,12 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  saved = { ...pageServices };
-  pageServices.platform = 'android';
-  pageServices.engineScripts = [library];
+  restoreHooks = installEngineHooks();
+  engineHooks.page.platform = 'android';
+  engineHooks.page.engineScripts = [library];
   log = captureLog();
   opened = [];
-  previousOpener = setUrlOpener((url) => opened.push(url) > 0);
+  engineHooks.openUrl = (url) => opened.push(url) > 0;
   host = document.createElement('div');
   document.body.append(host);
   navigator = new NavigatorController(new Route({ name: 'root', arguments: null }, () => <p>root</p>, { kind: 'page', transition: NO_TRANSITION, fullscreenDialog: false }));
@@ -71,8 +70,7 @@ afterEach(() => {
   act(() => render(null, host));
   host.remove();
   opener.dispose();
-  Object.assign(pageServices, saved);
-  setUrlOpener(previousOpener);
+  restoreHooks();
   log.stop();
 });
 
@@ -102,7 +100,7 @@ describe('opening and closing pages', () => {
     ['ios', 400],
     ['web', 250],
   ])('opens a page without a transition with the default route of the %s platform setting', async (platform, forwardMs) => {
-    pageServices.platform = platform;
+    engineHooks.page.platform = platform;
     await post(opener, 'ZovaOpenPage', '{name: "x", template: "<template id=\\"x\\"/>"}');
     expect(navigator.routes[1]!.kind).toMatchObject({ kind: 'page', transition: { forwardMs } });
   });

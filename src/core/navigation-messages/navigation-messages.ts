@@ -7,12 +7,13 @@ import { navigatorOf, PageNavigator } from '../../runtime/page-routes/page-navig
 import { PageRouteFactory } from '../../runtime/page-routes/page-routes';
 import type { PageController } from '../../runtime/page/page-controller';
 import type { HandlerFactory, PageHandlerName } from '../../runtime/page/page-handler-table';
-import { pageServices } from '../../runtime/page/page-services';
+
 import { AsyncPage, TemplatePage } from '../../runtime/page-host/page-host-views';
 import { showToast } from '../../toolkit/toast';
 import { navigationContext } from './navigation-context';
 import { openModalSheet } from './modal-sheet';
 import { optionalDouble } from './option-values';
+import { engineHooks } from '../../runtime/engine-hooks';
 
 function mapOrNull(value: NativeValue | undefined): NativeMap | null {
   return isNativeMap(value) ? value : null;
@@ -62,10 +63,10 @@ export async function openPage(controller: PageController, data: NativeValue): P
   const page = pageOf(data, name, type, routeArguments);
   if (!page) return null;
   if (data.get('isReplace') === true) {
-    const route = new PageRouteFactory(type, page, name, routeArguments, pageServices.platform).route;
+    const route = new PageRouteFactory(type, page, name, routeArguments, engineHooks.page.platform).route;
     return navigatorOf(context).replace(route);
   }
-  const opened = PageNavigator.open(context, { page: page, type, height, isDismissible: isDismissible ?? null, name, routeArguments }, pageServices.platform);
+  const opened = PageNavigator.open(context, { page: page, type, height, isDismissible: isDismissible ?? null, name, routeArguments }, engineHooks.page.platform);
   return opened ? await opened : null;
 }
 
@@ -86,7 +87,7 @@ export function popTo(controller: PageController, data: NativeValue): null {
 export async function launchUrl(data: NativeValue): Promise<null> {
   if (typeof data !== 'string') throw new TypeError('The URL must be text');
   if (await urlLauncher.canOpen(data)) {
-    await urlLauncher.open(data, { inAppBrowser: pageServices.platform === 'ios' && data.startsWith('http') });
+    await urlLauncher.open(data, { inAppBrowser: engineHooks.page.platform === 'ios' && data.startsWith('http') }, engineHooks.openUrl);
   } else {
     showToast(`无法打开链接${data}`);
   }
@@ -98,7 +99,7 @@ export const navigationHandlers: Partial<Record<PageHandlerName, HandlerFactory>
   ZovaPop: (controller) => (data) => pop(controller, data),
   ZovaPopTo: (controller) => (data) => popTo(controller, data),
   ZovaExitApp: () => () => {
-    exitApp();
+    exitApp(engineHooks.showEnded);
     return new Promise<never>(() => undefined);
   },
   ZovaOpenModalSheet: (controller) => (data) => openModalSheet(controller, data),

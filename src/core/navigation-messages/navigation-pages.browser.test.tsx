@@ -11,12 +11,9 @@ import artWrapper from '../../../javascripts/art-template/wrapper.js?raw';
 import library from '../../../javascripts/zova.js?raw';
 import { md5Hex } from '../../base/md5';
 import type { NativeMap } from '../../base/value';
-import { setEndedView } from '../../platform/app-exit';
 import { installLayoutTags } from '../../components/layout/layout-tags';
 import { installShellTags } from '../../components/shell/scaffold-tag';
 import { provideHandlers } from '../../runtime/page/page-handler-table';
-import { pageServices, type PageServices } from '../../runtime/page/page-services';
-import { pageHostServices, type PageHostServices } from '../../runtime/page-host/page-host-services';
 import { TemplatePage } from '../../runtime/page-host/page-host-views';
 import { loadScriptEngine } from '../../runtime/script-engine';
 import { engineRuntime } from '../../runtime/template/engine-runtime';
@@ -25,6 +22,8 @@ import { installDispatcher } from '../dispatcher';
 import { TagRegistry } from '../tag-registry';
 import { useBuilders } from '../../../test/support/tag-test-kit';
 import { navigationHandlers } from './navigation-messages';
+import { engineHooks } from '../../runtime/engine-hooks';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 /** A string literal for script text in markup: no "<" or "&" that the XML would read. */
 const scriptString = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c').replace(/&/g, '\\u0026');
@@ -107,8 +106,7 @@ function openTallSheet() { zovaJs.openModalSheet('<text>tall</text>', {height: '
 let host: HTMLElement;
 let navigator: NavigatorController;
 let fetched: string[];
-let savedPage: PageServices;
-let savedHost: PageHostServices;
+let restoreHooks: () => void;
 let builders: { restore(): void };
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -151,12 +149,11 @@ beforeAll(async () => {
 afterAll(() => builders.restore());
 
 beforeEach(async () => {
-  savedPage = { ...pageServices };
-  pageServices.platform = 'android';
-  savedHost = { ...pageHostServices };
-  pageServices.engineScripts = [library];
+  restoreHooks = installEngineHooks();
+  engineHooks.page.platform = 'android';
+  engineHooks.page.engineScripts = [library];
   fetched = [];
-  pageHostServices.fetchPage = async (url: string) => {
+  engineHooks.pageHost.fetchPage = async (url: string) => {
     fetched.push(url);
     return FETCHED;
   };
@@ -177,8 +174,7 @@ beforeEach(async () => {
 afterEach(() => {
   act(() => render(null, host));
   host.remove();
-  Object.assign(pageServices, savedPage);
-  Object.assign(pageHostServices, savedHost);
+  restoreHooks();
 });
 
 describe('pages opened and closed by their scripts', () => {
@@ -300,13 +296,9 @@ describe('drawers opened by a script', () => {
 describe('ending the app from a script', () => {
   it('shows that the app has ended where the browser keeps the window open, and sends no reply', async () => {
     let ended = 0;
-    const previous = setEndedView(() => ended++);
-    try {
-      await tap('quit');
-      expect(ended).toBe(1);
-      expect(textOf('reply:')).toBeTruthy();
-    } finally {
-      setEndedView(previous);
-    }
+    engineHooks.showEnded = () => ended++;
+    await tap('quit');
+    expect(ended).toBe(1);
+    expect(textOf('reply:')).toBeTruthy();
   });
 });

@@ -6,12 +6,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseDecimal } from '../../base/numbers';
 import { setScheduler, settle, VirtualScheduler, type Scheduler } from '../../base/scheduler';
 import { PageController } from '../../runtime/page/page-controller';
-import { pageServices, type PageServices } from '../../runtime/page/page-services';
+import { engineHooks } from '../../runtime/engine-hooks';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
 import { loadScriptEngine } from '../../runtime/script-engine';
 import { Box } from '../../toolkit/views/box';
 import { Container } from '../../toolkit/views/container';
 import { parseCurveName } from '../../utils/style/curves';
-import { buildNode, setStatefulNodeFactory, type StatefulNodeFactory } from '../dispatcher';
+import { buildNode } from '../dispatcher';
 import type { TagBuilder } from '../tag-builder';
 import { markup, useBuilders } from '../../../test/support/tag-test-kit';
 import library from '../../../javascripts/zova.js?raw';
@@ -33,8 +34,7 @@ const wrapped: TagBuilder = {
 
 let clock: VirtualScheduler;
 let previousScheduler: Scheduler;
-let previousFactory: StatefulNodeFactory;
-let saved: PageServices;
+let restoreHooks: () => void;
 let page: PageController;
 let host: HTMLDivElement;
 let builders: { restore(): void };
@@ -47,9 +47,9 @@ beforeAll(async () => {
 beforeEach(() => {
   clock = new VirtualScheduler();
   previousScheduler = setScheduler(clock);
-  previousFactory = installStatefulNodes();
-  saved = { ...pageServices };
-  pageServices.engineScripts = [library];
+  restoreHooks = installEngineHooks();
+  installStatefulNodes();
+  engineHooks.page.engineScripts = [library];
   builders = useBuilders({ box });
   page = new PageController(`stateful-layout-${++counter}`, null, 'layout');
   page.evaluate('var out = [];');
@@ -63,8 +63,7 @@ afterEach(() => {
   host.remove();
   page.dispose();
   builders.restore();
-  Object.assign(pageServices, saved);
-  setStatefulNodeFactory(previousFactory);
+  restoreHooks();
   setScheduler(previousScheduler);
 });
 

@@ -10,9 +10,10 @@ import { setScheduler, settle, VirtualScheduler, type Scheduler } from '../../ba
 import { fromPlain, type NativeMap } from '../../base/value';
 import type { MarkupNode } from '../../runtime/markup/markup-node';
 import { PageController } from '../../runtime/page/page-controller';
-import { pageServices, type PageServices } from '../../runtime/page/page-services';
+import { engineHooks } from '../../runtime/engine-hooks';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
 import { loadScriptEngine } from '../../runtime/script-engine';
-import { buildNode, setStatefulNodeFactory, type StatefulNodeFactory } from '../dispatcher';
+import { buildNode } from '../dispatcher';
 import type { TagBuilder } from '../tag-builder';
 import { markup, useBuilders } from '../../../test/support/tag-test-kit';
 import { installStatefulNodes } from './install';
@@ -39,8 +40,7 @@ const shelf: TagBuilder = {
 
 let clock: VirtualScheduler;
 let previousScheduler: Scheduler;
-let previousFactory: StatefulNodeFactory;
-let saved: PageServices;
+let restoreHooks: () => void;
 let log: LogCapture;
 let page: PageController;
 let host: HTMLElement;
@@ -54,9 +54,9 @@ beforeAll(async () => {
 beforeEach(() => {
   clock = new VirtualScheduler();
   previousScheduler = setScheduler(clock);
-  previousFactory = installStatefulNodes();
-  saved = { ...pageServices };
-  pageServices.engineScripts = [library];
+  restoreHooks = installEngineHooks();
+  installStatefulNodes();
+  engineHooks.page.engineScripts = [library];
   log = captureLog();
   builds = {};
   builders = useBuilders({ card, shelf });
@@ -71,8 +71,7 @@ afterEach(() => {
   host.remove();
   page.dispose();
   builders.restore();
-  Object.assign(pageServices, saved);
-  setStatefulNodeFactory(previousFactory);
+  restoreHooks();
   setScheduler(previousScheduler);
   log.stop();
 });

@@ -9,7 +9,7 @@ import { decodeJson, isNativeMap, NativeDouble, nativeText, type NativeMap, type
 import type { MarkupNode } from '../../runtime/markup/markup-node';
 import type { PageHandler } from '../../runtime/page/page-controller';
 import type { StyleSheet } from '../../runtime/style-sheet/style-sheet';
-import type { DocumentController } from '../../runtime/template/document-controller';
+import type { DocumentController } from '../../runtime/markup/document-controller';
 import { AnimationSequence } from '../../toolkit/animation/animation-sequence';
 import type { AnimationItem } from '../../toolkit/animation/animation-items';
 import type { BuildContext } from '../../toolkit/build-context';

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { pageServices } from '../../runtime/page/page-services';
 import { PAGE_HANDLER_NAMES } from '../../runtime/page/page-handler-table';
 import { usePageHarness, type TestEnvironment } from '../../../test/support/test-page';
 import { capabilityPlugins } from './index';
+import { engineHooks } from '../../runtime/engine-hooks';
 
 const h = usePageHarness();
 
 function page() {
-  pageServices.capabilityPlugins = [...capabilityPlugins];
+  engineHooks.page.capabilityPlugins = [...capabilityPlugins];
   return h.page();
 }
 

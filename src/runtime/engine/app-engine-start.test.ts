@@ -10,18 +10,19 @@ import { createMemoryFileSystem } from '../../platform/files/memory-file-tree';
 import { openMemoryDatabase } from '../../platform/sqlite/in-process-database.node';
 import { engineEvents, type EngineError } from '../events';
 import { EngineHttpClient } from '../http';
-import { pageHostServices, type PageHostServices } from '../page-host/page-host-services';
 import { loadScriptEngine } from '../script-engine';
 import { AppEngine } from './app-engine';
 import { startAppEngine, type StartParameters } from './app-engine-start';
 import type { EngineConfig } from './engine-config';
 import type { EngineHttp, EngineServices } from './engine-services';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
+import { engineHooks } from '../engine-hooks';
 
 /** What the start touched, in order. */
 let trace: string[];
 let clock: VirtualScheduler;
 let previousScheduler: Scheduler;
-let savedHost: PageHostServices;
+let restoreHooks: () => void;
 let log: LogCapture;
 let host: HTMLElement;
 
@@ -137,7 +138,7 @@ function parameters(overrides: Partial<StartParameters> = {}): StartParameters {
     collectDeviceInfo: false,
     fetchIp: false,
     beforeRunApp: () => {
-      trace.push(`hook scripts=${AppEngine.engineScripts.length} platform=${AppEngine.platformInfo === null ? 'none' : 'set'}`);
+      trace.push(`hook scripts=${engineHooks.state.engineScripts.length} platform=${engineHooks.state.platformInfo === null ? 'none' : 'set'}`);
     },
     initialRoute: '/',
     modules: null,
@@ -154,7 +155,7 @@ beforeEach(() => {
   trace = [];
   clock = new VirtualScheduler();
   previousScheduler = setScheduler(clock);
-  savedHost = { ...pageHostServices };
+  restoreHooks = installEngineHooks();
   log = captureLog();
   AppEngine.resetState();
   AppEngine.readyQueue.ready = false;
@@ -171,7 +172,7 @@ afterEach(() => {
   AppEngine.readyQueue.ready = false;
   AppEngine.readyQueue.queue = [];
   EngineHttpClient.resetState();
-  Object.assign(pageHostServices, savedHost);
+  restoreHooks();
   setScheduler(previousScheduler);
 });
 
@@ -186,7 +187,7 @@ describe('the engine start', () => {
       'hook scripts=1 platform=none',
       'hostFacts',
     ]);
-    expect(AppEngine.platformInfo?.get('operatingSystem')).toBe('linux');
+    expect(engineHooks.state.platformInfo?.get('operatingSystem')).toBe('linux');
     expect(root.props.initialRoute).toBe('/');
     expect(root.props.title).toBe('Velmora');
     expect(root.props.theme).not.toBeNull();
@@ -245,6 +246,6 @@ describe('the engine start', () => {
       ['load', '文件加载失败\t [art-template.js]  detail\t AssetNotFoundError: Unable to load asset: "packages/zova/javascripts/art-template.js".', null],
     ]);
     expect(trace).toContain('hook scripts=1 platform=none');
-    expect(AppEngine.engineScripts).toHaveLength(1);
+    expect(engineHooks.state.engineScripts).toHaveLength(1);
   });
 });

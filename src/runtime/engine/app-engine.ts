@@ -1,11 +1,11 @@
 import type { NativeMap, NativeValue } from '../../base/value';
-import type { BoxStore, KeyValueBox } from '../../platform/boxes/key-value-box';
-import type { DeviceFacts } from '../device-facts';
+import type { KeyValueBox } from '../../platform/boxes/key-value-box';
+import { BOX_PREFIX, DATA_BOX_PREFIX } from '../box-names';
 import { boxSnapshot, engineEvents, type EngineError, type ErrorListener, type EventData, type EventListener, type GlobalEventListener } from '../events';
-import { FREEZE_CONTEXT_SCRIPT } from '../freeze-context-script';
-import { JsRuntime } from '../js-runtime';
+import type { JsRuntime } from '../js-runtime';
 import { ReadyQueue } from '../root/ready-queue';
-import type { EngineHttp, EngineServices } from './engine-services';
+import { engineRuntime, resetEngineRuntime, seedTemplateContext } from '../template/engine-runtime';
+import { engineHooks, initialEngineState } from '../engine-hooks';
 
 /** What the engine needs of a plug-in module before the module layer exists: its script asset. */
 export interface ModuleScriptSource {
@@ -14,46 +14,14 @@ export interface ModuleScriptSource {
   readonly scriptPath: string;
 }
 
-export const ENGINE_RUNTIME_ID = 'zovaAppEngine';
 
-function releaseBuild(): boolean {
-  const env = (import.meta as { env?: { PROD?: unknown } }).env;
-  return env?.PROD === true;
-}
-
-/** The engine's process-wide state. It has no instances. */
+/** The engine's process-wide work: its ready queue, events and engine-wide script context; its state is `engineHooks.state`. It has no instances. */
 export class AppEngine {
-  static readonly boxPrefix = '__ZovaAppHiveBox__';
-  static readonly dataBoxPrefix = 'ZovaDataBox_';
-  /** A release build answers external scripts from the cache; other builds always refresh it. */
-  static isProduct = releaseBuild();
-
-  static services: EngineServices | null = null;
-  static boxStore: BoxStore | null = null;
-  static pagesBox: KeyValueBox | null = null;
-  static appInfoBox: KeyValueBox | null = null;
-  static appDataBox: KeyValueBox | null = null;
-  static documentsPath: string | null = null;
-  static tempPath: string | null = null;
-  static privacyAgreed = false;
-  static deviceInfo: DeviceFacts | null = null;
-  static appVersion: string | null = null;
-  static buildNumber: string | null = null;
-  static httpClient: EngineHttp | null = null;
-  static pageHolderTemplate: string | null = null;
-  static engineScripts: string[] = [];
-  static modules: readonly ModuleScriptSource[] | null = null;
-  static platformInfo: NativeMap | null = null;
-  static rootPageState: unknown = null;
+  static readonly boxPrefix = BOX_PREFIX;
+  static readonly dataBoxPrefix = DATA_BOX_PREFIX;
 
   /** Work that waits for the root view's first frame. */
   static readonly readyQueue = new ReadyQueue();
-
-  private static engineRuntime: JsRuntime | null = null;
-  /** The template engine's scripts, evaluated into every engine-wide context made. */
-  private static templateContextScript: string | null = null;
-  /** The engine-wide context holds no template engine, or holds it frozen. */
-  static templateContextSealed = true;
 
   static get ready(): boolean {
     return this.readyQueue.ready;
@@ -68,35 +36,19 @@ export class AppEngine {
     this.readyQueue.flush();
   }
 
-  /**
-   * The engine-wide script context, made at first use (the script engine must
-   * be loaded by then). It keeps no timers: a render must not leave work behind
-   * that runs while another page renders.
-   */
+  /** The engine-wide script context, where every template render runs. */
   static get jsRuntime(): JsRuntime {
-    if (!this.engineRuntime || this.engineRuntime.disposed) {
-      this.engineRuntime = JsRuntime.create(ENGINE_RUNTIME_ID, { timers: false });
-      this.templateContextSealed = this.templateContextScript === null;
-      if (this.templateContextScript !== null) {
-        this.engineRuntime.evaluate(this.templateContextScript);
-        // A freeze cut off (by the budget on a starved machine) leaves the context open to change.
-        this.templateContextSealed = this.engineRuntime.evaluate(FREEZE_CONTEXT_SCRIPT) !== undefined;
-      }
-    }
-    return this.engineRuntime;
+    return engineRuntime();
   }
 
   /** Loads the template engine into a new engine-wide context, which is then frozen. */
   static seedTemplateContext(script: string): void {
-    this.templateContextScript = script;
-    this.resetTemplateContext();
-    void this.jsRuntime;
+    seedTemplateContext(script);
   }
 
   /** Drops the engine-wide context; the next use makes a fresh one from the same scripts. */
   static resetTemplateContext(): void {
-    this.engineRuntime?.dispose();
-    this.engineRuntime = null;
+    resetEngineRuntime();
   }
 
   static get eventListeners(): Map<string, EventListener[]> {
@@ -141,35 +93,18 @@ export class AppEngine {
 
   /** Everything in the app-data box, as a copy; empty before the box is open. */
   static appDataSnapshot(): NativeMap {
-    return snapshotOf(this.appDataBox);
+    return snapshotOf(engineHooks.state.appDataBox);
   }
 
   /** Everything in the app-info box, as a copy; empty before the box is open. */
   static appInfoSnapshot(): NativeMap {
-    return snapshotOf(this.appInfoBox);
+    return snapshotOf(engineHooks.state.appInfoBox);
   }
 
   /** Back to the state before start, for tests: the stores stay as they are on disk. */
   static resetState(): void {
-    this.services = null;
-    this.boxStore = null;
-    this.pagesBox = null;
-    this.appInfoBox = null;
-    this.appDataBox = null;
-    this.documentsPath = null;
-    this.tempPath = null;
-    this.privacyAgreed = false;
-    this.deviceInfo = null;
-    this.appVersion = null;
-    this.buildNumber = null;
-    this.httpClient = null;
-    this.pageHolderTemplate = null;
-    this.engineScripts = [];
-    this.modules = null;
-    this.platformInfo = null;
-    this.rootPageState = null;
-    this.templateContextScript = null;
-    this.resetTemplateContext();
+    Object.assign(engineHooks.state, initialEngineState(engineHooks.state.isProduct));
+    seedTemplateContext(null);
   }
 }
 

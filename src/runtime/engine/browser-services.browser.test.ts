@@ -6,6 +6,7 @@ import { AppEngine } from './app-engine';
 import { browserEngineServices } from './browser-services';
 import { closeScriptCacheDatabase, loadScript } from './load-script';
 import { BOX_STORE_DIRECTORY, recordPlatformInfo, runStartStepsBeforeHook } from './start-steps';
+import { engineHooks } from '../engine-hooks';
 
 const config = {
   baseUrl: 'http://127.0.0.1:9/api',
@@ -18,7 +19,7 @@ const config = {
 
 afterEach(async () => {
   AppEngine.resetState();
-  AppEngine.isProduct = false;
+  engineHooks.state.isProduct = false;
   EngineHttpClient.resetState();
   await closeScriptCacheDatabase();
 });
@@ -34,11 +35,11 @@ describe('the start steps on the browser services', () => {
       modules: [{ name: 'SQLite', scriptPath: 'javascripts/SQLite.js' }],
     });
     recordPlatformInfo();
-    expect(AppEngine.documentsPath).toBe('/documents');
-    expect(AppEngine.engineScripts[0]).toMatch(/\n$/);
+    expect(engineHooks.state.documentsPath).toBe('/documents');
+    expect(engineHooks.state.engineScripts[0]).toMatch(/\n$/);
     expect(AppEngine.jsRuntime.evaluate('template("<b>{{name}}</b>", {name: "职位"})')).toBe('<b>职位</b>');
-    expect(AppEngine.platformInfo?.get('operatingSystem')).toBe('web');
-    await AppEngine.boxStore!.close();
+    expect(engineHooks.state.platformInfo?.get('operatingSystem')).toBe('web');
+    await engineHooks.state.boxStore!.close();
 
     const store = await IndexedDbBoxStore.open(BOX_STORE_DIRECTORY);
     const appData = await store.openBox('__ZovaAppHiveBox__appData');
@@ -49,14 +50,14 @@ describe('the start steps on the browser services', () => {
 
 describe('loadScript in the browser', () => {
   it('keeps a release build\'s script in OPFS: after the database is reopened it answers without the network', async () => {
-    AppEngine.isProduct = true;
+    engineHooks.state.isProduct = true;
     const services = browserEngineServices();
-    AppEngine.services = services;
+    engineHooks.state.services = services;
     const url = `${location.origin}/test/fixtures/assets/nested/sample.txt?${crypto.randomUUID()}`;
     expect(await loadScript(url)).toEqual({ statusCode: 200, body: '页面 asset\n' });
     await closeScriptCacheDatabase();
     let asked = 0;
-    AppEngine.services = {
+    engineHooks.state.services = {
       ...services,
       scriptGet: async () => {
         asked++;
@@ -65,7 +66,7 @@ describe('loadScript in the browser', () => {
     };
     expect(await loadScript(url)).toEqual({ statusCode: 200, body: '页面 asset\n' });
     expect(asked).toBe(0);
-    AppEngine.isProduct = false;
+    engineHooks.state.isProduct = false;
     expect(await loadScript(url)).toEqual({ statusCode: 200, body: '页面 asset\n' });
     expect(asked).toBe(1);
   });

@@ -10,6 +10,7 @@ import { AppEngine } from './app-engine';
 import type { EngineServices } from './engine-services';
 import { closeScriptCacheDatabase, loadScript } from './load-script';
 import { standaloneTextGet } from './script-get';
+import { engineHooks } from '../engine-hooks';
 
 let server: TestHttpServer;
 let body = 'one';
@@ -28,7 +29,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 function useServices(openDatabase: () => Promise<SqlDatabase>): void {
-  AppEngine.services = {
+  engineHooks.state.services = {
     scriptGet: standaloneTextGet(nodeTransport),
     openScriptCacheDatabase: () => {
       opens++;
@@ -50,7 +51,7 @@ beforeEach(async () => {
 afterEach(() => {
   log.stop();
   AppEngine.resetState();
-  AppEngine.isProduct = false;
+  engineHooks.state.isProduct = false;
 });
 
 /** The cache's rows; none before the cache made its table. */
@@ -63,7 +64,7 @@ const hits = (): number => server.requests.filter((r) => r.url.startsWith('/page
 
 describe('AppEngine.loadScript', () => {
   it('in a release build fetches once and then answers from the cache kept under "ZovaScripts:" and the URL\'s MD5', async () => {
-    AppEngine.isProduct = true;
+    engineHooks.state.isProduct = true;
     const url = server.url('/page.js?v=页');
     const before = hits();
     expect(await loadScript(url)).toEqual({ statusCode: 200, body: 'one' });
@@ -76,7 +77,7 @@ describe('AppEngine.loadScript', () => {
   });
 
   it('in other builds goes to the network every time and keeps the newest answer', async () => {
-    AppEngine.isProduct = false;
+    engineHooks.state.isProduct = false;
     const url = server.url('/page.js');
     const before = hits();
     await loadScript(url);

@@ -3,8 +3,8 @@ import { debugLog } from '../../base/log';
 import { md5Hex } from '../../base/md5';
 import type { SqlDatabase } from '../../platform/sqlite/sql-database';
 import { cachedGet, ResponseCache, type CacheRequest, type CachedResponse } from '../script-cache';
-import { AppEngine } from './app-engine';
 import type { EngineServices } from './engine-services';
+import { engineHooks } from '../engine-hooks';
 
 export const SCRIPT_CACHE_KEY = 'ZovaScripts:';
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -47,9 +47,9 @@ export async function closeScriptCacheDatabase(): Promise<void> {
 export async function loadScript(url: string): Promise<CachedResponse | null> {
   try {
     if (typeof url !== 'string' || url === '') throw new TypeError(`Not a script URL: ${String(url)}`);
-    const services = AppEngine.services;
+    const services = engineHooks.state.services;
     if (!services) throw new Error('The engine has no platform services yet');
-    const request = scriptCacheRequest(url, AppEngine.isProduct);
+    const request = scriptCacheRequest(url, engineHooks.state.isProduct);
     let cache: ResponseCache | null = null;
     try {
       cache = new ResponseCache(await cacheDatabase(services));

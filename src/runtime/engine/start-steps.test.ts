@@ -27,6 +27,7 @@ import { EngineHttpHandle } from './engine-http';
 import type { EngineServices } from './engine-services';
 import { standaloneTextGet } from './script-get';
 import { recordPlatformInfo, runStartStepsBeforeHook, type StartOptions } from './start-steps';
+import { engineHooks } from '../engine-hooks';
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7 Build/TQ3A.230805.001) AppleWebKit/537.36';
 const ZOVA = 'var zovaJs = {};';
@@ -140,8 +141,8 @@ async function firstRequestHeaders(): Promise<[string, string][]> {
 describe('start steps before the before-run hook', () => {
   it('without privacy agreement: stores, app info, headers and engine script', async () => {
     await runStartStepsBeforeHook(services(), options());
-    expect(AppEngine.pagesBox?.name).toBe('__ZovaAppHiveBox__Pages');
-    expect(AppEngine.appDataBox?.name).toBe('__ZovaAppHiveBox__appData');
+    expect(engineHooks.state.pagesBox?.name).toBe('__ZovaAppHiveBox__Pages');
+    expect(engineHooks.state.appDataBox?.name).toBe('__ZovaAppHiveBox__appData');
     const info = AppEngine.appInfoSnapshot();
     const pkg = await builtPackageInfo.packageInfo();
     expect([...info.keys()].sort()).toEqual(['BUILD_NUMBER', 'VERSION', 'docPath', 'packageName', 'pageHolderTpl', 'tempPath']);
@@ -150,10 +151,10 @@ describe('start steps before the before-run hook', () => {
     expect(info.get('VERSION')).toBe(pkg.version);
     expect(info.get('BUILD_NUMBER')).toBe(pkg.buildNumber);
     expect(info.get('pageHolderTpl')).toBe('<template>{{code}}</template>');
-    expect([AppEngine.documentsPath, AppEngine.tempPath]).toEqual(['/documents', '/tmp']);
-    expect(AppEngine.privacyAgreed).toBe(false);
-    expect(AppEngine.deviceInfo).toBeNull();
-    expect(AppEngine.engineScripts).toEqual([`${ZOVA}\n${MD5}\n`]);
+    expect([engineHooks.state.documentsPath, engineHooks.state.tempPath]).toEqual(['/documents', '/tmp']);
+    expect(engineHooks.state.privacyAgreed).toBe(false);
+    expect(engineHooks.state.deviceInfo).toBeNull();
+    expect(engineHooks.state.engineScripts).toEqual([`${ZOVA}\n${MD5}\n`]);
     expect(AppEngine.appDataSnapshot().get('user_ip')).toBe('192.0.2.9');
     expect([...EngineHttpClient.settings]).toEqual([
       ['baseUrl', server.url('/api')],
@@ -189,21 +190,21 @@ describe('start steps before the before-run hook', () => {
     const facts = new BrowserDeviceFactsService(ANDROID_UA, 'android', () => 'install-1');
     await runStartStepsBeforeHook(services({ directory: 'engine-android', facts }), options());
     const expected = androidDeviceFacts(await facts.androidFacts());
-    expect(encodeJson(AppEngine.deviceInfo)).toBe(encodeJson(expected));
+    expect(encodeJson(engineHooks.state.deviceInfo)).toBe(encodeJson(expected));
     expect(encodeJson(AppEngine.appInfoSnapshot().get('deviceInfo'))).toBe(encodeJson(expected));
     expect(EngineHttpClient.pendingHeaders.get('Device-Info')).toBe(deviceFactsHeader(expected));
-    expect(AppEngine.engineScripts[0]).toBe(`${ZOVA}\n${MD5}\nvar DeviceInfo=${encodeJson(expected)};`);
+    expect(engineHooks.state.engineScripts[0]).toBe(`${ZOVA}\n${MD5}\nvar DeviceInfo=${encodeJson(expected)};`);
     expect(AppEngine.jsRuntime.evaluate('1')).toBe('1');
   });
 
   it('with privacy agreed on another platform: no facts, stored as none, the header says "null"', async () => {
     await earlierRun('engine-other', { agreeServerPrivacy: true }, { deviceInfo: 'from before' });
     await runStartStepsBeforeHook(services({ directory: 'engine-other', platform: 'other' }), options());
-    expect(AppEngine.deviceInfo).toBeNull();
+    expect(engineHooks.state.deviceInfo).toBeNull();
     expect(AppEngine.appInfoSnapshot().has('deviceInfo')).toBe(true);
     expect(AppEngine.appInfoSnapshot().get('deviceInfo')).toBeNull();
     expect(EngineHttpClient.pendingHeaders.get('Device-Info')).toBe('null');
-    expect(AppEngine.engineScripts[0]).toBe(`${ZOVA}\n${MD5}\n`);
+    expect(engineHooks.state.engineScripts[0]).toBe(`${ZOVA}\n${MD5}\n`);
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([
@@ -215,7 +216,7 @@ describe('start steps before the before-run hook', () => {
     const directory = `engine-privacy-${++storeCount}`;
     await earlierRun(directory, appData);
     await runStartStepsBeforeHook(services({ directory }), options());
-    expect(AppEngine.privacyAgreed).toBe(agreed);
+    expect(engineHooks.state.privacyAgreed).toBe(agreed);
     expect(EngineHttpClient.pendingHeaders.has('Device-Info')).toBe(agreed);
   });
 
@@ -225,16 +226,16 @@ describe('start steps before the before-run hook', () => {
       throw new Error('no id');
     });
     await runStartStepsBeforeHook(services({ directory: 'engine-facts-fail', facts: failing }), options());
-    expect(AppEngine.deviceInfo).toBeNull();
+    expect(engineHooks.state.deviceInfo).toBeNull();
     expect(AppEngine.appInfoSnapshot().get('deviceInfo')).toBe('from before');
     expect(EngineHttpClient.pendingHeaders.get('Device-Info')).toBe('null');
-    expect(AppEngine.engineScripts[0]).toBe(`${ZOVA}\n${MD5}\n`);
+    expect(engineHooks.state.engineScripts[0]).toBe(`${ZOVA}\n${MD5}\n`);
   });
 
   it('collect-device-info off: no facts even with privacy agreed', async () => {
     await earlierRun('engine-no-collect', { agreeServerPrivacy: true });
     await runStartStepsBeforeHook(services({ directory: 'engine-no-collect' }), options({ collectDeviceInfo: false }));
-    expect(AppEngine.deviceInfo).toBeNull();
+    expect(engineHooks.state.deviceInfo).toBeNull();
     expect(AppEngine.appInfoSnapshot().has('deviceInfo')).toBe(false);
     expect(EngineHttpClient.pendingHeaders.has('Device-Info')).toBe(false);
   });
@@ -275,9 +276,9 @@ describe('start steps before the before-run hook', () => {
     const files = createMemoryFileSystem();
     files.temporaryDirectory = () => Promise.reject(new Error('no temp'));
     await runStartStepsBeforeHook(services({ files }), options());
-    expect(AppEngine.tempPath).toBeNull();
+    expect(engineHooks.state.tempPath).toBeNull();
     expect(AppEngine.appInfoSnapshot().has('tempPath')).toBe(false);
-    expect(AppEngine.engineScripts).toHaveLength(1);
+    expect(engineHooks.state.engineScripts).toHaveLength(1);
   });
 
   it('a missing template engine is reported as a load error and the start goes on', async () => {
@@ -296,7 +297,7 @@ describe('start steps before the before-run hook', () => {
       '文件加载失败\t [art-template.js]  detail\t AssetNotFoundError: Unable to load asset: "packages/zova/javascripts/art-template.js".',
     );
     expect(reports[0]!.detail).toBeNull();
-    expect(AppEngine.engineScripts).toHaveLength(1);
+    expect(engineHooks.state.engineScripts).toHaveLength(1);
   });
 
   it.each([
@@ -311,7 +312,7 @@ describe('start steps before the before-run hook', () => {
   it('an empty page holder template is kept but not written to app info', async () => {
     writeAsset('packages/zova/javascripts/error.html', '');
     await runStartStepsBeforeHook(services(), options());
-    expect(AppEngine.pageHolderTemplate).toBe('');
+    expect(engineHooks.state.pageHolderTemplate).toBe('');
     expect(AppEngine.appInfoSnapshot().has('pageHolderTpl')).toBe(false);
   });
 
@@ -322,20 +323,20 @@ describe('start steps before the before-run hook', () => {
       { name: 'AMap', scriptPath: 'javascripts/amap.js' },
     ];
     await runStartStepsBeforeHook(services(), options({ modules }));
-    expect(AppEngine.modules).toBe(modules);
-    await vi_waitFor(() => AppEngine.engineScripts.length === 3 && log.texts('debug').length > 0);
-    expect(AppEngine.engineScripts.slice(1).sort()).toEqual(['var amap = 1;', 'var push = 1;']);
+    expect(engineHooks.state.modules).toBe(modules);
+    await vi_waitFor(() => engineHooks.state.engineScripts.length === 3 && log.texts('debug').length > 0);
+    expect(engineHooks.state.engineScripts.slice(1).sort()).toEqual(['var amap = 1;', 'var push = 1;']);
     expect(log.texts('debug')).toContain('AssetNotFoundError: Unable to load asset: "javascripts/missing.js".');
   });
 
   it('an empty module list leaves the modules unset', async () => {
     await runStartStepsBeforeHook(services(), options({ modules: [] }));
-    expect(AppEngine.modules).toBeNull();
+    expect(engineHooks.state.modules).toBeNull();
   });
 
   it('finds after a restart what the previous run put in the boxes', async () => {
     await runStartStepsBeforeHook(services({ directory: 'engine-restart' }), options());
-    await AppEngine.boxStore!.close();
+    await engineHooks.state.boxStore!.close();
     AppEngine.resetState();
     EngineHttpClient.resetState();
     const store = await IndexedDbBoxStore.open('engine-restart/zova_boxes');
@@ -347,9 +348,9 @@ describe('start steps before the before-run hook', () => {
   });
 
   it('records the platform facts in their fixed order', async () => {
-    AppEngine.services = services();
+    engineHooks.state.services = services();
     recordPlatformInfo();
-    expect(encodeJson(AppEngine.platformInfo)).toBe(
+    expect(encodeJson(engineHooks.state.platformInfo)).toBe(
       '{"isIOS":false,"isAndroid":true,"isFuchsia":false,"isWindows":false,"isLinux":false,"isMacOS":false,' +
         '"localeName":"zh_CN","environment":{"A":"b"},"localHostname":"phone","operatingSystem":"android"}',
     );

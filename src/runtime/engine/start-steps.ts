@@ -9,6 +9,7 @@ import { buildEngineScript, ENGINE_ASSETS } from './engine-script';
 import type { EngineServices } from './engine-services';
 import { loadModuleScript } from './load-module-script';
 import { buildPlatformInfo } from './platform-info';
+import { engineHooks } from '../engine-hooks';
 
 /** The store's own place; every box lives there. */
 export const BOX_STORE_DIRECTORY = 'zova_boxes';
@@ -21,8 +22,8 @@ export interface StartOptions {
 }
 
 function services(): EngineServices {
-  if (!AppEngine.services) throw new Error('The engine has no platform services');
-  return AppEngine.services;
+  if (!engineHooks.state.services) throw new Error('The engine has no platform services');
+  return engineHooks.state.services;
 }
 
 function box<T>(value: T | null, what: string): T {
@@ -30,43 +31,43 @@ function box<T>(value: T | null, what: string): T {
   return value;
 }
 
-// Steps 1 and 2: the store, then its three boxes one after the other.
+/** The store, then its three boxes one after the other. */
 export async function openStores(): Promise<void> {
-  AppEngine.boxStore = await services().openBoxStore(BOX_STORE_DIRECTORY);
-  const store = AppEngine.boxStore;
-  AppEngine.pagesBox = await store.openBox(`${AppEngine.boxPrefix}Pages`);
-  AppEngine.appInfoBox = await store.openBox(`${AppEngine.boxPrefix}appInfo`);
-  AppEngine.appDataBox = await store.openBox(`${AppEngine.boxPrefix}appData`);
+  engineHooks.state.boxStore = await services().openBoxStore(BOX_STORE_DIRECTORY);
+  const store = engineHooks.state.boxStore;
+  engineHooks.state.pagesBox = await store.openBox(`${AppEngine.boxPrefix}Pages`);
+  engineHooks.state.appInfoBox = await store.openBox(`${AppEngine.boxPrefix}appInfo`);
+  engineHooks.state.appDataBox = await store.openBox(`${AppEngine.boxPrefix}appData`);
 }
 
-// Step 3.
+/** The documents directory, kept in the app-info box. */
 export async function readDocumentsDirectory(): Promise<void> {
   const path = await services().files.documentsDirectory();
-  AppEngine.documentsPath = path;
-  box(AppEngine.appInfoBox, 'The app-info box').put('docPath', path);
+  engineHooks.state.documentsPath = path;
+  box(engineHooks.state.appInfoBox, 'The app-info box').put('docPath', path);
 }
 
-// Step 4, guarded: without a temporary directory the start goes on.
+/** The temporary directory, kept in the app-info box; without one the start goes on. */
 export async function readTemporaryDirectory(): Promise<void> {
   try {
     const path = await services().files.temporaryDirectory();
-    AppEngine.tempPath = path;
-    box(AppEngine.appInfoBox, 'The app-info box').put('tempPath', path);
+    engineHooks.state.tempPath = path;
+    box(engineHooks.state.appInfoBox, 'The app-info box').put('tempPath', path);
   } catch {
     // left unset
   }
 }
 
-// Step 5. Only a stored true counts as agreement.
+/** Whether the user agreed to the privacy terms: only a stored true counts. */
 export function readPrivacyFlag(): void {
-  AppEngine.privacyAgreed = AppEngine.appDataSnapshot().get('agreeServerPrivacy') === true;
+  engineHooks.state.privacyAgreed = AppEngine.appDataSnapshot().get('agreeServerPrivacy') === true;
 }
 
 function mayCollectDeviceInfo(options: StartOptions): boolean {
-  return options.collectDeviceInfo && AppEngine.privacyAgreed;
+  return options.collectDeviceInfo && engineHooks.state.privacyAgreed;
 }
 
-// Step 6, guarded.
+/** The device facts, once the user agreed and the start asks for them; a failure leaves them unknown. */
 export async function collectDeviceInfo(options: StartOptions): Promise<void> {
   if (!mayCollectDeviceInfo(options)) return;
   try {
@@ -75,56 +76,54 @@ export async function collectDeviceInfo(options: StartOptions): Promise<void> {
     const platform = facts.platform();
     if (platform === 'android') info = androidDeviceFacts(await facts.androidFacts());
     else if (platform === 'ios') info = iosDeviceFacts(await facts.iosFacts());
-    AppEngine.deviceInfo = info;
-    box(AppEngine.appInfoBox, 'The app-info box').put('deviceInfo', info);
+    engineHooks.state.deviceInfo = info;
+    box(engineHooks.state.appInfoBox, 'The app-info box').put('deviceInfo', info);
   } catch {
     // the facts stay unknown
   }
 }
 
-// Step 7.
+/** The package's version and build number, kept in the app-info box. */
 export async function readPackageFacts(): Promise<void> {
   const facts = await services().packageInfo.packageInfo();
-  AppEngine.appVersion = facts.version;
-  AppEngine.buildNumber = facts.buildNumber;
-  const appInfo = box(AppEngine.appInfoBox, 'The app-info box');
+  engineHooks.state.appVersion = facts.version;
+  engineHooks.state.buildNumber = facts.buildNumber;
+  const appInfo = box(engineHooks.state.appInfoBox, 'The app-info box');
   appInfo.put('packageName', facts.packageName);
   appInfo.put('VERSION', facts.version);
   appInfo.put('BUILD_NUMBER', facts.buildNumber);
 }
 
-// Step 8.
 export function createHttpClient(): void {
-  AppEngine.httpClient = services().createHttpClient();
+  engineHooks.state.httpClient = services().createHttpClient();
 }
 
-// Step 9, guarded: an IP that cannot be found removes the one stored before.
+/** The device IP as a default header and in the app data; an IP that cannot be found removes the one stored before. */
 export async function fetchDeviceIp(options: StartOptions): Promise<void> {
   if (!options.fetchIp) return;
-  const appData = box(AppEngine.appDataBox, 'The app-data box');
+  const appData = box(engineHooks.state.appDataBox, 'The app-data box');
   try {
     const ip = await services().deviceIp.deviceIp();
     if (typeof ip !== 'string' || ip === '') throw new Error('The device IP is unknown');
-    box(AppEngine.httpClient, 'The HTTP client').setDefaultHeader('app-userip', encodeFullUri(ip));
+    box(engineHooks.state.httpClient, 'The HTTP client').setDefaultHeader('app-userip', encodeFullUri(ip));
     appData.put('user_ip', ip);
   } catch {
     appData.delete('user_ip');
   }
 }
 
-// Step 10.
+/** The headers every request of the start carries: the app's version and build, the device facts if allowed. */
 export function buildStartHeaders(options: StartOptions): Map<string, string> {
   const headers = new Map<string, string>([
-    ['app-version', box(AppEngine.appVersion, 'The app version')],
-    ['app-BuildNumber', box(AppEngine.buildNumber, 'The build number')],
+    ['app-version', box(engineHooks.state.appVersion, 'The app version')],
+    ['app-BuildNumber', box(engineHooks.state.buildNumber, 'The build number')],
   ]);
-  if (mayCollectDeviceInfo(options)) headers.set('Device-Info', deviceFactsHeader(AppEngine.deviceInfo));
+  if (mayCollectDeviceInfo(options)) headers.set('Device-Info', deviceFactsHeader(engineHooks.state.deviceInfo));
   return headers;
 }
 
-// Step 11.
 export function configureHttpClient(config: EngineConfig): void {
-  box(AppEngine.httpClient, 'The HTTP client').configure(
+  box(engineHooks.state.httpClient, 'The HTTP client').configure(
     new Map<string, unknown>([
       ['baseUrl', config.baseUrl],
       ['receiveTimeout', config.receiveTimeout],
@@ -135,20 +134,20 @@ export function configureHttpClient(config: EngineConfig): void {
   );
 }
 
-// Step 12: the configured headers win over the start headers of the same name.
+/** Queues the start headers on the client; the configured headers win over those of the same name. */
 export function queueStartHeaders(startHeaders: Map<string, string>, config: EngineConfig): void {
   for (const [name, value] of config.headers) startHeaders.set(name, value);
-  box(AppEngine.httpClient, 'The HTTP client').addHeaders(startHeaders);
+  box(engineHooks.state.httpClient, 'The HTTP client').addHeaders(startHeaders);
 }
 
-// Step 13.
+/** The page holder template, kept in the app-info box when it is not empty. */
 export async function loadPageHolderTemplate(): Promise<void> {
   const text = await services().assets.loadText(ENGINE_ASSETS.pageHolder);
-  AppEngine.pageHolderTemplate = text;
-  if (text !== '') box(AppEngine.appInfoBox, 'The app-info box').put('pageHolderTpl', text);
+  engineHooks.state.pageHolderTemplate = text;
+  if (text !== '') box(engineHooks.state.appInfoBox, 'The app-info box').put('pageHolderTpl', text);
 }
 
-// Step 14, guarded: without the template engine the start goes on and reports it.
+/** The template engine in the engine-wide context; without it the start goes on and reports it. */
 export async function loadTemplateEngine(): Promise<void> {
   try {
     const assets = services().assets;
@@ -161,24 +160,24 @@ export async function loadTemplateEngine(): Promise<void> {
   }
 }
 
-// Step 15.
+/** The engine script (the script library with MD5 and the device facts) every page evaluates first. */
 export async function loadEngineScript(): Promise<void> {
   const assets = services().assets;
   const zova = await assets.loadText(ENGINE_ASSETS.zova);
   const md5 = await assets.loadText(ENGINE_ASSETS.md5);
-  AppEngine.engineScripts.push(buildEngineScript(zova, md5, AppEngine.deviceInfo));
+  engineHooks.state.engineScripts.push(buildEngineScript(zova, md5, engineHooks.state.deviceInfo));
 }
 
-// Step 16: module scripts arrive whenever they do; the start does not wait.
+/** Loads the module scripts; they arrive whenever they do, and the start does not wait. */
 export function startModuleScripts(modules: readonly ModuleScriptSource[] | null): void {
   if (!modules || modules.length === 0) return;
-  AppEngine.modules = modules;
+  engineHooks.state.modules = modules;
   for (const module of modules) detach(loadModuleScript(module), `module script ${module.scriptPath}`);
 }
 
-// Step 18.
+/** The platform facts every page's data carries. */
 export function recordPlatformInfo(): void {
-  AppEngine.platformInfo = buildPlatformInfo(services().hostFacts());
+  engineHooks.state.platformInfo = buildPlatformInfo(services().hostFacts());
 }
 
 /**
@@ -187,7 +186,7 @@ export function recordPlatformInfo(): void {
  * steps that build the root view.
  */
 export async function runStartStepsBeforeHook(engineServices: EngineServices, options: StartOptions): Promise<void> {
-  AppEngine.services = engineServices;
+  engineHooks.state.services = engineServices;
   await openStores();
   await readDocumentsDirectory();
   await readTemporaryDirectory();

@@ -19,7 +19,7 @@ export interface BaseOptions {
   contentType: string;
 }
 
-export interface RequestSpec {
+export interface OutgoingRequest {
   method: string;
   url: string;
   query?: ReadonlyMap<string, unknown> | null;
@@ -30,7 +30,7 @@ export interface RequestSpec {
   options?: RequestOptions | null;
 }
 
-export interface DownloadSpec extends RequestSpec {
+export interface DownloadRequest extends OutgoingRequest {
   savePath: string;
   files: HttpFileStore;
   onProgress: ProgressCallback | null;
@@ -61,32 +61,32 @@ export class HttpClient {
     for (const key of Object.keys(defaults)) defaults[key] = {};
   }
 
-  async request(spec: RequestSpec): Promise<HttpResponse> {
-    return this.exchange(spec, null);
+  async request(request: OutgoingRequest): Promise<HttpResponse> {
+    return this.exchange(request, null);
   }
 
   /** Writes the body into the file as it arrives; with deleteOnError a failed download leaves no file. */
-  async download(spec: DownloadSpec): Promise<HttpResponse> {
+  async download(request: DownloadRequest): Promise<HttpResponse> {
     let written = false;
     try {
-      return await this.exchange(spec, async (body, response, timers, signal) => {
+      return await this.exchange(request, async (body, response, timers, signal) => {
         const total = tryParseInteger(response.headers.get('content-length')?.[0]?.trim() ?? '') ?? -1;
-        await spec.files.writeBytes(spec.savePath, new Uint8Array(0));
+        await request.files.writeBytes(request.savePath, new Uint8Array(0));
         written = true;
         let received = 0;
         for await (const chunk of bodyChunks(body, signal)) {
           timers.received();
-          await spec.files.writeBytes(spec.savePath, chunk, { append: true });
+          await request.files.writeBytes(request.savePath, chunk, { append: true });
           received += chunk.length;
-          spec.onProgress?.(received, total);
+          request.onProgress?.(received, total);
         }
       });
     } catch (error) {
-      if (written && spec.deleteOnError) {
+      if (written && request.deleteOnError) {
         try {
-          await spec.files.deletePath(spec.savePath);
+          await request.files.deletePath(request.savePath);
         } catch (cleanup) {
-          reportDetachedFailure(`deleting failed download ${spec.savePath}`, cleanup);
+          reportDetachedFailure(`deleting failed download ${request.savePath}`, cleanup);
         }
       }
       throw error;
@@ -94,12 +94,12 @@ export class HttpClient {
   }
 
   private async exchange(
-    spec: RequestSpec,
+    request: OutgoingRequest,
     consume: ((body: unknown, response: HttpResponse, timers: RequestTimers, signal: AbortSignal) => Promise<void>) | null,
   ): Promise<HttpResponse> {
-    const options = spec.options ?? {};
-    const url = appendQuery(resolveRequestUrl(spec.url, this.options.baseUrl), spec.query ?? null);
-    const hasBody = spec.body !== undefined && spec.body !== null;
+    const options = request.options ?? {};
+    const url = appendQuery(resolveRequestUrl(request.url, this.options.baseUrl), request.query ?? null);
+    const hasBody = request.body !== undefined && request.body !== null;
     const controller = new AbortController();
     const timers = new RequestTimers(
       {
@@ -118,10 +118,10 @@ export class HttpClient {
     timers.start();
     try {
       const axiosResponse = await this.axios.request({
-        method: spec.method,
+        method: request.method,
         url,
-        headers: this.requestHeaders(options, spec.bodyContentType),
-        data: toRequestData(spec.body),
+        headers: this.requestHeaders(options, request.bodyContentType),
+        data: toRequestData(request.body),
         responseType: axiosResponseType(streamed, responseType),
         responseEncoding: 'utf8',
         transformRequest: [(data: unknown) => data],

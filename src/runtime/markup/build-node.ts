@@ -1,7 +1,7 @@
 import { isNativeMap, type NativeMap } from '../../base/value';
 import { parseStyleText } from '../style-sheet/style-map-parser';
-import type { DocumentController } from '../template/document-controller';
-import type { TemplateDocument } from '../template/template-document';
+import type { DocumentController } from './document-controller';
+import type { MarkupDocument } from './markup-document';
 import { ensureDataPath, readDataPath } from './data-path';
 import { MarkupNode, rawContentTags } from './markup-node';
 import { bindText } from './text-binder';
@@ -23,7 +23,7 @@ export function buildNode(
   controller: DocumentController | null | undefined,
   parentSelectors: readonly string[] = [],
   ownerId: string | null = null,
-  document: TemplateDocument | null = null,
+  document: MarkupDocument | null = null,
 ): MarkupNode {
   const tagName = element.name;
   let scope: NativeMap = data ?? new Map();

@@ -1,8 +1,8 @@
 import { nativeText, isNativeMap, type NativeMap } from '../../base/value';
 import type { PageBuildContext } from '../page/page-services';
 import type { StyleSheet } from '../style-sheet/style-sheet';
-import type { DocumentController } from '../template/document-controller';
-import type { TemplateDocument } from '../template/template-document';
+import type { DocumentController } from './document-controller';
+import type { MarkupDocument } from './markup-document';
 import { buildNode } from './build-node';
 import { parseXmlDocument } from './xml';
 import { dispatchView, type View } from './view-dispatcher';
@@ -25,7 +25,7 @@ export interface MarkupNodeInit {
   originalTextData?: string[];
   selectors?: string[];
   ownerId?: string | null;
-  document?: TemplateDocument | null;
+  document?: MarkupDocument | null;
   markup?: string;
   state?: boolean;
   data?: NativeMap;
@@ -47,7 +47,7 @@ export class MarkupNode {
   originalTextData: string[];
   selectors: string[];
   ownerId: string | null;
-  document: TemplateDocument | null;
+  document: MarkupDocument | null;
   markup: string;
   state: boolean;
   textData: string[];
@@ -90,7 +90,7 @@ export class MarkupNode {
   rebuild(
     controller: DocumentController | null,
     styleSheet: StyleSheet | null,
-    document: TemplateDocument | null,
+    document: MarkupDocument | null,
     context?: PageBuildContext | null,
   ): View {
     const root = parseXmlDocument(this.markup);

@@ -1,20 +1,19 @@
 import type { NativeMap } from '../../base/value';
+import { engineHooks } from '../engine-hooks';
 
 /** Replaces the `${...}` expressions of a text with their values; may create paths in the data. */
 export type TextBinder = (text: string, data: NativeMap) => string;
 
-// The binding and its filters live above this layer; the engine start installs them.
-let binder: TextBinder = () => {
-  throw new Error('No text binding is installed');
-};
-
-/** Installs the text binding; returns the one it replaces. */
-export function setTextBinder(next: TextBinder): TextBinder {
-  const previous = binder;
-  binder = next;
-  return previous;
+// The binding and its filters live above this layer; the engine start installs them in the engine hooks.
+export function bindText(text: string, data: NativeMap): string {
+  const binder = engineHooks.bindText;
+  if (!binder) throw new Error('No text binding is installed');
+  return binder(text, data);
 }
 
-export function bindText(text: string, data: NativeMap): string {
-  return binder(text, data);
+declare module '../engine-hooks' {
+  interface EngineHooks {
+    /** The `${...}` binding of markup texts. */
+    bindText?: TextBinder;
+  }
 }

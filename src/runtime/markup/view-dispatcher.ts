@@ -1,7 +1,8 @@
 import type { ComponentChild } from 'preact';
+import { engineHooks } from '../engine-hooks';
 import type { PageBuildContext } from '../page/page-services';
 import type { StyleSheet } from '../style-sheet/style-sheet';
-import type { TemplateDocument } from '../template/template-document';
+import type { MarkupDocument } from './markup-document';
 import type { MarkupNode } from './markup-node';
 
 export type View = ComponentChild;
@@ -10,25 +11,23 @@ export interface DispatchOptions {
   /** The build context; none when the caller holds none. */
   context?: PageBuildContext | null;
   styleSheet?: StyleSheet | null;
-  document?: TemplateDocument | null;
+  document?: MarkupDocument | null;
 }
 
 /** Turns a markup node into its view (the tag registry's dispatcher). */
 export type ViewDispatcher = (node: MarkupNode, options: DispatchOptions) => View;
 
-let dispatcher: ViewDispatcher | undefined;
-
-/**
- * Installs the dispatcher. The registry lives above this layer, so it is
- * registered at start and looked up here at run time.
- */
-export function setViewDispatcher(next: ViewDispatcher | undefined): ViewDispatcher | undefined {
-  const previous = dispatcher;
-  dispatcher = next;
-  return previous;
-}
-
+// The registry lives above this layer, so its dispatcher is installed in the
+// engine hooks at start and looked up here at run time.
 export function dispatchView(node: MarkupNode, options: DispatchOptions): View {
+  const dispatcher = engineHooks.dispatchView;
   if (!dispatcher) throw new Error('No view dispatcher is installed');
   return dispatcher(node, options);
+}
+
+declare module '../engine-hooks' {
+  interface EngineHooks {
+    /** The tag registry's dispatcher. */
+    dispatchView?: ViewDispatcher;
+  }
 }

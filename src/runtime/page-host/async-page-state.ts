@@ -14,8 +14,8 @@ import { writePageDataKeys } from './page-data';
 import { onRebuildingMessage, pageControllerOf, renderDocumentMarkup, renderPageHolder } from './page-documents';
 import { recordPageFailure, type PageFailure } from './page-failures';
 import { livePageHosts, type RestartablePage } from './live-pages';
-import { pageHostServices } from './page-host-services';
 import { pageGlobal, runPageStart } from './page-start';
+import { engineHooks } from '../engine-hooks';
 
 export type AsyncUrlType = 'remote' | 'file' | 'assets';
 
@@ -158,7 +158,7 @@ export class AsyncPageState implements RestartablePage {
       case 'remote': {
         try {
           const method = POST_NAMES.has(this.page.method ?? 'GET') ? 'POST' : 'GET';
-          const body = await pageHostServices.fetchPage(url, this.page.postData ?? null, method);
+          const body = await engineHooks.pageHost.fetchPage(url, this.page.postData ?? null, method);
           if (!this.current(generation)) return;
           if (body === null || body === undefined) throw new Error('The page answer has no body');
           this.buildFromTemplate(body);
@@ -172,7 +172,7 @@ export class AsyncPageState implements RestartablePage {
       case 'assets': {
         const key = url.replace(ASSETS, '');
         try {
-          const text = await pageHostServices.readAssetText(key);
+          const text = await engineHooks.pageHost.readAssetText(key);
           if (this.current(generation)) this.buildFromTemplate(text);
         } catch (failure) {
           if (this.current(generation)) this.fail({ kind: 'asset', key, failure });
@@ -182,11 +182,11 @@ export class AsyncPageState implements RestartablePage {
   }
 
   private async readFile(generation: number): Promise<void> {
-    const known = pageHostServices.documentsPath();
+    const known = engineHooks.pageHost.documentsPath();
     const relative = this.page.url.replace(FILE, '');
     let documentsPath: string;
     try {
-      documentsPath = known ?? (await pageHostServices.lookupDocumentsPath());
+      documentsPath = known ?? (await engineHooks.pageHost.lookupDocumentsPath());
     } catch (failure) {
       if (this.current(generation)) this.fail({ kind: 'documentsLookup', relative, failure });
       return;
@@ -196,7 +196,7 @@ export class AsyncPageState implements RestartablePage {
       known !== null ? { kind: 'fileRead', relative, failure } : { kind: 'documentsLookup', relative, failure };
     let exists: boolean;
     try {
-      exists = await pageHostServices.fileExists(path);
+      exists = await engineHooks.pageHost.fileExists(path);
     } catch (failure) {
       // A path that would leave the documents directory is refused by the file layer: it is not there.
       if (this.current(generation)) this.fail(isRefusal(failure) ? { kind: 'fileMissing', relative } : readFailure(failure));
@@ -208,7 +208,7 @@ export class AsyncPageState implements RestartablePage {
       return;
     }
     try {
-      const text = await pageHostServices.readFileText(path);
+      const text = await engineHooks.pageHost.readFileText(path);
       if (this.current(generation)) this.buildFromTemplate(text);
     } catch (failure) {
       if (this.current(generation)) this.fail(readFailure(failure));
@@ -245,8 +245,8 @@ export class AsyncPageState implements RestartablePage {
     }
     renderDocumentMarkup(document, this.pageData, name);
     if (this.page.isRoot) {
-      pageHostServices.rootPageState ??= this;
-      if (!fromCache) pageHostServices.storeRootText(text);
+      engineHooks.pageHost.rootPageState ??= this;
+      if (!fromCache) engineHooks.pageHost.storeRootText(text);
     }
     scheduler().afterNextFrame(() => detach(this.startScripts(), `page start ${url}`));
     this.requestRebuild();
@@ -278,7 +278,7 @@ export class AsyncPageState implements RestartablePage {
   placeholder(): View {
     if (this.page.isRoot && this.phaseNow.kind === 'failed' && !this.retried) {
       this.retried = true;
-      const stored = pageHostServices.storedRootText();
+      const stored = engineHooks.pageHost.storedRootText();
       if (typeof stored === 'string' && stored !== '') {
         this.transition({ type: 'load' });
         const generation = ++this.generation;
@@ -293,7 +293,7 @@ export class AsyncPageState implements RestartablePage {
     });
     if (holder) {
       this.replaceController(holder.controller);
-      if (this.page.isRoot) pageHostServices.rootPageState ??= this;
+      if (this.page.isRoot) engineHooks.pageHost.rootPageState ??= this;
       this.holderView = holder.view;
     }
     return this.holderView;
@@ -325,7 +325,7 @@ export class AsyncPageState implements RestartablePage {
       pageGlobal('PageData', this.pageData),
       pageGlobal('pageArguments', this.routeArgs),
       pageGlobal('pageParams', this.pageParams),
-      pageGlobal('DeviceInfo', pageHostServices.deviceInfo()),
+      pageGlobal('DeviceInfo', engineHooks.pageHost.deviceInfo()),
     ];
     await runPageStart(controller, globals, phase.document.scripts);
   }

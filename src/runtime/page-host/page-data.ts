@@ -1,12 +1,12 @@
 import { double, type NativeMap } from '../../base/value';
 import type { PageBuildContext } from '../page/page-services';
 import { documentServices } from '../template/document-services';
-import { pageHostServices } from './page-host-services';
+import { engineHooks } from '../engine-hooks';
 
 /** Writes the six keys every page's data carries before a render; they overwrite entries of the same name. */
 export function writePageDataKeys(pageData: NativeMap, context: PageBuildContext | null): void {
   const view = documentServices().viewEnvironment(context);
-  const services = pageHostServices;
+  const services = engineHooks.pageHost;
   pageData.set('ScreenSize', new Map([['width', double(view.width)], ['height', double(view.height)]]));
   pageData.set('Platform', services.platformInfo());
   pageData.set('DeviceInfo', services.deviceInfo());

@@ -9,7 +9,7 @@ import { parseTemplateDocument } from '../template/parse-template-document';
 import { renderArtTemplate, renderedOr } from '../template/render-art-template';
 import { renderTemplateDocument } from '../template/render-template-document';
 import type { TemplateDocument } from '../template/template-document';
-import { pageHostServices } from './page-host-services';
+import { engineHooks } from '../engine-hooks';
 
 /** The page controller a document made, when it made one. */
 export function pageControllerOf(document: TemplateDocument | null): PageController | null {
@@ -40,7 +40,7 @@ export function renderPageHolder(
   context: PageBuildContext | null,
   register: (controller: PageController) => void,
 ): HolderView | null {
-  const holderText = pageHostServices.pageHolderTemplate();
+  const holderText = engineHooks.pageHost.pageHolderTemplate();
   if (!holderText) return null;
   let document: TemplateDocument;
   try {

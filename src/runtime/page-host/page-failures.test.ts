@@ -7,17 +7,17 @@ import type { NativeValue } from '../../base/value';
 import { useDebugScriptEngine } from '../../../test/support/script-engine';
 import { engineEvents, type EngineError } from '../events';
 import { JsRuntime } from '../js-runtime';
-import { setViewDispatcher, type ViewDispatcher } from '../markup/view-dispatcher';
 import { ENGINE_RUNTIME_ID, engineRuntime } from '../template/engine-runtime';
 import { AsyncPageState } from './async-page-state';
-import { pageHostServices, type PageHostServices } from './page-host-services';
+import { engineHooks } from '../engine-hooks';
+import type { PageHostServices } from './page-host-services';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 // Each failure's exact log lines, report and holder state, as the page holder and every live page get them.
 
 let clock: VirtualScheduler;
 let previousScheduler: Scheduler;
-let savedHost: PageHostServices;
-let previousDispatcher: ViewDispatcher | undefined;
+let restoreHooks: () => void;
 let log: LogCapture;
 let errors: EngineError[];
 let states: AsyncPageState[];
@@ -30,14 +30,14 @@ beforeAll(async () => {
 beforeEach(() => {
   clock = new VirtualScheduler();
   previousScheduler = setScheduler(clock);
-  savedHost = { ...pageHostServices };
+  restoreHooks = installEngineHooks();
   log = captureLog();
   errors = [];
   states = [];
   engineEvents.addErrorListener(onError);
   engineRuntime().evaluate(artTemplateAsset());
-  previousDispatcher = setViewDispatcher(() => 'holder view');
-  Object.assign(pageHostServices, {
+  engineHooks.dispatchView = () => 'holder view';
+  Object.assign(engineHooks.pageHost, {
     pageHolderTemplate: () => pageHolderAsset(),
     fetchPage: async () => {
       throw new Error('offline');
@@ -55,14 +55,13 @@ afterEach(() => {
   for (const state of states) state.dispose();
   engineEvents.removeErrorListener(onError);
   JsRuntime.registry.get(ENGINE_RUNTIME_ID)?.dispose();
-  setViewDispatcher(previousDispatcher);
-  Object.assign(pageHostServices, savedHost);
+  restoreHooks();
   setScheduler(previousScheduler);
   log.stop();
 });
 
 async function open(url: string, setup: Partial<PageHostServices> = {}): Promise<AsyncPageState> {
-  Object.assign(pageHostServices, setup);
+  Object.assign(engineHooks.pageHost, setup);
   const state = new AsyncPageState({ url, name: 'p', isOpenByPush: true }, () => undefined);
   states.push(state);
   state.didChangeDependencies(null);
@@ -89,67 +88,67 @@ interface Case {
 
 const CASES: Case[] = [
   {
-    name: 'F1 a failed fetch', url: '/jobs', setup: {},
+    name: 'a failed fetch', url: '/jobs', setup: {},
     logged: ['页面加载错误[500].\tError: offline'],
     report: ['load', '页面加载错误', 'Error: offline'], code: 500, error: '页面加载错误，请确认您的网络正常，点击空白处重新加载',
   },
   {
-    name: 'F2 a missing file, documents known', url: 'file://pages/none.xml', setup: { fileExists: async () => false },
+    name: 'a missing file, documents known', url: 'file://pages/none.xml', setup: { fileExists: async () => false },
     logged: ['文件[/pages/none.xml]不存在.'],
     report: ['notFound', '文件[/pages/none.xml]不存在.', URL_MAP('file://pages/none.xml')], code: 404, error: NOT_FOUND,
   },
   {
-    name: 'F2 a missing file, documents looked up', url: 'file:/none.xml', setup: { documentsPath: () => null, fileExists: async () => false },
+    name: 'a missing file, documents looked up', url: 'file:/none.xml', setup: { documentsPath: () => null, fileExists: async () => false },
     logged: ['文件[none.xml]不存在.'],
     report: ['notFound', '文件[none.xml]不存在.', URL_MAP('file:/none.xml')], code: 404, error: NOT_FOUND,
   },
   {
-    name: 'F2 a path that would leave the documents', url: 'file:/../../etc/passwd', setup: { fileExists: refused },
+    name: 'a path that would leave the documents', url: 'file:/../../etc/passwd', setup: { fileExists: refused },
     logged: ['文件[../../etc/passwd]不存在.'],
     report: ['notFound', '文件[../../etc/passwd]不存在.', URL_MAP('file:/../../etc/passwd')], code: 404, error: NOT_FOUND,
   },
   {
-    name: 'F3 a read that fails, documents known', url: 'file:/p.xml', setup: { readFileText: failing('Is a directory') },
+    name: 'a read that fails, documents known', url: 'file:/p.xml', setup: { readFileText: failing('Is a directory') },
     logged: [`${NO_READ}\tp.xml \n detail\tError: Is a directory`],
     report: ['notFound', `${NO_READ}\tp.xml`, URL_MAP('file:/p.xml')], code: 404, error: NOT_FOUND,
   },
   {
-    name: 'F3 an existence test that fails, documents known', url: 'file:/p.xml', setup: { fileExists: failing('No permission') },
+    name: 'an existence test that fails, documents known', url: 'file:/p.xml', setup: { fileExists: failing('No permission') },
     logged: [`${NO_READ}\tp.xml \n detail\tError: No permission`],
     report: ['notFound', `${NO_READ}\tp.xml`, URL_MAP('file:/p.xml')], code: 404, error: NOT_FOUND,
   },
   {
-    name: 'F4 the documents lookup fails', url: 'file:/p.xml', setup: { documentsPath: () => null, lookupDocumentsPath: failing('No documents') },
+    name: 'the documents lookup fails', url: 'file:/p.xml', setup: { documentsPath: () => null, lookupDocumentsPath: failing('No documents') },
     logged: [`${NO_READ}\tp.xml \n detail\tError: No documents`],
     report: ['notFound', NO_READ, URL_MAP('file:/p.xml')], code: 404, error: NOT_FOUND,
   },
   {
-    name: 'F4 the existence test after a lookup fails', url: 'file:/p.xml', setup: { documentsPath: () => null, fileExists: failing('No permission') },
+    name: 'the existence test after a lookup fails', url: 'file:/p.xml', setup: { documentsPath: () => null, fileExists: failing('No permission') },
     logged: [`${NO_READ}\tp.xml \n detail\tError: No permission`],
     report: ['notFound', NO_READ, URL_MAP('file:/p.xml')], code: 404, error: NOT_FOUND,
   },
   {
-    name: 'F4 the read after a lookup fails', url: 'file:/p.xml', setup: { documentsPath: () => null, readFileText: failing('Is a directory') },
+    name: 'the read after a lookup fails', url: 'file:/p.xml', setup: { documentsPath: () => null, readFileText: failing('Is a directory') },
     logged: [`${NO_READ}\tp.xml \n detail\tError: Is a directory`],
     report: ['notFound', NO_READ, URL_MAP('file:/p.xml')], code: 404, error: NOT_FOUND,
   },
   {
-    name: 'F5 a missing asset', url: 'assets://pages/none.xml', setup: { readAssetText: failing('Unable to load asset: "pages/none.xml".') },
+    name: 'a missing asset', url: 'assets://pages/none.xml', setup: { readAssetText: failing('Unable to load asset: "pages/none.xml".') },
     logged: ['读取Assets文件[pages/none.xml]出错\tError: Unable to load asset: "pages/none.xml".'],
     report: ['notFound', '读取Assets文件[pages/none.xml]出错。', URL_MAP('assets://pages/none.xml')], code: 404, error: NOT_FOUND,
   },
   {
-    name: 'F6a a text that is not XML', url: 'assets://bad.xml', setup: { readAssetText: async () => '<template id="x"><text></template>' },
+    name: 'a text that is not XML', url: 'assets://bad.xml', setup: { readAssetText: async () => '<template id="x"><text></template>' },
     logged: ['解析页面模板\t[assets://bad.xml]......', 'XmlParseError: 1:34: unexpected close tag.', '页面模板失败\t[assets://bad.xml].\n <template id="x"><text></template>'],
     report: ['template', '模板解析失败', URL_MAP('assets://bad.xml')], code: 502, error: '模板解析失败',
   },
   {
-    name: 'F6b a page without a template', url: 'assets://no.xml', setup: { readAssetText: async () => '<script>1</script>' },
+    name: 'a page without a template', url: 'assets://no.xml', setup: { readAssetText: async () => '<script>1</script>' },
     logged: ['解析页面模板\t[assets://no.xml]......', '页面模板失败\t[assets://no.xml].\n<script>1</script>'],
     report: ['template', '模板解析失败', URL_MAP('assets://no.xml')], code: 502, error: '模板解析失败',
   },
   {
-    name: 'F7 an empty file', url: 'file:/empty.xml', setup: { readFileText: async () => '' },
+    name: 'an empty file', url: 'file:/empty.xml', setup: { readFileText: async () => '' },
     logged: ['解析页面模板\t[file:/empty.xml]......'],
     report: ['load', '页面内容为空', URL_MAP('file:/empty.xml')], code: undefined, error: '页面内容为空',
   },
@@ -180,7 +179,7 @@ describe('page-load failures', () => {
   });
 
   it('with an empty page holder template nothing is shown, while loading or after a failure', async () => {
-    pageHostServices.pageHolderTemplate = () => '';
+    engineHooks.pageHost.pageHolderTemplate = () => '';
     let fail!: (e: unknown) => void;
     const state = await open('/jobs', { fetchPage: () => new Promise((_, reject) => (fail = reject)) });
     expect(state.build(null)).toBeNull();

@@ -9,7 +9,7 @@ export interface ScriptResponse {
 /**
  * What the page hosts take from the engine: the page fetch, the app's files
  * and assets, the stored root page, the page holder template and the facts
- * every page's data carries. The engine start installs them.
+ * every page's data carries (`engineHooks.pageHost`). The engine start installs them.
  */
 export interface PageHostServices {
   /** Completes with the body on 200, with nothing on another 2xx status; fails otherwise. */
@@ -36,25 +36,9 @@ export interface PageHostServices {
   rootPageState: unknown;
 }
 
-function notStarted(): never {
-  throw new Error('The engine has not started');
+declare module '../engine-hooks' {
+  interface EngineHooks {
+    /** What the page hosts take from the engine. */
+    pageHost: PageHostServices;
+  }
 }
-
-export const pageHostServices: PageHostServices = {
-  fetchPage: async () => notStarted(),
-  documentsPath: () => null,
-  lookupDocumentsPath: async () => notStarted(),
-  fileExists: async () => notStarted(),
-  readFileText: async () => notStarted(),
-  readAssetText: async () => notStarted(),
-  storedRootText: () => undefined,
-  storeRootText: () => undefined,
-  pageHolderTemplate: () => null,
-  platformInfo: () => null,
-  deviceInfo: () => null,
-  appDataSnapshot: () => new Map(),
-  appInfoSnapshot: () => new Map(),
-  loadScript: async () => null,
-  subPageOrigins: () => [],
-  rootPageState: null,
-};

@@ -7,15 +7,15 @@ import type { NativeMap, NativeValue } from '../../base/value';
 import { useDebugScriptEngine } from '../../../test/support/script-engine';
 import { engineEvents, type EngineError } from '../events';
 import type { MarkupNode } from '../markup/markup-node';
-import { setViewDispatcher, type ViewDispatcher } from '../markup/view-dispatcher';
 import { JsRuntime } from '../js-runtime';
 import { PageController } from '../page/page-controller';
-import { pageServices, type PageServices } from '../page/page-services';
 import { engineRuntime, ENGINE_RUNTIME_ID } from '../template/engine-runtime';
 import { AsyncPageState, classifyPageUrl, documentsFilePath } from './async-page-state';
 import { livePageHosts } from './live-pages';
-import { pageHostServices, type PageHostServices } from './page-host-services';
 import { TemplatePageState } from './template-page-state';
+import { engineHooks } from '../engine-hooks';
+import type { PageHostServices } from './page-host-services';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 const PAGE = `<template id="home"><column><text>{{title}}</text></column></template>
 <script>__PostNativeMessage("s1", "ran", {data: PageData.title, args: pageArguments, params: pageParams});</script>`;
@@ -23,9 +23,7 @@ const HOLDER = '<template id="holder"><text>{{status}}:{{code}}</text></template
 
 let clock: VirtualScheduler;
 let previousScheduler: Scheduler;
-let savedHost: PageHostServices;
-let savedPage: PageServices;
-let previousDispatcher: ViewDispatcher | undefined;
+let restoreHooks: () => void;
 let log: LogCapture;
 let errors: EngineError[];
 let states: { dispose(): void }[];
@@ -43,8 +41,7 @@ beforeAll(async () => {
 beforeEach(() => {
   clock = new VirtualScheduler();
   previousScheduler = setScheduler(clock);
-  savedHost = { ...pageHostServices };
-  savedPage = { ...pageServices };
+  restoreHooks = installEngineHooks();
   log = captureLog();
   errors = [];
   states = [];
@@ -54,8 +51,8 @@ beforeEach(() => {
   posted.length = 0;
   engineEvents.addErrorListener(onError);
   engineRuntime().evaluate(artTemplateAsset());
-  previousDispatcher = setViewDispatcher((node) => `view:${describeTree(node)}`);
-  Object.assign(pageHostServices, {
+  engineHooks.dispatchView = (node) => `view:${describeTree(node)}`;
+  Object.assign(engineHooks.pageHost, {
     fetchPage: (url: string, _params: NativeMap | null, method: string) => new Promise((resolve, reject) => fetches.push({ url, method, resolve, reject })),
     pageHolderTemplate: () => HOLDER,
     storedRootText: () => stored,
@@ -65,16 +62,14 @@ beforeEach(() => {
     loadScript: async (src: string) => (src === '/ok.js' ? { statusCode: 200, data: '__PostNativeMessage("s2", "external");' } : { statusCode: 404, data: 'nope' }),
     rootPageState: null,
   } satisfies Partial<PageHostServices>);
-  pageServices.engineScripts = [];
+  engineHooks.page.engineScripts = [];
 });
 
 afterEach(() => {
   for (const state of states) state.dispose();
   engineEvents.removeErrorListener(onError);
   JsRuntime.registry.get(ENGINE_RUNTIME_ID)?.dispose();
-  setViewDispatcher(previousDispatcher);
-  Object.assign(pageHostServices, savedHost);
-  Object.assign(pageServices, savedPage);
+  restoreHooks();
   setScheduler(previousScheduler);
   log.stop();
 });
@@ -131,7 +126,7 @@ describe('loading a page', () => {
     expect(state.document?.templatePart?.string).toBe('<template id="home"><column><text>职位</text></column></template>');
     expect([...state.pageData.keys()]).toEqual(['title', 'ScreenSize', 'Platform', 'DeviceInfo', 'AppData', 'AppInfo', 'statusBarHeight']);
     expect(stored).toBe(PAGE);
-    expect(pageHostServices.rootPageState).toBe(state);
+    expect(engineHooks.pageHost.rootPageState).toBe(state);
     expect(state.build(null)).toBe('view:template>column>text');
     listen(state);
     clock.frame();
@@ -179,21 +174,21 @@ describe('loading a page', () => {
     ['malformed markup', async () => { const s = asyncPage('/'); fetches[0]!.resolve('<template id="x"><text></template>'); await settle(); return s; }, 'template', 502, '模板解析失败'],
     ['a page without a template', async () => { const s = asyncPage('/'); fetches[0]!.resolve('<script>1</script>'); await settle(); return s; }, 'template', 502, '模板解析失败'],
     ['a missing file', async () => {
-      pageHostServices.documentsPath = () => '/documents';
-      pageHostServices.fileExists = async () => false;
+      engineHooks.pageHost.documentsPath = () => '/documents';
+      engineHooks.pageHost.fileExists = async () => false;
       const s = asyncPage('file://pages/none.xml');
       await settle();
       return s;
     }, 'notFound', 404, '您访问的页面不存在'],
     ['a file path that leaves the documents', async () => {
-      pageHostServices.documentsPath = () => '/documents';
-      pageHostServices.fileExists = async () => { throw Object.assign(new Error('Path refused'), { code: 'refused' }); };
+      engineHooks.pageHost.documentsPath = () => '/documents';
+      engineHooks.pageHost.fileExists = async () => { throw Object.assign(new Error('Path refused'), { code: 'refused' }); };
       const s = asyncPage('file:/../secret.xml');
       await settle();
       return s;
     }, 'notFound', 404, '您访问的页面不存在'],
     ['a missing asset', async () => {
-      pageHostServices.readAssetText = async (key) => { throw new Error(`Unable to load asset: "${key}".`); };
+      engineHooks.pageHost.readAssetText = async (key) => { throw new Error(`Unable to load asset: "${key}".`); };
       const s = asyncPage('assets://pages/none.xml');
       await settle();
       return s;
@@ -293,7 +288,7 @@ describe('loading a page', () => {
 
   it('binds a waiting page start to the controller it began with', async () => {
     let release!: () => void;
-    pageHostServices.loadScript = () => new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: '__PostNativeMessage("s", "late");' })));
+    engineHooks.pageHost.loadScript = () => new Promise((resolve) => (release = () => resolve({ statusCode: 200, data: '__PostNativeMessage("s", "late");' })));
     const state = asyncPage('/');
     fetches[0]!.resolve('<template id="p"><text/></template><script src="/slow.js"/>');
     await settle();
@@ -422,7 +417,7 @@ describe('a reload asked by the page itself', () => {
       expect(state.build(null)).toBe('view:template>text');
     }],
   ])('%s gets its answer, then reloads', async (_, open, answer, reloaded) => {
-    pageServices.engineScripts = [scriptAssets().get('zova.js')!];
+    engineHooks.page.engineScripts = [scriptAssets().get('zova.js')!];
     const state = await open();
     const asking = state.controller!;
     listen(state);
@@ -514,7 +509,7 @@ describe('the stored root text', () => {
     }],
   ])('is not written by %s', async (_, act) => {
     const writes: string[] = [];
-    pageHostServices.storeRootText = (text) => void writes.push(text);
+    engineHooks.pageHost.storeRootText = (text) => void writes.push(text);
     const state = asyncPage('/', { isRoot: true });
     await act(state, writes);
     expect(writes).toEqual([]);
@@ -530,7 +525,7 @@ describe('a template page', () => {
   });
 
   it('answers "reload" with nothing, merges its data like "refreshPage" and fetches nothing', async () => {
-    pageServices.engineScripts = [scriptAssets().get('zova.js')!];
+    engineHooks.page.engineScripts = [scriptAssets().get('zova.js')!];
     const state = new TemplatePageState({ template: '<template id="t"><text>${title}</text></template>', name: 'tpl', isOpenByPush: true, data: new Map([['title', 'a']]) }, () => rebuilds++);
     states.push(state);
     state.setup(null);

@@ -120,12 +120,12 @@ function fetchesOf(path: string): number {
 
 describe('a root page that fails to load shows the page holder', () => {
   it.each<[string, Answer, string, string[]]>([
-    ['a server error (F1)', text(500, 'down'), '500', [FETCH_FAILED, '页面加载错误[500].']],
-    ['an answer without a body, 204 (F1)', text(204), '500', [FETCH_FAILED, '页面加载错误[500].']],
-    ['a 404 from the server (F1)', text(404, 'no'), '500', [FETCH_FAILED, '页面加载错误[500].']],
-    ['an empty page (F7)', text(200, ''), '', ['页面内容为空', '解析页面模板\t[/]......']],
-    ['a page that is not XML (F6a)', text(200, '<template id="x"><text></template>'), '502', [TEMPLATE_FAILED, '页面模板失败\t[/].\n <template']],
-    ['a page without a template (F6b)', text(200, '<script>var a = 1;</script>'), '502', [TEMPLATE_FAILED, '页面模板失败\t[/].\n<script>']],
+    ['a server error', text(500, 'down'), '500', [FETCH_FAILED, '页面加载错误[500].']],
+    ['an answer without a body, 204', text(204), '500', [FETCH_FAILED, '页面加载错误[500].']],
+    ['a 404 from the server', text(404, 'no'), '500', [FETCH_FAILED, '页面加载错误[500].']],
+    ['an empty page', text(200, ''), '', ['页面内容为空', '解析页面模板\t[/]......']],
+    ['a page that is not XML', text(200, '<template id="x"><text></template>'), '502', [TEMPLATE_FAILED, '页面模板失败\t[/].\n <template']],
+    ['a page without a template', text(200, '<script>var a = 1;</script>'), '502', [TEMPLATE_FAILED, '页面模板失败\t[/].\n<script>']],
   ])('%s', async (_, rootAnswer, code, [shown, logged]) => {
     answers.set('/', rootAnswer);
     const { page, log } = await openShell();
@@ -150,10 +150,10 @@ describe('a root page that fails to load shows the page holder', () => {
 
 describe('pages opened from the root page that fail to load', () => {
   it.each<[string, string, string, Record<string, string>]>([
-    ['a missing file (F2)', '打开文件页', '404', { type: 'notFound', message: '文件[/pages/none.xml]不存在.', detail: '{url: file://pages/none.xml, pageName: filePage}' }],
-    ['a file that cannot be read (F3)', '打开目录页', '404', { type: 'notFound', message: '读取根目录出错，可能无权限读取，请开启权限.\t/pages/folder.xml', detail: '{url: file://pages/folder.xml, pageName: folderPage}' }],
-    ['a missing asset (F5)', '打开资源页', '404', { type: 'notFound', message: '读取Assets文件[pages/none.xml]出错。', detail: '{url: assets://pages/none.xml, pageName: assetPage}' }],
-    ['a server error (F1)', '打开远程页', '500', { type: 'load', message: '页面加载错误' }],
+    ['a missing file', '打开文件页', '404', { type: 'notFound', message: '文件[/pages/none.xml]不存在.', detail: '{url: file://pages/none.xml, pageName: filePage}' }],
+    ['a file that cannot be read', '打开目录页', '404', { type: 'notFound', message: '读取根目录出错，可能无权限读取，请开启权限.\t/pages/folder.xml', detail: '{url: file://pages/folder.xml, pageName: folderPage}' }],
+    ['a missing asset', '打开资源页', '404', { type: 'notFound', message: '读取Assets文件[pages/none.xml]出错。', detail: '{url: assets://pages/none.xml, pageName: assetPage}' }],
+    ['a server error', '打开远程页', '500', { type: 'load', message: '页面加载错误' }],
   ])('%s: the holder over the root page, the error reported to the root page', async (_, opener, code, report) => {
     answers.set('/', text(200, ROOT_PAGE));
     answers.set('/broken', text(500, 'down'));

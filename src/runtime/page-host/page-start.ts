@@ -2,9 +2,9 @@ import { detach, errorText } from '../../base/detach';
 import { debugLog } from '../../base/log';
 import { encodeJson, type NativeValue } from '../../base/value';
 import { PageController } from '../page/page-controller';
-import type { DocumentController } from '../template/document-controller';
+import type { DocumentController } from '../markup/document-controller';
 import type { PageScript } from '../template/template-document';
-import { pageHostServices } from './page-host-services';
+import { engineHooks } from '../engine-hooks';
 
 /** One global statement: `var name=<JSON>;`. */
 export function pageGlobal(name: string, value: NativeValue | undefined): string {
@@ -22,7 +22,7 @@ export async function collectPageScripts(scripts: readonly PageScript[]): Promis
   for (const script of scripts) {
     if (script.src !== undefined) {
       try {
-        const response = await pageHostServices.loadScript(script.src);
+        const response = await engineHooks.pageHost.loadScript(script.src);
         const text = response && response.statusCode === 200 ? responseText(response.data) : '';
         if (text !== '') texts.push(text);
       } catch (error) {

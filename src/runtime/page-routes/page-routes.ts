@@ -1,12 +1,12 @@
 import type { ComponentChildren } from 'preact';
 import type { NativeValue } from '../../base/value';
 import type { AppPlatform } from '../../platform/device-facts-service';
-import { FAST_OUT_SLOW_IN, Route, type TransitionSpec } from '../../toolkit/navigator';
+import { FAST_OUT_SLOW_IN, Route, type Transition } from '../../toolkit/navigator';
 import type { PageAnimateType } from './page-animate-type';
 
 const FULL = { transform: 'none' };
 
-function slide(from: string, easing: string): TransitionSpec {
+function slide(from: string, easing: string): Transition {
   return { keyframes: [{ transform: `translate(${from})` }, FULL], easing, forwardMs: 300, reverseMs: 300 };
 }
 
@@ -28,7 +28,7 @@ const ROUTES = {
   SlideFromTopPageRoute: slide('0, -100%', 'linear'),
   // A full-screen dialog rises from the bottom.
   ModalPageRoute: slide('0, 100%', FAST_OUT_SLOW_IN),
-} satisfies Record<string, TransitionSpec>;
+} satisfies Record<string, Transition>;
 
 export type PageRouteName = keyof typeof ROUTES | 'PlatformPageRoute';
 
@@ -36,7 +36,7 @@ export type PageRouteName = keyof typeof ROUTES | 'PlatformPageRoute';
  * The platform's own page transition: iOS slides the page in from the right;
  * a browser that is neither Android nor iOS fades the page up a little, short.
  */
-export function platformTransition(platform: AppPlatform): TransitionSpec {
+export function platformTransition(platform: AppPlatform): Transition {
   if (platform === 'ios') {
     return { keyframes: [{ transform: 'translate(100%, 0)' }, FULL], easing: 'cubic-bezier(0.2, 0.9, 0.3, 1.0)', forwardMs: 400, reverseMs: 400 };
   }
@@ -72,7 +72,7 @@ export function routeNameFor(type: PageAnimateType | null, platform: AppPlatform
   }
 }
 
-export function transitionOf(route: PageRouteName, platform: AppPlatform): TransitionSpec {
+export function transitionOf(route: PageRouteName, platform: AppPlatform): Transition {
   return route === 'PlatformPageRoute' ? platformTransition(platform) : ROUTES[route];
 }
 

@@ -9,14 +9,15 @@ import { EngineError, engineEvents } from '../events';
 import { JsRuntime } from '../js-runtime';
 import { PageController } from './page-controller';
 import { PAGE_HANDLER_NAMES } from './page-handler-table';
-import { pageServices, type PageServices } from './page-services';
+import { engineHooks } from '../engine-hooks';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 const library = readFileSync(new URL('../../../javascripts/zova.js', import.meta.url), 'utf8');
 
 let clock: VirtualScheduler;
 let previousScheduler: Scheduler;
 let log: LogCapture;
-let saved: PageServices;
+let restoreHooks: () => void;
 let pages: PageController[];
 let counter = 0;
 
@@ -42,14 +43,14 @@ beforeEach(() => {
   clock = new VirtualScheduler();
   previousScheduler = setScheduler(clock);
   log = captureLog();
-  saved = { ...pageServices };
-  pageServices.engineScripts = [library];
-  pageServices.debug = false;
+  restoreHooks = installEngineHooks();
+  engineHooks.page.engineScripts = [library];
+  engineHooks.page.debug = false;
   pages = [];
 });
 afterEach(() => {
   for (const controller of pages) controller.dispose();
-  Object.assign(pageServices, saved);
+  restoreHooks();
   setScheduler(previousScheduler);
   log.stop();
 });
@@ -85,7 +86,7 @@ describe('handlers', () => {
   });
 
   it('registers the engine rows in order even without engine scripts', () => {
-    pageServices.engineScripts = [];
+    engineHooks.page.engineScripts = [];
     const controller = new PageController('bare', null, 'bare');
     pages.push(controller);
     expect([...controller.handlers.keys()]).toEqual([...PAGE_HANDLER_NAMES, 'ZovaLancher.launch']);
@@ -126,7 +127,7 @@ describe('requests and answers', () => {
   });
 
   it('prints the data of a failed request in a debug build', async () => {
-    pageServices.debug = true;
+    engineHooks.page.debug = true;
     const controller = page();
     controller.on('x', () => Promise.reject(new Error('no')));
     request(controller, 'x', '{"a": 1}');
@@ -181,7 +182,7 @@ describe('requests and answers', () => {
 
   it('shows toasts at once and never answers them', async () => {
     const shown: [NativeValue, NativeValue][] = [];
-    pageServices.showToast = (message, options) => shown.push([message, options]);
+    engineHooks.page.showToast = (message, options) => shown.push([message, options]);
     const controller = page();
     controller.evaluate('Z.send("toast", {message: "已保存", options: {}});');
     expect(shown).toEqual([['已保存', new Map()]]);
@@ -231,7 +232,7 @@ describe('a page script that runs past the budget', () => {
 describe('set-up and tear-down', () => {
   it('attaches every module, printing one that fails, and logs failing created hooks', async () => {
     const attached: string[] = [];
-    pageServices.modules = [
+    engineHooks.page.modules = [
       { name: 'A', attach: () => attached.push('A') },
       null,
       { name: 'B', attach: () => { throw new Error('no sdk'); } },

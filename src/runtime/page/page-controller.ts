@@ -8,7 +8,8 @@ import { callIfDefinedScript } from './call-if-defined';
 import { handleMessage, pushEngineError, sendAppMessage } from './page-dispatch';
 import { pageHandlerRows, launchHandlerRow } from './page-handler-table';
 import type { ScaffoldHandle } from '../../toolkit/build-context';
-import { pageServices, type PageBuildContext } from './page-services';
+import { type PageBuildContext } from './page-services';
+import { engineHooks } from '../engine-hooks';
 
 /** A message handler: takes the message data, answers a value or a promise of one. */
 export type PageHandler = (data: NativeValue) => NativeValue | undefined | void | PromiseLike<NativeValue | undefined | void>;
@@ -32,7 +33,7 @@ export class PageController {
   readonly disposeCallbacks: (() => void)[] = [];
   readonly pageValues = new Map<string, unknown>();
   disposed = false;
-  readonly debug: boolean = pageServices.debug;
+  readonly debug: boolean = engineHooks.page.debug;
   readonly tabControllers = new Map<string, Disposable>();
   readonly radioGroups = new Map<string, unknown>();
   readonly checkboxGroups = new Map<string, unknown>();
@@ -95,14 +96,14 @@ export class PageController {
   }
 
   private installHandlers(): void {
-    if (pageServices.engineScripts.length > 0) this.evaluate(pageServices.engineScripts.join(' '));
+    if (engineHooks.page.engineScripts.length > 0) this.evaluate(engineHooks.page.engineScripts.join(' '));
     engineEvents.addErrorListener(this.errorListener);
     engineEvents.addGlobalEventListener(this.appMessageListener);
     for (const [name, handler] of pageHandlerRows(this)) this.on(name, handler);
-    for (const install of pageServices.capabilityPlugins) install(this, 'zovaJs');
+    for (const install of engineHooks.page.capabilityPlugins) install(this, 'zovaJs');
     const [launchName, launch] = launchHandlerRow(this);
     this.on(launchName, launch);
-    for (const module of pageServices.modules) {
+    for (const module of engineHooks.page.modules) {
       if (!module) continue;
       try {
         module.attach(this);

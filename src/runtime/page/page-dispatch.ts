@@ -5,7 +5,7 @@ import { encodeJson, isNativeMap, nativeText, type NativeValue } from '../../bas
 import type { EngineError, EventData } from '../events';
 import type { NativeMessage } from '../native-message';
 import type { PageController, PageHandler } from './page-controller';
-import { pageServices } from './page-services';
+import { engineHooks } from '../engine-hooks';
 
 /**
  * The page's global listener, called inside the script's post: drawers and
@@ -24,7 +24,7 @@ export function handleMessage(controller: PageController, message: NativeMessage
       return;
     case 'toast': {
       const data = isNativeMap(message.data) ? message.data : new Map<string, NativeValue>();
-      pageServices.showToast(data.get('message') ?? null, data.get('options') ?? null);
+      engineHooks.page.showToast(data.get('message') ?? null, data.get('options') ?? null);
       return;
     }
     default:

@@ -1,5 +1,5 @@
 import type { NativeValue } from '../../base/value';
-import { appPlatformOf, BrowserDeviceFactsService, type AppPlatform } from '../../platform/device-facts-service';
+import type { AppPlatform } from '../../platform/device-facts-service';
 import type { BuildContext } from '../../toolkit/build-context';
 import type { PageController } from './page-controller';
 
@@ -16,9 +16,9 @@ export type CapabilityPlugin = (controller: PageController, prefix: string) => v
 export type PageBuildContext = BuildContext;
 
 /**
- * What every page controller takes from the engine. The engine start fills it
- * in; layers above the runtime (modules, plug-ins, the toast overlay) plug in
- * here, so the runtime never imports them.
+ * What every page controller takes from the engine (`engineHooks.page`). The
+ * engine start fills it in; layers above the runtime (modules, plug-ins, the
+ * toast overlay) plug in here, so the runtime never imports them.
  */
 export interface PageServices {
   /** The engine script and the module scripts, evaluated into every new page. */
@@ -34,11 +34,9 @@ export interface PageServices {
   platform: AppPlatform;
 }
 
-export const pageServices: PageServices = {
-  engineScripts: [],
-  modules: [],
-  capabilityPlugins: [],
-  showToast: () => undefined,
-  debug: import.meta.env?.DEV ?? false,
-  platform: appPlatformOf(new BrowserDeviceFactsService().platform()),
-};
+declare module '../engine-hooks' {
+  interface EngineHooks {
+    /** What every page controller takes from the engine. */
+    page: PageServices;
+  }
+}

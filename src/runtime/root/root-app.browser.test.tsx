@@ -3,15 +3,14 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setEndedView } from '../../platform/app-exit';
 import { clearToasts } from '../../toolkit/toast';
-import { pageHostServices, type PageHostServices } from '../page-host/page-host-services';
 import { RootApp } from './root-app';
+import { engineHooks } from '../engine-hooks';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 let host: HTMLElement;
-let saved: PageHostServices;
+let restoreHooks: () => void;
 let ended: number;
-let previousEnded: () => void;
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -27,11 +26,11 @@ async function pressBack(): Promise<void> {
 const toastText = () => document.querySelector('[data-view="Toast"]')?.textContent ?? null;
 
 beforeEach(async () => {
-  saved = { ...pageHostServices };
+  restoreHooks = installEngineHooks();
   // The root page never arrives: the test is about the shell around it.
-  pageHostServices.fetchPage = () => new Promise(() => undefined);
+  engineHooks.pageHost.fetchPage = () => new Promise(() => undefined);
   ended = 0;
-  previousEnded = setEndedView(() => ended++);
+  engineHooks.showEnded = () => ended++;
   host = document.createElement('div');
   document.body.append(host);
   act(() => render(<RootApp initialRoute="/" title="Velmora" theme={null} onBuilt={null} />, host));
@@ -44,8 +43,7 @@ afterEach(() => {
   act(() => render(null, host));
   host.remove();
   clearToasts();
-  setEndedView(previousEnded);
-  Object.assign(pageHostServices, saved);
+  restoreHooks();
 });
 
 describe('the back button on the root page', () => {

@@ -7,6 +7,7 @@ import { DocumentTheme } from '../../toolkit/document-theme';
 import { NavigatorController, NavigatorView, NO_TRANSITION, Route } from '../../toolkit/navigator';
 import type { Theme } from '../../toolkit/theme';
 import { titleDocument } from '../../toolkit/document-title';
+import { engineHooks } from '../engine-hooks';
 import { AsyncPage } from '../page-host/page-host-views';
 import { fallbackTheme } from './engine-theme';
 import { RootBackInterception } from './root-back-interception';
@@ -44,7 +45,7 @@ class RootAppState extends ViewState<RootAppProps> {
       new Route({ name: this.props.initialRoute, arguments: null }, () => rootPage, { kind: 'page', transition: NO_TRANSITION, fullscreenDialog: false }),
     );
     this.navigator.onWillPopRoot = () => this.interception.willPop();
-    this.navigator.onExit = exitApp;
+    this.navigator.onExit = () => exitApp(engineHooks.showEnded);
     titleDocument(this.props.title, 'zh-CN');
   }
 

@@ -3,23 +3,23 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, type LogCapture } from '../../base/log';
 import { setScheduler, VirtualScheduler, type Scheduler } from '../../base/scheduler';
-import { setEndedView } from '../../platform/app-exit';
 import { clearToasts } from '../../toolkit/toast';
-import { pageHostServices, type PageHostServices } from '../page-host/page-host-services';
 import { RootApp } from './root-app';
 import { RootBackInterception } from './root-back-interception';
+import { engineHooks } from '../engine-hooks';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 let clock: VirtualScheduler;
 let previousScheduler: Scheduler;
 let exits: number;
-let restoreEnded: ReturnType<typeof setEndedView>;
+let restoreHooks: () => void;
 let log: LogCapture;
 
 beforeEach(() => {
   clock = new VirtualScheduler();
   previousScheduler = setScheduler(clock);
   exits = 0;
-  restoreEnded = setEndedView(() => exits++);
+  restoreHooks = installEngineHooks({ showEnded: () => exits++ });
   // A browser keeps a window open that no script opened; the shell then shows its ended view.
   vi.spyOn(window, 'close').mockImplementation(() => undefined);
   log = captureLog();
@@ -28,7 +28,7 @@ beforeEach(() => {
 afterEach(() => {
   clearToasts();
   vi.restoreAllMocks();
-  setEndedView(restoreEnded);
+  restoreHooks();
   setScheduler(previousScheduler);
   log.stop();
 });
@@ -91,12 +91,12 @@ describe('the root back interception', () => {
 
 describe('back on the root page of the app', () => {
   let host: HTMLElement;
-  let savedHost: PageHostServices;
+  let restoreHooks: () => void;
 
   beforeEach(() => {
-    savedHost = { ...pageHostServices };
+    restoreHooks = installEngineHooks();
     // The root page stays loading: the back press is all this is about.
-    pageHostServices.fetchPage = () => new Promise(() => undefined);
+    engineHooks.pageHost.fetchPage = () => new Promise(() => undefined);
     host = document.createElement('div');
     document.body.appendChild(host);
   });
@@ -104,7 +104,7 @@ describe('back on the root page of the app', () => {
   afterEach(() => {
     act(() => render(null, host));
     host.remove();
-    Object.assign(pageHostServices, savedHost);
+    restoreHooks();
   });
 
   /** The browser's back button: the history entry guarding the root page goes. */

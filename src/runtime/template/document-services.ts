@@ -1,8 +1,8 @@
 import { windowSize } from '../../toolkit/media';
-import { AppEngine } from '../engine/app-engine';
+import { engineHooks } from '../engine-hooks';
 import { PageController } from '../page/page-controller';
 import type { PageBuildContext } from '../page/page-services';
-import type { DocumentController } from './document-controller';
+import type { DocumentController } from '../markup/document-controller';
 
 /** What the page's view environment reports: logical screen size and the status-bar inset. */
 export interface ViewEnvironment {
@@ -34,23 +34,17 @@ function windowEnvironment(): ViewEnvironment {
 const defaults: DocumentServices = {
   createController: (pageKey, buildContext, pageName) => new PageController(pageKey, buildContext, pageName),
   viewEnvironment: windowEnvironment,
-  appPaths: () => ({ documentsPath: AppEngine.documentsPath, tempPath: AppEngine.tempPath }),
+  appPaths: () => ({ documentsPath: engineHooks.state.documentsPath, tempPath: engineHooks.state.tempPath }),
 };
 
-let services: DocumentServices = defaults;
-
-/** Installs some or all services; returns the full set they replace. */
-export function setDocumentServices(next: Partial<DocumentServices>): DocumentServices {
-  const previous = services;
-  services = { ...services, ...next };
-  return previous;
-}
-
-/** Puts back a set returned by `setDocumentServices`. */
-export function restoreDocumentServices(previous: DocumentServices): void {
-  services = previous;
-}
-
+/** The engine's document services, each one it left out at its default. */
 export function documentServices(): DocumentServices {
-  return services;
+  return { ...defaults, ...engineHooks.document };
+}
+
+declare module '../engine-hooks' {
+  interface EngineHooks {
+    /** The template document's controller, view environment and directories; each absent one has its default. */
+    document?: Partial<DocumentServices>;
+  }
 }

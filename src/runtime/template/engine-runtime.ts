@@ -1,14 +1,48 @@
-import { AppEngine } from '../engine/app-engine';
-import type { JsRuntime } from '../js-runtime';
+// The engine-wide script context, where every template render runs. The engine start hands in the
+// template engine's scripts (`seedTemplateContext`); the context is made from them at first use.
+import { FREEZE_CONTEXT_SCRIPT } from '../freeze-context-script';
+import { JsRuntime } from '../js-runtime';
 
-export { ENGINE_RUNTIME_ID } from '../engine/app-engine';
+export const ENGINE_RUNTIME_ID = 'zovaAppEngine';
 
-/** The engine-wide script context, where every template render runs; made on first use. */
+let runtime: JsRuntime | null = null;
+/** The template engine's scripts, evaluated into every engine-wide context made. */
+let contextScript: string | null = null;
+/** The engine-wide context holds no template engine, or holds it frozen. */
+let sealed = true;
+
+/**
+ * The engine-wide script context, made at first use (the script engine must
+ * be loaded by then). It keeps no timers: a render must not leave work behind
+ * that runs while another page renders.
+ */
 export function engineRuntime(): JsRuntime {
-  return AppEngine.jsRuntime;
+  if (!runtime || runtime.disposed) {
+    runtime = JsRuntime.create(ENGINE_RUNTIME_ID, { timers: false });
+    sealed = contextScript === null;
+    if (contextScript !== null) {
+      runtime.evaluate(contextScript);
+      // A freeze cut off (by the budget on a starved machine) leaves the context open to change.
+      sealed = runtime.evaluate(FREEZE_CONTEXT_SCRIPT) !== undefined;
+    }
+  }
+  return runtime;
+}
+
+/** Whether the engine-wide context holds no template engine, or holds it frozen. */
+export function templateContextSealed(): boolean {
+  return sealed;
 }
 
 /** Replaces the engine-wide context with a fresh one at its next use. */
 export function resetEngineRuntime(): void {
-  AppEngine.resetTemplateContext();
+  runtime?.dispose();
+  runtime = null;
+}
+
+/** Loads the template engine into a new engine-wide context, which is then frozen; null forgets the scripts. */
+export function seedTemplateContext(script: string | null): void {
+  contextScript = script;
+  resetEngineRuntime();
+  if (script !== null) engineRuntime();
 }

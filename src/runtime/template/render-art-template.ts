@@ -1,7 +1,6 @@
 import { encodeJson, type NativeMap, type NativeValue } from '../../base/value';
 import type { JsRuntime } from '../js-runtime';
-import { AppEngine } from '../engine/app-engine';
-import { engineRuntime, resetEngineRuntime } from './engine-runtime';
+import { engineRuntime, resetEngineRuntime, templateContextSealed } from './engine-runtime';
 
 /** What the template engine answers when a template fails to compile or render. */
 export const TEMPLATE_ERROR_TEXT = '{Template Error}';
@@ -26,7 +25,7 @@ export function renderArtTemplate(
   // The template engine answers its own failures; an evaluation that threw or
   // ran over its budget was cut off at an unknown point, so the shared context
   // is not trusted with the next page; nor is one that could not be frozen.
-  if ((result === undefined || !AppEngine.templateContextSealed) && runtime === engineRuntime()) resetEngineRuntime();
+  if ((result === undefined || !templateContextSealed()) && runtime === engineRuntime()) resetEngineRuntime();
   return result;
 }
 

@@ -6,7 +6,7 @@ import { dispatchView, type View } from '../markup/view-dispatcher';
 import { parseXmlDocument } from '../markup/xml';
 import type { PageBuildContext } from '../page/page-services';
 import { StyleSheet } from '../style-sheet/style-sheet';
-import type { DocumentController } from './document-controller';
+import type { DocumentController } from '../markup/document-controller';
 import { pageNameStatement } from './page-prologue';
 import type { PageScript, TemplateDocument } from './template-document';
 

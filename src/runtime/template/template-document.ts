@@ -2,7 +2,7 @@ import type { NativeMap } from '../../base/value';
 import { buildNode } from '../markup/build-node';
 import type { PageBuildContext } from '../page/page-services';
 import type { StyleSheet } from '../style-sheet/style-sheet';
-import type { DocumentController } from './document-controller';
+import type { DocumentController } from '../markup/document-controller';
 
 /** The page's `template` or `scaffold` element. */
 export interface TemplatePart {
@@ -66,4 +66,9 @@ export class TemplateDocument {
   toString(): string {
     return `TemplateDoc { id:${this.id ?? 'null'} } `;
   }
+}
+
+declare module '../markup/markup-document' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface MarkupDocument extends TemplateDocument {}
 }

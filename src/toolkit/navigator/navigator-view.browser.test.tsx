@@ -13,7 +13,7 @@ import { NavigatorController } from './navigator-controller';
 import { NavigatorView } from './navigator-view';
 import { Route } from './route';
 import { SheetContent } from './sheet-content';
-import { NO_TRANSITION, type TransitionSpec } from './transitions';
+import { NO_TRANSITION, type Transition } from './transitions';
 
 let host: HTMLElement;
 let navigator: NavigatorController;
@@ -218,7 +218,7 @@ describe('routes popped by a script', () => {
 });
 
 describe('a route popped while it enters', () => {
-  const SLIDE: TransitionSpec = { keyframes: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], easing: 'linear', forwardMs: 1000, reverseMs: 600 };
+  const SLIDE: Transition = { keyframes: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], easing: 'linear', forwardMs: 1000, reverseMs: 600 };
 
   it('leaves from where its entrance got to, not from its end', async () => {
     const sliding = new Route({ name: 'sliding', arguments: null }, () => <Counter name="sliding" />, { kind: 'page', transition: SLIDE, fullscreenDialog: false });

@@ -5,7 +5,7 @@ import { cssColor } from '../color';
 import { useBrowserHistory } from './browser-history';
 import type { NavigatorController, RouteEntry } from './navigator-controller';
 import type { Route, SheetOptions } from './route';
-import { FAST_OUT_SLOW_IN, playTransition, type TransitionSpec } from './transitions';
+import { FAST_OUT_SLOW_IN, playTransition, type Transition } from './transitions';
 
 const RouteContext = createContext<Route | null>(null);
 
@@ -14,13 +14,13 @@ export function useRoute(): Route | null {
   return useContext(RouteContext);
 }
 
-const SHEET_ENTER: TransitionSpec = {
+const SHEET_ENTER: Transition = {
   keyframes: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }],
   easing: FAST_OUT_SLOW_IN,
   forwardMs: 250,
   reverseMs: 200,
 };
-const BARRIER_FADE: TransitionSpec = { keyframes: [{ opacity: 0 }, { opacity: 1 }], easing: 'linear', forwardMs: 250, reverseMs: 200 };
+const BARRIER_FADE: Transition = { keyframes: [{ opacity: 0 }, { opacity: 1 }], easing: 'linear', forwardMs: 250, reverseMs: 200 };
 /** A sheet that is not scroll-controlled takes at most this share of the screen height. */
 const SHEET_MAX_SHARE = 9 / 16;
 
@@ -61,14 +61,14 @@ interface LayerProps {
   controller: NavigatorController;
 }
 
-function usePhaseTransitions(entry: RouteEntry, controller: NavigatorController, spec: TransitionSpec, layer: { current: Element | null }, extra?: { spec: TransitionSpec; layer: { current: Element | null } }) {
+function usePhaseTransitions(entry: RouteEntry, controller: NavigatorController, transition: Transition, layer: { current: Element | null }, extra?: { transition: Transition; layer: { current: Element | null } }) {
   const { route, phase } = entry;
   useLayoutEffect(() => {
     if (phase === 'shown') return;
     const element = layer.current;
     const direction = phase === 'entering' ? 'forward' : 'reverse';
-    const runs = [element ? playTransition(element, spec, direction) : Promise.resolve()];
-    if (extra?.layer.current) runs.push(playTransition(extra.layer.current, extra.spec, direction));
+    const runs = [element ? playTransition(element, transition, direction) : Promise.resolve()];
+    if (extra?.layer.current) runs.push(playTransition(extra.layer.current, extra.transition, direction));
     let live = true;
     void Promise.all(runs).then(() => {
       if (live) controller.settled(route);
@@ -93,7 +93,7 @@ function RouteLayer({ entry, hidden, controller }: LayerProps) {
   );
 }
 
-function PageLayer({ entry, hidden, controller, transition, children }: LayerProps & { transition: TransitionSpec; children: ComponentChildren }) {
+function PageLayer({ entry, hidden, controller, transition, children }: LayerProps & { transition: Transition; children: ComponentChildren }) {
   const layer = useRef<HTMLDivElement>(null);
   usePhaseTransitions(entry, controller, transition, layer);
   return (
@@ -112,7 +112,7 @@ function SheetLayer({ entry, controller, sheet, children }: { entry: RouteEntry;
   const panel = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
   const context = useBuildContext();
-  usePhaseTransitions(entry, controller, SHEET_ENTER, panel, { spec: BARRIER_FADE, layer: barrier });
+  usePhaseTransitions(entry, controller, SHEET_ENTER, panel, { transition: BARRIER_FADE, layer: barrier });
   const dismiss = () => {
     const routes = controller.routes;
     if (sheet.isDismissible && routes[routes.length - 1] === entry.route) controller.pop(null);

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import type { NativeValue } from '../../base/value';
-import type { TransitionSpec } from './transitions';
+import type { Transition } from './transitions';
 
 /** What a route carries for whoever looks it up: its name and arguments. */
 export interface RouteSettings {
@@ -17,7 +17,7 @@ export interface SheetOptions {
   backgroundColor?: string;
 }
 
-export type RouteKind = { kind: 'page'; transition: TransitionSpec; fullscreenDialog: boolean } | { kind: 'sheet'; sheet: SheetOptions };
+export type RouteKind = { kind: 'page'; transition: Transition; fullscreenDialog: boolean } | { kind: 'sheet'; sheet: SheetOptions };
 
 let routeIds = 0;
 

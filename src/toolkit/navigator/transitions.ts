@@ -3,7 +3,7 @@
 // Offsets are in eased progress, so a tween clamped part-way (an opacity
 // that reaches 1 at half the eased run) is a keyframe at that offset.
 
-export interface TransitionSpec {
+export interface Transition {
   keyframes: Keyframe[];
   easing: string;
   forwardMs: number;
@@ -37,13 +37,13 @@ function interruptEntrance(element: Element): number {
  * resolves when it ends. An exit that interrupts the entrance runs back from
  * where the entrance got to.
  */
-export function playTransition(element: Element, spec: TransitionSpec, direction: 'forward' | 'reverse'): Promise<void> {
+export function playTransition(element: Element, transition: Transition, direction: 'forward' | 'reverse'): Promise<void> {
   if (typeof element.animate !== 'function') return Promise.resolve();
-  const duration = direction === 'forward' ? spec.forwardMs : spec.reverseMs;
+  const duration = direction === 'forward' ? transition.forwardMs : transition.reverseMs;
   const progress = direction === 'reverse' ? interruptEntrance(element) : 1;
-  const animation = element.animate(spec.keyframes, {
+  const animation = element.animate(transition.keyframes, {
     duration,
-    easing: spec.easing,
+    easing: transition.easing,
     direction: direction === 'forward' ? 'normal' : 'reverse',
     fill: 'both',
   });
@@ -62,4 +62,4 @@ export function playTransition(element: Element, spec: TransitionSpec, direction
   );
 }
 
-export const NO_TRANSITION: TransitionSpec = { keyframes: [], easing: 'linear', forwardMs: 0, reverseMs: 0 };
+export const NO_TRANSITION: Transition = { keyframes: [], easing: 'linear', forwardMs: 0, reverseMs: 0 };

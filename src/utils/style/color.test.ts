@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { parseColor, parseSingleColor, setThemeColorSource, type ThemeColors } from './color';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
+import { parseColor, parseSingleColor, type ThemeColors } from './color';
 import type { Swatch } from './material-palette';
 
 describe('parseColor notations', () => {
@@ -117,8 +118,7 @@ describe('parseColor theme names', () => {
 
   it('follows the theme in effect', () => {
     let current = theme(0xff2196f3);
-    const previous = setThemeColorSource(() => current);
-    restore = () => setThemeColorSource(previous);
+    restore = installEngineHooks({ themeColors: () => current });
     expect(parseColor('primary')).toBe(0xff2196f3);
     expect(parseColor('scaffoldBg')).toBe(0xfffafafa);
     expect(parseColor('bottomAppBar')).toBe(0xff111111);
@@ -127,8 +127,7 @@ describe('parseColor theme names', () => {
   });
 
   it('gives nothing while there is no theme', () => {
-    const previous = setThemeColorSource(() => undefined);
-    restore = () => setThemeColorSource(previous);
+    restore = installEngineHooks({ themeColors: () => undefined });
     expect(parseColor('accent')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@
 // theme's five names and the Material palette's names.
 
 import { tryParseDecimal, tryParseInteger } from '../../base/numbers';
+import { engineHooks } from '../../runtime/engine-hooks';
 import type { Color } from '../../toolkit/color';
 import { ACCENTS, ACCENT_SWATCHES, PLAIN_COLORS, PRIMARIES, PRIMARY_SWATCHES, type Swatch } from './material-palette';
 
@@ -28,13 +29,11 @@ export interface ThemeColors {
 /** Gives the theme in effect, or undefined while there is no root page to read it from. */
 export type ThemeColorSource = () => ThemeColors | undefined;
 
-let themeSource: ThemeColorSource = () => undefined;
-
-/** Installs where the theme names read from; returns the source it replaces. */
-export function setThemeColorSource(source: ThemeColorSource): ThemeColorSource {
-  const previous = themeSource;
-  themeSource = source;
-  return previous;
+declare module '../../runtime/engine-hooks' {
+  interface EngineHooks {
+    /** Where theme colour names read from. */
+    themeColors?: ThemeColorSource;
+  }
 }
 
 const THEME_NAMES: ReadonlySet<string> = new Set(['scaffoldBg', 'primary', 'accent', 'bg', 'bottomAppBar']);
@@ -94,7 +93,7 @@ function channel(value: number): number {
 
 export function parseNamedColor(text: string): ParsedColor | null {
   if (THEME_NAMES.has(text)) {
-    const theme = themeSource();
+    const theme = engineHooks.themeColors?.();
     return theme ? theme[text as keyof ThemeColors] : null;
   }
   if (text === 'primaries') return PRIMARIES;

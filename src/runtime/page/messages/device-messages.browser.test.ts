@@ -3,15 +3,15 @@ import library from '../../../../javascripts/zova.js?raw';
 import { ROOT_CONTEXT } from '../../../toolkit/build-context';
 import { loadScriptEngine } from '../../script-engine';
 import { PageController } from '../page-controller';
-import { pageServices } from '../page-services';
 import { browserMessageEnvironment, installPageMessageHandlers } from './index';
+import { engineHooks } from '../../engine-hooks';
 
 // The device messages over the browser's own services, in Chromium.
 let pages: PageController[] = [];
 
 beforeAll(async () => {
   await loadScriptEngine();
-  pageServices.engineScripts = [library];
+  engineHooks.page.engineScripts = [library];
   installPageMessageHandlers(browserMessageEnvironment());
 });
 afterEach(() => {

@@ -8,6 +8,7 @@ import { EngineHttpClient } from '../../http';
 import { installPageMessageHandlers } from './index';
 import { messageEnvironment } from './message-environment';
 import { usePageHarness } from '../../../../test/support/test-page';
+import { engineHooks } from '../../engine-hooks';
 
 const h = usePageHarness();
 afterEach(() => {
@@ -18,18 +19,18 @@ afterEach(() => {
 describe('page messages over the engine state', () => {
   it('read and write the engine state itself, at each use', async () => {
     installPageMessageHandlers();
-    AppEngine.boxStore = h.env.boxes;
-    AppEngine.appDataBox = h.env.appDataBox;
-    AppEngine.services = { deviceFacts: new BrowserDeviceFactsService('', 'other'), files: h.env.files } as unknown as EngineServices;
-    AppEngine.deviceInfo = new Map([['stale', true]]);
+    engineHooks.state.boxStore = h.env.boxes;
+    engineHooks.state.appDataBox = h.env.appDataBox;
+    engineHooks.state.services = { deviceFacts: new BrowserDeviceFactsService('', 'other'), files: h.env.files } as unknown as EngineServices;
+    engineHooks.state.deviceInfo = new Map([['stale', true]]);
     const p = h.page();
     expect(await p.value('zovaJs.appData.put("a", 1)')).toBe(true);
     expect(h.env.appDataBox.get('a')).toBe(1);
     expect(await p.value('zovaJs.setDeviceInfo()')).toBeNull();
-    expect(AppEngine.deviceInfo).toBeNull();
+    expect(engineHooks.state.deviceInfo).toBeNull();
     expect(messageEnvironment().tempPath).toBeNull();
-    AppEngine.tempPath = '/tmp';
-    AppEngine.httpClient = new EngineHttpHandle();
-    expect([messageEnvironment().tempPath, messageEnvironment().httpClient]).toEqual(['/tmp', AppEngine.httpClient]);
+    engineHooks.state.tempPath = '/tmp';
+    engineHooks.state.httpClient = new EngineHttpHandle();
+    expect([messageEnvironment().tempPath, messageEnvironment().httpClient]).toEqual(['/tmp', engineHooks.state.httpClient]);
   });
 });

@@ -4,43 +4,44 @@ import { browserCookieStore } from '../../../platform/cookies';
 import { BrowserDeviceFactsService } from '../../../platform/device-facts-service';
 import { browserSystemOverlays } from '../../../platform/system-overlays';
 import type { DeviceFacts } from '../../device-facts';
-import { AppEngine } from '../../engine/app-engine';
+import { BOX_PREFIX, DATA_BOX_PREFIX } from '../../box-names';
 import { EngineHttpClient } from '../../http';
 import type { PageMessageEnvironment } from './message-environment';
+import { engineHooks } from '../../engine-hooks';
 
 /** The page messages over the engine's own state, read at each use; device services from the browser. */
 export function appEngineMessageEnvironment(): PageMessageEnvironment {
   const fallbackFacts = new BrowserDeviceFactsService();
-  const files = () => AppEngine.services?.files ?? null;
+  const files = () => engineHooks.state.services?.files ?? null;
   return {
     get boxes() {
-      return AppEngine.boxStore;
+      return engineHooks.state.boxStore;
     },
     get appDataBox() {
-      return AppEngine.appDataBox;
+      return engineHooks.state.appDataBox;
     },
-    boxPrefix: AppEngine.boxPrefix,
-    dataBoxPrefix: AppEngine.dataBoxPrefix,
+    boxPrefix: BOX_PREFIX,
+    dataBoxPrefix: DATA_BOX_PREFIX,
     get documentsPath() {
-      return AppEngine.documentsPath;
+      return engineHooks.state.documentsPath;
     },
     get tempPath() {
-      return AppEngine.tempPath;
+      return engineHooks.state.tempPath;
     },
     get deviceInfo() {
-      return AppEngine.deviceInfo;
+      return engineHooks.state.deviceInfo;
     },
     set deviceInfo(facts: DeviceFacts | null) {
-      AppEngine.deviceInfo = facts;
+      engineHooks.state.deviceInfo = facts;
     },
     get httpClient() {
-      return AppEngine.httpClient instanceof EngineHttpClient ? AppEngine.httpClient : null;
+      return engineHooks.state.httpClient instanceof EngineHttpClient ? engineHooks.state.httpClient : null;
     },
     get files() {
       return files();
     },
     get deviceFacts() {
-      return AppEngine.services?.deviceFacts ?? fallbackFacts;
+      return engineHooks.state.services?.deviceFacts ?? fallbackFacts;
     },
     clipboard: browserClipboard,
     cookies: browserCookieStore,

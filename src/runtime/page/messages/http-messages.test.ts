@@ -3,10 +3,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { answer, answerJson, TestHttpServer } from '../../../../test/support/http-server';
 import { MemoryHttpFiles } from '../../../../test/support/memory-http-files';
 import { parseMultipart } from '../../../../server/multipart-parser';
-import { pageServices } from '../page-services';
 import { EngineHttpClient } from '../../http';
 import { nodeTransport } from '../../http/node-transport.node';
 import { usePageHarness, type TestEnvironment } from '../../../../test/support/test-page';
+import { engineHooks } from '../../engine-hooks';
 
 const h = usePageHarness();
 let server: TestHttpServer;
@@ -148,7 +148,7 @@ describe('Zova.httpRequest', () => {
   it('answers a url that is not text inside the envelope, and logs it only in a debug build', async () => {
     expect(await h.page().value('zovaJs.httpRequest({url: 5})')).toEqual({ hasError: true, detail: 'TypeError: url is not text' });
     expect(h.log.texts('debug')).toEqual([]);
-    pageServices.debug = true;
+    engineHooks.page.debug = true;
     await h.page().value('zovaJs.httpRequest({url: 5})');
     expect(h.log.texts('debug')).toEqual(['http_request_error : TypeError: url is not text']);
   });

@@ -6,15 +6,16 @@ import { downloadHandlers } from './download-messages';
 import { httpHandlers } from './http-messages';
 import { statusBarHandlers } from './status-bar-messages';
 import { appEngineMessageEnvironment } from './engine-environment';
-import { setMessageEnvironment, type PageMessageEnvironment } from './message-environment';
+import type { PageMessageEnvironment } from './message-environment';
+import { engineHooks } from '../../engine-hooks';
 
-export { browserMessageEnvironment, messageEnvironment, setMessageEnvironment, type PageMessageEnvironment } from './message-environment';
+export { browserMessageEnvironment, messageEnvironment, type PageMessageEnvironment } from './message-environment';
 
 export { appEngineMessageEnvironment } from './engine-environment';
 
 /** Supplies every page message of these families over the engine's state; pages created afterwards answer them. */
 export function installPageMessageHandlers(environment: PageMessageEnvironment = appEngineMessageEnvironment()): void {
-  setMessageEnvironment(environment);
+  engineHooks.messageEnvironment = environment;
   provideHandlers({
     ...appDataHandlers,
     ...dataBoxHandlers,

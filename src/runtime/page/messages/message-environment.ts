@@ -5,7 +5,9 @@ import { browserCookieStore, type CookieStoreService } from '../../../platform/c
 import { BrowserDeviceFactsService, type DeviceFactsService } from '../../../platform/device-facts-service';
 import type { AppFileSystem } from '../../../platform/files/app-file-system';
 import { browserSystemOverlays, type SystemOverlaysService } from '../../../platform/system-overlays';
+import { BOX_PREFIX, DATA_BOX_PREFIX } from '../../box-names';
 import type { DeviceFacts } from '../../device-facts';
+import { engineHooks } from '../../engine-hooks';
 import type { EngineHttpClient } from '../../http';
 
 /**
@@ -37,8 +39,8 @@ export function browserMessageEnvironment(): PageMessageEnvironment {
   const environment: PageMessageEnvironment = {
     boxes: null,
     appDataBox: null,
-    boxPrefix: '__ZovaAppHiveBox__',
-    dataBoxPrefix: 'ZovaDataBox_',
+    boxPrefix: BOX_PREFIX,
+    dataBoxPrefix: DATA_BOX_PREFIX,
     documentsPath: null,
     tempPath: null,
     deviceInfo: null,
@@ -53,33 +55,28 @@ export function browserMessageEnvironment(): PageMessageEnvironment {
   return environment;
 }
 
-let current: PageMessageEnvironment = browserMessageEnvironment();
+const browserEnvironment = browserMessageEnvironment();
 
+/** The engine's environment, or the browser's own services before the engine has one. */
 export function messageEnvironment(): PageMessageEnvironment {
-  return current;
-}
-
-/** Replaces the environment; returns the previous one. */
-export function setMessageEnvironment(environment: PageMessageEnvironment): PageMessageEnvironment {
-  const previous = current;
-  current = environment;
-  return previous;
+  return engineHooks.messageEnvironment ?? browserEnvironment;
 }
 
 export function requireBoxes(): BoxStore {
-  const boxes = current.boxes;
+  const boxes = messageEnvironment().boxes;
   if (!boxes) throw new Error('The key-value store is not open yet');
   return boxes;
 }
 
 export function requireHttpClient(): EngineHttpClient {
-  const client = current.httpClient;
+  const client = messageEnvironment().httpClient;
   if (!client) throw new Error('The engine HTTP client is not created yet');
   return client;
 }
 
 /** The temporary directory: the engine's, else asked from the platform (and not kept). */
 export async function temporaryDirectory(): Promise<string> {
+  const current = messageEnvironment();
   if (current.tempPath !== null) return current.tempPath;
   if (!current.files) throw new Error('No temporary directory on this platform');
   return current.files.temporaryDirectory();
@@ -87,7 +84,15 @@ export async function temporaryDirectory(): Promise<string> {
 
 /** The documents directory: the engine's, else asked from the platform. */
 export async function documentsDirectory(): Promise<string> {
+  const current = messageEnvironment();
   if (current.documentsPath !== null) return current.documentsPath;
   if (!current.files) throw new Error('No documents directory on this platform');
   return current.files.documentsDirectory();
+}
+
+declare module '../../engine-hooks' {
+  interface EngineHooks {
+    /** The page's native messages' view of the engine and the device; the browser's own services when absent. */
+    messageEnvironment?: PageMessageEnvironment;
+  }
 }

@@ -1,9 +1,9 @@
-import { detach } from '../base/detach';
-import { debugLog } from '../base/log';
-import { AppEngine } from './engine/app-engine';
-import { JsRuntime } from './js-runtime';
-import { livePageHosts } from './page-host/live-pages';
-import { renewScriptEngine } from './script-engine';
+import { detach } from '../../base/detach';
+import { debugLog } from '../../base/log';
+import { AppEngine } from './app-engine';
+import { JsRuntime } from '../js-runtime';
+import { livePageHosts } from '../page-host/live-pages';
+import { renewScriptEngine } from '../script-engine';
 
 let renewing: Promise<void> | null = null;
 
