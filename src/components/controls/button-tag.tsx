@@ -7,7 +7,7 @@ import { buildNode } from '../../core/dispatcher';
 import type { BuildOptions, TagBuilder, View } from '../../core/tag-builder';
 import type { MarkupNode } from '../../runtime/markup/markup-node';
 import type { PageBuildContext } from '../../runtime/page/page-services';
-import type { DocumentController } from '../../runtime/template/document-controller';
+import type { DocumentController } from '../../runtime/markup/document-controller';
 import { useBuildContext } from '../../toolkit/build-context';
 import type { Color } from '../../toolkit/color';
 import { Alignments, ZERO_INSETS, type EdgeInsets } from '../../toolkit/geometry';

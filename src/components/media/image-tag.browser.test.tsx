@@ -5,7 +5,7 @@ import { render, type VNode } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { markup } from '../../../test/support/tag-test-kit';
-import { AppEngine } from '../../runtime/engine/app-engine';
+import { engineHooks } from '../../runtime/engine-hooks';
 import type { EngineServices } from '../../runtime/engine/engine-services';
 import { createOpfsFileSystem } from '../../platform/files/opfs-file-tree';
 import { ImageTagBuilder } from './image-tag';
@@ -21,11 +21,11 @@ let services: EngineServices | null;
 const builder = new ImageTagBuilder(() => '/documents');
 
 beforeAll(() => {
-  services = AppEngine.services;
-  AppEngine.services = { files: createOpfsFileSystem() } as unknown as EngineServices;
+  services = engineHooks.state.services;
+  engineHooks.state.services = { files: createOpfsFileSystem() } as unknown as EngineServices;
 });
 afterAll(() => {
-  AppEngine.services = services;
+  engineHooks.state.services = services;
 });
 beforeEach(() => {
   root = document.createElement('div');
@@ -66,7 +66,7 @@ describe('image sources in Chromium', () => {
   });
 
   it('a file picture is read through the app files', async () => {
-    const files = AppEngine.services!.files;
+    const files = engineHooks.state.services!.files;
     const bytes = Uint8Array.from(atob(PICTURE_BASE64), (c) => c.charCodeAt(0));
     await files.writeBytes('/documents/logos/quadrants.png', bytes, { createParents: true });
     show('<image src="file:///documents/logos/quadrants.png" scale="2"/>');

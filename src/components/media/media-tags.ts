@@ -2,12 +2,12 @@
 // per tag, shared by every page; "image" and "img" share theirs.
 import type { TagBuilder } from '../../core/tag-builder';
 import { TagRegistry } from '../../core/tag-registry';
-import { AppEngine } from '../../runtime/engine/app-engine';
+import { engineHooks } from '../../runtime/engine-hooks';
 import { ImageTagBuilder } from './image-tag';
 import { SpinkitTagBuilder } from './spinkit-tag';
 
 export function mediaTagBuilders(): ReadonlyMap<string, TagBuilder> {
-  const image = new ImageTagBuilder(() => AppEngine.documentsPath);
+  const image = new ImageTagBuilder(() => engineHooks.state.documentsPath);
   return new Map<string, TagBuilder>([
     ['image', image],
     ['img', image],

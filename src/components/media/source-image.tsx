@@ -3,13 +3,13 @@
 import { useImageUrl } from '../../toolkit/image-url';
 import type { ImageSource } from '../../toolkit/image-source';
 import { Image, type ImageProps } from '../../toolkit/views/image';
-import { AppEngine } from '../../runtime/engine/app-engine';
+import { engineHooks } from '../../runtime/engine-hooks';
 
 export interface SourceImageProps extends Omit<ImageProps, 'url'> {
   source: ImageSource;
 }
 
 export function SourceImage({ source, ...props }: SourceImageProps) {
-  const url = useImageUrl(source, AppEngine.services?.files ?? null);
+  const url = useImageUrl(source, engineHooks.state.services?.files ?? null);
   return <Image url={url} {...props} />;
 }
