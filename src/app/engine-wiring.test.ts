@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppEngine } from '../runtime/engine/app-engine';
+import { engineHooks } from '../runtime/engine-hooks';
 import type { EngineServices } from '../runtime/engine/engine-services';
 import { engineTheme, fallbackTheme } from '../runtime/root/engine-theme';
 import { ROOT_CONTEXT } from '../toolkit/build-context';
@@ -12,7 +12,7 @@ const services = { deviceFacts: { platform: () => 'android' } } as unknown as En
 const rootPageWith = (theme: Theme) => ({ buildContext: { ...ROOT_CONTEXT, theme } });
 
 afterEach(() => {
-  AppEngine.rootPageState = null;
+  engineHooks.state.rootPageState = null;
 });
 
 describe('the theme colour names in the wired engine', () => {
@@ -21,16 +21,16 @@ describe('the theme colour names in the wired engine', () => {
     ['the fallback theme', fallbackTheme(), { primary: 0xff2196f3, accent: 0xff2196f3, bg: 0xff90caf9, bottomAppBar: 0xffffffff, scaffoldBg: 0xfffafafa }],
   ])('read %s of the root page', (_name, theme, expected) => {
     wireEngine(services, []);
-    AppEngine.rootPageState = rootPageWith(theme);
+    engineHooks.state.rootPageState = rootPageWith(theme);
     expect(Object.fromEntries(Object.keys(expected).map((name) => [name, parseColor(name)]))).toEqual(expected);
   });
 
   it('follow the root page when its theme changes, and give nothing before there is a root page', () => {
     wireEngine(services, []);
     expect(parseColor('primary')).toBeNull();
-    AppEngine.rootPageState = rootPageWith(engineTheme());
+    engineHooks.state.rootPageState = rootPageWith(engineTheme());
     expect(parseColor('primary')).toBe(0xffffffff);
-    AppEngine.rootPageState = rootPageWith(fallbackTheme());
+    engineHooks.state.rootPageState = rootPageWith(fallbackTheme());
     expect(parseColor('primary')).toBe(0xff2196f3);
   });
 });

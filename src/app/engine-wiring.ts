@@ -15,7 +15,6 @@ import { provideHandlers } from '../runtime/page/page-handler-table';
 import { installScriptEngineRecovery } from '../runtime/engine/script-engine-recovery';
 import { installTagBuilders } from '../components/install-tags';
 import { rootThemeColors } from '../core/root-theme-colors';
-import { setThemeColorSource } from '../utils/style/color';
 import { windowSize } from '../toolkit/media';
 import { engineHooks, type EngineHooks } from '../runtime/engine-hooks';
 
@@ -35,10 +34,10 @@ export function wireEngine(
   installDispatcher();
   installStatefulNodes();
   installTagBuilders();
-  setThemeColorSource(rootThemeColors);
   installScriptEngineRecovery();
 
   Object.assign(engineHooks, {
+    themeColors: rootThemeColors,
     page: {
       engineScripts: engineHooks.state.engineScripts,
       modules: [...modules],

@@ -5,13 +5,14 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { near, paintedPixels, type Rgba } from '../../../test/support/painted-pixels';
 import { APP_FONT_STACK } from '../../toolkit/css';
-import { pageHostServices, type PageHostServices } from '../page-host/page-host-services';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
+import { engineHooks } from '../engine-hooks';
 import { engineTheme } from './engine-theme';
 import { RootApp } from './root-app';
 
 let host: HTMLElement;
 let sample: HTMLElement;
-let saved: PageHostServices;
+let restoreHooks: () => void;
 
 /** The width of a text in the document's face, or in the one given. */
 function textWidth(text: string, font: string | null): number {
@@ -26,8 +27,8 @@ function textWidth(text: string, font: string | null): number {
 }
 
 beforeEach(() => {
-  saved = { ...pageHostServices };
-  pageHostServices.fetchPage = () => new Promise(() => undefined);
+  restoreHooks = installEngineHooks();
+  engineHooks.pageHost.fetchPage = () => new Promise(() => undefined);
   host = document.createElement('div');
   sample = document.createElement('div');
   sample.style.setProperty('position', 'absolute');
@@ -42,7 +43,7 @@ afterEach(() => {
   getSelection()?.removeAllRanges();
   host.remove();
   sample.remove();
-  Object.assign(pageHostServices, saved);
+  restoreHooks();
 });
 
 const mount = () => act(() => render(<RootApp initialRoute="/" title="Velmora" theme={engineTheme()} onBuilt={null} />, host));
