@@ -18,6 +18,11 @@ afterEach(() => {
   frames = [];
 });
 
+/** Waits until the condition holds, as long as a loaded machine may need. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
 /** Whether the promise settles within 50 ms: enough to see that it is still waiting. */
 const settled = async (promise: Promise<void>) => {
   let done = false;
@@ -33,8 +38,9 @@ describe('one tab holds the app', () => {
     // Waited for, not timed: a loaded machine may take a while to grant the lock.
     await holdAppTab(() => told.push('first'), otherTab(), name);
     const second = holdAppTab(() => told.push('second'), navigator.locks, name);
-    expect(await settled(second)).toBe(false);
+    await until(() => told.length > 0);
     expect(told).toEqual(['second']);
+    expect(await settled(second)).toBe(false);
     frames[0]!.remove();
     await second;
     expect(told).toEqual(['second']);
