@@ -1,25 +1,9 @@
 // Radio and checkbox groups in a real page in Chromium: taps on labels and
 // icons, the page script's group commands, the first-frame rule of a
 // single-choice group, and where a corner icon lies over its label.
-import templateWeb from 'art-template/lib/template-web.js?raw';
-import { render } from 'preact';
-import { act } from 'preact/test-utils';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
-import artPrelude from '../../../javascripts/art-template/prelude.js?raw';
-import artWrapper from '../../../javascripts/art-template/wrapper.js?raw';
-import library from '../../../javascripts/zova.js?raw';
-import type { NativeMap } from '../../base/value';
-import { installDispatcher } from '../../core/dispatcher';
-import { TagRegistry } from '../../core/tag-registry';
-import { TemplatePage } from '../../runtime/page-host/page-host-views';
-import { loadScriptEngine } from '../../runtime/script-engine';
-import { engineRuntime } from '../../runtime/template/engine-runtime';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTemplatePageHarness } from '../../../test/support/template-page-harness';
 import { materialIconGlyph } from '../../toolkit/icon-font/material-icon-font';
-import { useBuilders } from '../../../test/support/tag-test-kit';
-import { installTagBuilders } from '../install-tags';
-import { engineHooks } from '../../runtime/engine-hooks';
-import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 const PAGE = `<template><body><column cross-align="start">
   <input type="radio" name="kind" value="full" onChanged="kindChanged">全职</input>
@@ -59,34 +43,18 @@ function pickB() {
 }
 ]]></script>`;
 
-let host: HTMLElement;
-let restoreHooks: () => void;
-let builders: { restore(): void };
-
-const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await frame();
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-  }
-}
-
-const shown = () => [...host.querySelectorAll('[data-view="Text"], [data-view="Paragraph"]')].map((e) => e.textContent).find((t) => t?.startsWith('got:'));
-
-function labelled(text: string): HTMLElement {
-  const found = [...host.querySelectorAll<HTMLElement>('[data-view="Text"], [data-view="Paragraph"]')].filter((e) => e.textContent === text);
-  if (found.length !== 1) throw new Error(`${found.length} texts "${text}"`);
-  return found[0]!;
-}
-
 const GLYPH_NAMES = new Map([
   [0xe95f, 'radio_button_checked'], [0xe960, 'radio_button_unchecked'], [0xe64d, 'check_box'], [0xe64e, 'check_box_outline_blank'],
 ].map(([code, name]) => [materialIconGlyph(code as number)!.text, name as string]));
 
-/** The icon beside or over a choice's label. */
+const page = useTemplatePageHarness({ height: '900px' });
+const shown = () => page.textStartingWith('got:');
+function labelled(text: string): HTMLElement {
+  const found = [...page.host.querySelectorAll<HTMLElement>('[data-view="Text"], [data-view="Paragraph"]')].filter((e) => e.textContent === text);
+  if (found.length !== 1) throw new Error(`${found.length} texts "${text}"`);
+  return found[0]!;
+}
+
 function iconElement(label: string): HTMLElement {
   let at: HTMLElement | null = labelled(label);
   while (at && !at.querySelector('[data-view="Icon"]')) at = at.parentElement;
@@ -96,79 +64,52 @@ function iconElement(label: string): HTMLElement {
 /** The name of the icon the choice of this label shows. */
 const iconOf = (label: string) => GLYPH_NAMES.get(iconElement(label).textContent!) ?? 'unknown';
 
-async function tap(text: string): Promise<void> {
-  await userEvent.click(labelled(text));
-  await settle();
-}
-
-beforeAll(async () => {
-  await loadScriptEngine();
-  engineRuntime().evaluate([artPrelude, templateWeb, artWrapper].map((part) => `${part.trimEnd()}\n;\n`).join(''));
-  builders = useBuilders(Object.fromEntries(TagRegistry.builders));
-  installDispatcher();
-  installTagBuilders();
-});
-afterAll(() => builders.restore());
-
-beforeEach(async () => {
-  restoreHooks = installEngineHooks();
-  engineHooks.page.engineScripts = [library];
-  host = document.createElement('div');
-  Object.assign(host.style, { position: 'absolute', left: '0px', top: '0px', width: '360px', height: '900px', font: '16px/20px sans-serif' });
-  document.body.append(host);
-  act(() => render(<TemplatePage template={PAGE} name="prefs" isOpenByPush={false} data={new Map() as NativeMap} />, host));
-  await settle();
-});
-afterEach(() => {
-  act(() => render(null, host));
-  host.remove();
-  restoreHooks();
-});
+beforeEach(() => page.show(PAGE, 'prefs'));
 
 describe('radio groups', () => {
   it('a tap on a label selects that radio only and tells the page its value', async () => {
     expect(['全职', '兼职', '实习'].map(iconOf)).toEqual(['radio_button_unchecked', 'radio_button_checked', 'radio_button_unchecked']);
-    await tap('实习');
+    await page.tap('实习');
     expect(shown()).toBe('got:kind intern');
     expect(['全职', '兼职', '实习'].map(iconOf)).toEqual(['radio_button_unchecked', 'radio_button_unchecked', 'radio_button_checked']);
   });
 
   it('a radio without a value calls its function with no argument', async () => {
-    await tap('无值');
+    await page.tap('无值');
     expect(shown()).toBe('got:plain 0');
   });
 });
 
 describe('checkbox groups', () => {
   it('a multiple group keeps the checked values in the order they were checked', async () => {
-    await tap('上海');
+    await page.tap('上海');
     expect(shown()).toBe('got:city {"checked":true,"checkedValue":["sh"],"value":"sh"}');
-    await tap('深圳');
+    await page.tap('深圳');
     expect(shown()).toBe('got:city {"checked":true,"checkedValue":["sh","sz"],"value":"sz"}');
-    await tap('上海');
+    await page.tap('上海');
     expect(shown()).toBe('got:city {"checked":false,"checkedValue":["sz"],"value":"sh"}');
   });
 
   it('"value" sent twice for one box lists it once, and unchecking it leaves none; the group was ready before the script ran', async () => {
-    await tap('set twice');
+    await page.tap('set twice');
     expect(shown()).toBe('got:twice ["hz"] ready true');
-    await tap('杭州');
+    await page.tap('杭州');
     expect(shown()).toBe('got:city {"checked":false,"checkedValue":[],"value":"hz"}');
   });
 
   it('"clear" unchecks every box', async () => {
-    await tap('上海');
-    await tap('杭州');
-    await tap('clear cities');
+    await page.tap('上海');
+    await page.tap('杭州');
+    await page.tap('clear cities');
     expect(shown()).toBe('got:cleared true []');
     expect(['上海', '杭州'].map(iconOf)).toEqual(['check_box_outline_blank', 'check_box_outline_blank']);
   });
 
   it('a single-choice group keeps the first box that started checked, and "value" moves the check', async () => {
     expect(['A', 'B'].map(iconOf)).toEqual(['check_box', 'check_box_outline_blank']);
-    await tap('read one');
+    await page.tap('read one');
     expect(shown()).toBe('got:one ["a"]');
-    await tap('pick b');
+    await page.tap('pick b');
     expect(shown()).toBe('got:picked b ["b"]');
     expect(['A', 'B'].map(iconOf)).toEqual(['check_box_outline_blank', 'check_box']);
   });

@@ -1,23 +1,7 @@
 // A signature pad and a pointer listener in a real page in Chromium, driven
 // with pointer events.
-import templateWeb from 'art-template/lib/template-web.js?raw';
-import { render } from 'preact';
-import { act } from 'preact/test-utils';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
-import artPrelude from '../../../javascripts/art-template/prelude.js?raw';
-import artWrapper from '../../../javascripts/art-template/wrapper.js?raw';
-import library from '../../../javascripts/zova.js?raw';
-import type { NativeMap } from '../../base/value';
-import { installDispatcher } from '../../core/dispatcher';
-import { TagRegistry } from '../../core/tag-registry';
-import { TemplatePage } from '../../runtime/page-host/page-host-views';
-import { loadScriptEngine } from '../../runtime/script-engine';
-import { engineRuntime } from '../../runtime/template/engine-runtime';
-import { useBuilders } from '../../../test/support/tag-test-kit';
-import { installTagBuilders } from '../install-tags';
-import { engineHooks } from '../../runtime/engine-hooks';
-import { installEngineHooks } from '../../../test/support/engine-hooks';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTemplatePageHarness } from '../../../test/support/template-page-harness';
 
 const PAGE = `<template><body><column cross-align="start" main-align="start">
   <size width="200" height="100"><signPad name="sign" onSign="signed" stroke="3" color="#2f54eb"/></size>
@@ -45,47 +29,10 @@ function wipe() {
 }
 ]]></script>`;
 
-let host: HTMLElement;
-let restoreHooks: () => void;
-let builders: { restore(): void };
+const page = useTemplatePageHarness({ left: '20px', top: '100px' });
+const shown = () => page.textStartingWith('got:');
 
-const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await frame();
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
-  }
-}
-const shown = () => [...host.querySelectorAll('[data-view="Paragraph"]')].map((e) => e.textContent).find((t) => t?.startsWith('got:'));
-async function tap(text: string): Promise<void> {
-  await userEvent.click([...host.querySelectorAll<HTMLElement>('[data-view="Paragraph"]')].find((e) => e.textContent === text)!);
-  await settle();
-}
-
-beforeAll(async () => {
-  await loadScriptEngine();
-  engineRuntime().evaluate([artPrelude, templateWeb, artWrapper].map((part) => `${part.trimEnd()}\n;\n`).join(''));
-  builders = useBuilders(Object.fromEntries(TagRegistry.builders));
-  installDispatcher();
-  installTagBuilders();
-});
-afterAll(() => builders.restore());
-beforeEach(async () => {
-  restoreHooks = installEngineHooks();
-  engineHooks.page.engineScripts = [library];
-  host = document.createElement('div');
-  Object.assign(host.style, { position: 'absolute', left: '20px', top: '100px', width: '360px', height: '600px', font: '16px/20px sans-serif' });
-  document.body.append(host);
-  act(() => render(<TemplatePage template={PAGE} name="sign" isOpenByPush={false} data={new Map() as NativeMap} />, host));
-  await settle();
-});
-afterEach(() => {
-  act(() => render(null, host));
-  host.remove();
-  restoreHooks();
-});
+beforeEach(() => page.show(PAGE, 'sign'));
 
 function stroke(target: Element, points: [number, number][]): void {
   const box = target.getBoundingClientRect();
@@ -97,10 +44,10 @@ function stroke(target: Element, points: [number, number][]): void {
 
 describe('signature pad', () => {
   it('hands the drawing to the page as base64 PNG text while drawing, and clears on command', async () => {
-    const pad = host.querySelector('[data-view="SignaturePad"]')!;
+    const pad = page.host.querySelector('[data-view="SignaturePad"]')!;
     stroke(pad, [[10, 10], [60, 40], [120, 60], [180, 80]]);
-    await settle();
-    await tap('check');
+    await page.settle();
+    await page.tap('check');
     expect(shown()).toBe('got:true true true');
     // The strokes are painted in the pad's colour.
     const canvas = pad as HTMLCanvasElement;
@@ -108,17 +55,17 @@ describe('signature pad', () => {
     let painted = 0;
     for (let i = 0; i < pixels.length; i += 4) if (pixels[i + 3]! > 200 && pixels[i + 2]! > 200 && pixels[i]! < 80) painted++;
     expect(painted).toBeGreaterThan(50);
-    await tap('wipe');
+    await page.tap('wipe');
     expect(shown()).toBe('got:wiped false');
   });
 });
 
 describe('pointer listener', () => {
   it('reports a touch at its top-left corner with the screen and local positions and the same id down to up', async () => {
-    const listener = host.querySelector('[data-view="PointerListener"]')!;
+    const listener = page.host.querySelector('[data-view="PointerListener"]')!;
     const box = listener.getBoundingClientRect();
     stroke(listener, [[0, 0]]);
-    await settle();
+    await page.settle();
     const position = `{"x":${box.left},"y":${box.top}}`;
     expect(shown()).toBe(`got:down {"id":7,"position":${position},"localPosition":{"x":0,"y":0}} | up {"id":7,"position":${position},"localPosition":{"x":0,"y":0}}`);
   });

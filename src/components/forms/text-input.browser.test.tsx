@@ -2,24 +2,10 @@
 // input method's composition, read, set and focused by the page script, the
 // counter told at each keystroke, the text kept when the page rebuilds, and a
 // broken filter pattern failing only its own element.
-import templateWeb from 'art-template/lib/template-web.js?raw';
-import { render } from 'preact';
-import { act } from 'preact/test-utils';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import artPrelude from '../../../javascripts/art-template/prelude.js?raw';
-import artWrapper from '../../../javascripts/art-template/wrapper.js?raw';
-import library from '../../../javascripts/zova.js?raw';
-import type { NativeMap } from '../../base/value';
-import { installDispatcher } from '../../core/dispatcher';
-import { TagRegistry } from '../../core/tag-registry';
-import { TemplatePage } from '../../runtime/page-host/page-host-views';
-import { loadScriptEngine } from '../../runtime/script-engine';
-import { engineRuntime } from '../../runtime/template/engine-runtime';
-import { useBuilders } from '../../../test/support/tag-test-kit';
-import { installTagBuilders } from '../install-tags';
 import { engineHooks } from '../../runtime/engine-hooks';
-import { installEngineHooks } from '../../../test/support/engine-hooks';
+import { useTemplatePageHarness } from '../../../test/support/template-page-harness';
 
 const PAGE = `<template><body><column>
   <input name="phone" keyboardType="phone" maxLength="11" formatters="allow:\\d" placeholder="手机号" onChanged="phoneChanged" border="1 #cccccc" radius="4"/>
@@ -44,67 +30,24 @@ function focusCode() { zovaJs.getInput('code').focus().then(function (r) { show(
 function showCounts() { show(counts.slice(-3).join(',')); }
 ]]></script>`;
 
-let host: HTMLElement;
-let restoreHooks: () => void;
-let builders: { restore(): void };
+const page = useTemplatePageHarness({ height: '640px' });
+const shown = () => page.textStartingWith('got:');
+const fields = () => [...page.host.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')];
 
-const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await frame();
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    });
-  }
-}
-
-const shown = () => [...host.querySelectorAll('[data-view="Paragraph"]')].map((e) => e.textContent).find((t) => t?.startsWith('got:'));
-const fields = () => [...host.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')];
-
-async function tap(text: string): Promise<void> {
-  const target = [...host.querySelectorAll<HTMLElement>('[data-view="Paragraph"]')].find((e) => e.textContent === text)!;
-  await userEvent.click(target);
-  await settle();
-}
-
-beforeAll(async () => {
-  await loadScriptEngine();
-  engineRuntime().evaluate([artPrelude, templateWeb, artWrapper].map((part) => `${part.trimEnd()}\n;\n`).join(''));
-  builders = useBuilders(Object.fromEntries(TagRegistry.builders));
-  installDispatcher();
-  installTagBuilders();
-});
-afterAll(() => builders.restore());
-
-beforeEach(async () => {
-  restoreHooks = installEngineHooks();
-  engineHooks.page.engineScripts = [library];
-  engineHooks.page.platform = 'web';
-  host = document.createElement('div');
-  Object.assign(host.style, { position: 'absolute', left: '0px', top: '0px', width: '360px', height: '640px', font: '16px/20px sans-serif' });
-  document.body.append(host);
-  act(() => render(<TemplatePage template={PAGE} name="login" isOpenByPush={false} data={new Map() as NativeMap} />, host));
-  await settle();
-});
-afterEach(() => {
-  act(() => render(null, host));
-  host.remove();
-  restoreHooks();
-});
+beforeEach(() => page.show(PAGE, 'login'));
 
 describe('a text input in a page', () => {
   it('keeps only the digits typed, up to its limit, tells the page of each change and keeps its text when the page rebuilds', async () => {
     const [phone] = fields();
     expect(phone!.getAttribute('inputmode')).toBe('tel');
-    expect(host.querySelector('[data-view="TextFieldHint"]')!.textContent).toBe('手机号');
+    expect(page.host.querySelector('[data-view="TextFieldHint"]')!.textContent).toBe('手机号');
     await userEvent.type(phone!, 'a1b3c8-0013800099');
-    await settle();
+    await page.settle();
     expect(phone!.value).toBe('13800138000');
     // Every change rebuilt the page through refreshPage; the field is still the same one, with its text.
     expect(shown()).toBe('got:phone 13800138000');
     expect(fields()[0]).toBe(phone);
-    expect(host.querySelector('[data-view="TextFieldHint"]')).toBeNull();
+    expect(page.host.querySelector('[data-view="TextFieldHint"]')).toBeNull();
   });
 
   it('lets an input method compose without cutting it, and filters once the composition ends', async () => {
@@ -115,26 +58,26 @@ describe('a text input in a page', () => {
       phone!.value = step;
       phone!.dispatchEvent(new InputEvent('input', { data: step, isComposing: true, inputType: 'insertCompositionText' }));
     }
-    await settle();
+    await page.settle();
     expect(phone!.value).toBe('一');
     phone!.value = '一2';
     phone!.dispatchEvent(new CompositionEvent('compositionend', { data: '一2' }));
-    await settle();
+    await page.settle();
     expect(phone!.value).toBe('2');
     expect(shown()).toBe('got:phone 2');
   });
 
   it('is set and read by the page script without an onChanged call, focused by it, and counts each keystroke', async () => {
-    await tap('set code');
+    await page.tap('set code');
     expect(shown()).toBe('got:code 123456');
     const code = fields()[1]!;
     expect(code.value).toBe('123456');
-    await tap('focus code');
+    await page.tap('focus code');
     expect(shown()).toBe('got:focused true');
     expect(document.activeElement).toBe(code);
     await userEvent.keyboard('{Backspace}');
-    await settle();
-    await tap('show counts');
+    await page.settle();
+    await page.tap('show counts');
     // The last counts: after the backspace (focused), then the two taps that took the focus away.
     expect(shown()).toMatch(/^got:(\d+f?\/6,){2}\d+f?\/6$/);
     expect(shown()).toContain('5f/6');
@@ -143,12 +86,12 @@ describe('a text input in a page', () => {
   it('submits with the extra and the text', async () => {
     const code = fields()[1]!;
     await userEvent.type(code, '42{Enter}');
-    await settle();
+    await page.settle();
     expect(shown()).toBe('got:submit {"ext":{"field":"code"},"_value":"42"}');
   });
 
   it('a filter pattern that does not compile fails only its own element', () => {
-    const errors = host.querySelectorAll('[data-view="ErrorView"]');
+    const errors = page.host.querySelectorAll('[data-view="ErrorView"]');
     expect(errors).toHaveLength(1);
     expect(errors[0]!.getAttribute('data-error')).toContain('SyntaxError');
     expect(fields()).toHaveLength(2);
@@ -160,8 +103,8 @@ describe('a text input in a page', () => {
     const events: string[] = [];
     // Heard on the way down, before the field's own handlers run.
     const nameOf = (target: EventTarget | null) => (target === phone ? 'phone' : target === code ? 'code' : 'other');
-    host.addEventListener('focus', (event) => events.push(`${nameOf(event.target)} focus`), true);
-    host.addEventListener('blur', (event) => events.push(`${nameOf(event.target)} blur`), true);
+    page.host.addEventListener('focus', (event) => events.push(`${nameOf(event.target)} focus`), true);
+    page.host.addEventListener('blur', (event) => events.push(`${nameOf(event.target)} blur`), true);
     phone!.focus();
     await new Promise((resolve) => setTimeout(resolve, 30));
     code!.focus();

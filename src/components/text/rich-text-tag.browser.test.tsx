@@ -1,26 +1,13 @@
 // Rich text in Chromium: a fragment inside a real template page, its link and
 // click runs tapped with real pointer input and reaching the page's script,
 // and images placed in the line where their alignment says.
-import templateWeb from 'art-template/lib/template-web.js?raw';
+import { describe, expect, it } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import artPrelude from '../../../javascripts/art-template/prelude.js?raw';
-import artWrapper from '../../../javascripts/art-template/wrapper.js?raw';
-import library from '../../../javascripts/zova.js?raw';
-import type { NativeMap } from '../../base/value';
-import { installDispatcher } from '../../core/dispatcher';
-import { TagRegistry } from '../../core/tag-registry';
-import { TemplatePage } from '../../runtime/page-host/page-host-views';
-import { loadScriptEngine } from '../../runtime/script-engine';
-import { engineRuntime } from '../../runtime/template/engine-runtime';
+import { useTemplatePageHarness } from '../../../test/support/template-page-harness';
 import { SizedBox } from '../../toolkit/views/box';
 import { RichText, type PlaceholderAlignment, type TextSpan } from '../../toolkit/views/rich-text';
-import { useBuilders } from '../../../test/support/tag-test-kit';
-import { installTagBuilders } from '../install-tags';
-import { engineHooks } from '../../runtime/engine-hooks';
-import { installEngineHooks } from '../../../test/support/engine-hooks';
 
 /** Every tap shows what the page's script received. */
 const PAGE = `<template><body><column>
@@ -32,61 +19,23 @@ function onLink(arg) { Z.post('refreshPage', {got: 'link ' + arg.url}); }
 function showJob(arg) { Z.post('refreshPage', {got: 'job ' + arg.id}); }
 ]]></script>`;
 
-let host: HTMLElement;
-let restoreHooks: () => void;
-let builders: { restore(): void };
-
-const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await act(async () => {
-      await frame();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
-
+const page = useTemplatePageHarness();
+const shown = () => page.textStartingWith('got:');
 function runShowing(text: string): HTMLElement {
-  const found = [...host.querySelectorAll<HTMLElement>('[data-view="TextRun"]')].filter((e) => e.textContent === text);
-  if (found.length !== 1) throw new Error(`${found.length} runs "${text}" in ${host.textContent}`);
+  const found = [...page.host.querySelectorAll<HTMLElement>('[data-view="TextRun"]')].filter((e) => e.textContent === text);
+  if (found.length !== 1) throw new Error(`${found.length} runs "${text}" in ${page.host.textContent}`);
   return found[0]!;
 }
 
-const shown = () => [...host.querySelectorAll('[data-view="Paragraph"]')].map((e) => e.textContent).find((t) => t?.startsWith('got:'));
-
-beforeAll(async () => {
-  await loadScriptEngine();
-  engineRuntime().evaluate([artPrelude, templateWeb, artWrapper].map((part) => `${part.trimEnd()}\n;\n`).join(''));
-  builders = useBuilders(Object.fromEntries(TagRegistry.builders));
-  installDispatcher();
-  installTagBuilders();
-});
-afterAll(() => builders.restore());
-
-beforeEach(() => {
-  restoreHooks = installEngineHooks();
-  engineHooks.page.engineScripts = [library];
-  host = document.createElement('div');
-  Object.assign(host.style, { position: 'absolute', left: '0px', top: '0px', width: '360px', height: '600px', font: '16px/20px sans-serif' });
-  document.body.append(host);
-});
-afterEach(() => {
-  act(() => render(null, host));
-  host.remove();
-  restoreHooks();
-});
-
 describe('taps in a page', () => {
   it('a link tap calls the link handle with the address, and a click run calls its function with its extras', async () => {
-    act(() => render(<TemplatePage template={PAGE} name="rich" isOpenByPush={false} data={new Map() as NativeMap} />, host));
-    await settle();
+    await page.show(PAGE, 'rich');
     expect(shown()).toBe('got:');
     await userEvent.click(runShowing('公司主页'));
-    await settle();
+    await page.settle();
     expect(shown()).toBe('got:link https://jobs.example/7?from=app');
     await userEvent.click(runShowing('查看职位'));
-    await settle();
+    await page.settle();
     expect(shown()).toBe('got:job 7');
   });
 });
@@ -103,18 +52,18 @@ describe('views placed in a line', () => {
         { kind: 'view', alignment, view: <SizedBox width={10} height={10} /> },
       ],
     };
-    act(() => render(<RichText root={root} />, host));
-    const text = [...host.querySelectorAll('[data-view="RichText"] span')].find((e) => e.textContent === 'Hg')!;
+    act(() => render(<RichText root={root} />, page.host));
+    const text = [...page.host.querySelectorAll('[data-view="RichText"] span')].find((e) => e.textContent === 'Hg')!;
     const probe = document.createRange();
     probe.selectNodeContents(text);
-    return { box: host.querySelector('[data-view="ViewSpan"] [data-view="Box"], [data-view="ViewSpan"] > div')!.getBoundingClientRect(), before: probe.getBoundingClientRect() };
+    return { box: page.host.querySelector('[data-view="ViewSpan"] [data-view="Box"], [data-view="ViewSpan"] > div')!.getBoundingClientRect(), before: probe.getBoundingClientRect() };
   }
 
   /** Where the text's baseline is: the bottom of an empty inline-block sits on it. */
   function baseline(): number {
     const mark = document.createElement('span');
     Object.assign(mark.style, { display: 'inline-block', width: '0px', height: '0px' });
-    host.querySelector('[data-view="RichText"] span')!.append(mark);
+    page.host.querySelector('[data-view="RichText"] span')!.append(mark);
     const y = mark.getBoundingClientRect().bottom;
     mark.remove();
     return y;
