@@ -72,7 +72,13 @@ async function pressForward(): Promise<void> {
   history.forward();
   await heard;
   await settle();
-  for (let i = 0; i < 5; i++) await frame();
+  await historyMatchesRoutes();
+}
+
+/** Waits until the history's current entry stands for the top route, however long a loaded machine takes to walk there. */
+async function historyMatchesRoutes(): Promise<void> {
+  const depth = () => (history.state as { zovaNavigator?: { depth?: number } } | null)?.zovaNavigator?.depth;
+  while (depth() !== navigator.routes.length) await frame();
 }
 
 const layerOf = (name: string) => host.querySelector<HTMLElement>(`[data-route="${name}"]`);
@@ -174,7 +180,7 @@ describe('the browser back button', () => {
     act(() => close(navigator));
     await settle();
     // Give the history its walk back before the user presses again.
-    for (let i = 0; i < 5; i++) await frame();
+    await historyMatchesRoutes();
     const kept = names();
     await pressBack();
     if (kept.length > 1) {
