@@ -2,6 +2,7 @@ import type { NativeMap, NativeValue } from '../base/value';
 import type { PageController } from '../runtime/page/page-controller';
 import { PluginModule, type ModuleResult } from './plugin-module';
 import { SqliteModule } from './sqlite/sqlite-module';
+import { HttpRequestModule } from './http/http-request-module';
 
 export interface ModuleDescriptor {
   /** The module's kind, as the shell knows it. */
@@ -61,6 +62,7 @@ export class ServiceModule extends PluginModule {
 /** The modules whose native service this shell carries, by kind. */
 const BUILT_MODULES: Partial<Record<string, (settings: NativeMap | null) => PluginModule>> = {
   SqliteModule: () => new SqliteModule(),
+  HttpRequestModule: () => new HttpRequestModule(),
 };
 
 /** Creates the modules in catalog order, each with its settings map from the deployment. */
