@@ -1,0 +1,115 @@
+// The web view element's own logic, with a stand-in web view controller: the
+// header attribute, blob file names, the status pushes of resource errors, and
+// a page start whose history reads end after its page finished.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureLog, type LogCapture } from '../../base/log';
+import { RecordingPage, markup } from '../../../test/support/tag-test-kit';
+import type { WebViewController } from '../../toolkit/web-view/web-view-types';
+import { blobFileName } from './web-view-blob';
+import { parseHeaders } from './web-view-headers';
+import { WebViewElementState } from './web-view-tag';
+
+describe('the headers attribute', () => {
+  it.each([
+    ['token:abc;lang:zh', [['token', 'abc'], ['lang', 'zh']]],
+    ['user-token:abc-123; App-Version:2.1.0', [['user-token', 'abc-123'], ['App-Version', '2.1.0']]],
+    ['x-id:"q;"', [['x-id', '"q']]],
+    ['', []],
+    ['no pairs here', []],
+  ])('%j gives %j', (text, headers) => {
+    expect([...parseHeaders(text)]).toEqual(headers);
+  });
+
+  it('fails for a header without a text value', () => {
+    expect(() => parseHeaders('token:null')).toThrow(TypeError);
+  });
+});
+
+describe('blob file names', () => {
+  it.each([
+    [null, 'image/png', '_webview_blob_tempfile.image.png'],
+    ['photo', 'image/png', '_webview_blob_photo.image.png'],
+    ['../../etc/passwd', 'application/pdf', '_webview_blob_......etc.passwd.application.pdf'],
+    ['a\\b\u0000\n', 'text/plain', '_webview_blob_a.b.text.plain'],
+  ])('%j as %s is %s', (fileName, mediaType, name) => {
+    expect(blobFileName(fileName, mediaType)).toBe(name);
+  });
+});
+
+function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** What the state asks of a web view, answering as a page that has no history. */
+function standInController(overrides: Partial<WebViewController> = {}): WebViewController {
+  const none = () => Promise.resolve();
+  return {
+    loadUrl: none, runJavascriptReturningResult: () => Promise.resolve('null'), goBack: none, goForward: none, reload: none,
+    canGoBack: () => Promise.resolve(false), canGoForward: () => Promise.resolve(false),
+    currentUrl: () => Promise.resolve('https://velmora.example/jobs'), getTitle: () => Promise.resolve('Jobs'),
+    getScrollX: () => Promise.resolve(0), getScrollY: () => Promise.resolve(0), scrollTo: none, clearCache: none,
+    ...overrides,
+  };
+}
+
+describe('the element state', () => {
+  let page: RecordingPage;
+  let log: LogCapture;
+  let state: WebViewElementState;
+
+  beforeEach(() => {
+    log = captureLog();
+    page = new RecordingPage();
+    state = new WebViewElementState();
+    state.props = { node: markup('<webview name="site"/>', new Map(), page), keepAlive: null };
+    state.initState();
+  });
+  afterEach(() => {
+    state.dispose();
+    log.stop();
+  });
+
+  it('pushes the listener record in the order of its keys, the name as a string literal', async () => {
+    await state.onCreated(standInController());
+    expect(page.evaluated).toEqual([
+      '!(function(){ var webview = zovaJs.getWebView("site"); if(webview){webview.resolveListeners({"status":"onCreate","url":null,"prevUrl":null,"error":null,"title":null,"canGoBack":false,"canGoForward":false});} })();',
+    ]);
+  });
+
+  it('reports a cancelled load as finished at the current address, and any other error with its record', async () => {
+    state.controller = standInController();
+    state.url = 'https://velmora.example/home';
+    await state.onLoadError({ errorCode: -999, description: 'cancelled', domain: 'NSURLErrorDomain' });
+    expect(state).toMatchObject({ status: 'onLoadFinish', ready: true, error: null, title: 'Jobs', url: 'https://velmora.example/jobs' });
+
+    await state.onLoadError({ errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED', domain: null });
+    expect(state.status).toBe('onLoadError');
+    expect(page.evaluated.at(-1)).toContain(
+      '"error":{"type":"onLoadError","url":"https://velmora.example/jobs","code":"-2","message":"net::ERR_NAME_NOT_RESOLVED","domain":"null"}',
+    );
+    expect(log.texts('debug')).toEqual(['-999', 'cancelled', '-2', 'net::ERR_NAME_NOT_RESOLVED']);
+  });
+
+  it('keeps the finished state when a page start reads its history only after the page finished', async () => {
+    const history = deferred<boolean>();
+    let reads = 0;
+    state.controller = standInController({ canGoBack: () => (++reads === 1 ? history.promise : Promise.resolve(true)) });
+    const started = state.onPageStarted('https://velmora.example/a');
+    await state.onPageFinished('https://velmora.example/a');
+    history.resolve(true);
+    await started;
+    expect(state.status).toBe('onLoadFinish');
+    expect(state.readyPoll).toBeNull();
+    expect(page.evaluated.filter((s) => s.includes('"status":"onLoadStart"'))).toEqual([]);
+  });
+
+  it('ends a page start whose history read fails: no push and no readiness poll', async () => {
+    state.controller = standInController({ canGoBack: () => Promise.reject(new Error('no history')) });
+    await expect(state.onPageStarted('https://velmora.example/a')).rejects.toThrow('no history');
+    expect(page.evaluated).toEqual([]);
+    expect(state.readyPoll).toBeNull();
+    expect(state).toMatchObject({ prevUrl: 'null', url: 'https://velmora.example/a', ready: false });
+  });
+});
