@@ -162,6 +162,22 @@ describe('a page of the app origin', () => {
     expect(await answer('site.clearCookies()')).toBe(true);
   });
 
+  it('runs no script in a page with js-disabled="true", and refuses eval', async () => {
+    const second = fixture('second.html');
+    show(`<webview name="site" url="${second}" js-disabled="true"/>`);
+    await until(finishedAt(second), 'the page');
+    expect(statuses()).toEqual(['onCreate', 'onLoadStart', 'onLoadFinish']);
+    expect(await ask('site.eval("1")')).toEqual(['error', expect.stringContaining('JavaScript is disabled')]);
+    expect('zovaJs' in frame().contentWindow!).toBe(false);
+  });
+
+  it('gives the page the user agent of its tag', async () => {
+    const second = fixture('second.html');
+    show(`<webview name="site" url="${second}" user-agent="VelmoraApp/1.0"/>`);
+    await until(finishedAt(second), 'the page');
+    expect(await answer('site.eval("navigator.userAgent")')).toBe('"VelmoraApp/1.0"');
+  });
+
   it('sends the header names with hyphens on the first load only', async () => {
     const headersPage = fixture('headers');
     show(`<webview name="site" url="${headersPage}" headers="user-token:abc-123;App-Version:2.1.0"/>`);
@@ -230,7 +246,7 @@ describe('a page of another origin', () => {
     expect(await answer(`site.loadUrl(${JSON.stringify(home)})`)).toBeNull();
     await until(finishedAt(home), 'the way back to the app origin');
     expect(await answer('site.getTitle()')).toBe('Open positions');
-    // Start and finish of the page come together at its load: the start's late history reads report nothing after the finish.
-    expect(statuses()).toEqual(['onCreate', 'onLoadFinish', 'onLoadFinish']);
+    // Leaving a page of another origin shows nothing until the next page's load, which tells its start, then its finish.
+    expect(statuses()).toEqual(['onCreate', 'onLoadFinish', 'onLoadStart', 'onLoadFinish']);
   });
 });

@@ -1,8 +1,13 @@
 // The web view element's own logic, with a stand-in web view controller: the
-// header attribute, blob file names, the status pushes of resource errors, and
-// a page start whose history reads end after its page finished.
+// header attribute, blob file names, what the first load shows, the status
+// pushes of resource errors, and a page start whose history reads end after
+// its page finished.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, type LogCapture } from '../../base/log';
+import { createMemoryFileSystem } from '../../platform/files/memory-file-tree';
+import { engineHooks } from '../../runtime/engine-hooks';
+import { browserMessageEnvironment } from '../../runtime/page/messages/message-environment';
+import { installEngineHooks } from '../../../test/support/engine-hooks';
 import { RecordingPage, markup } from '../../../test/support/tag-test-kit';
 import type { WebViewController } from '../../toolkit/web-view/web-view-types';
 import { blobFileName } from './web-view-blob';
@@ -111,5 +116,52 @@ describe('the element state', () => {
     expect(page.evaluated).toEqual([]);
     expect(state.readyPoll).toBeNull();
     expect(state).toMatchObject({ prevUrl: 'null', url: 'https://velmora.example/a', ready: false });
+  });
+});
+
+describe('the first load', () => {
+  let restoreHooks: () => void;
+  const files = createMemoryFileSystem();
+
+  beforeEach(async () => {
+    restoreHooks = installEngineHooks();
+    engineHooks.messageEnvironment = { ...browserMessageEnvironment(), files };
+    engineHooks.pageHost.readAssetText = async (key) => {
+      if (key === 'pages/site.html') return '<p>é</p>';
+      if (key === 'pages/empty.html') return '';
+      throw new Error(`no asset ${key}`);
+    };
+    await files.writeBytes('/documents/cv.pdf', new TextEncoder().encode('%PDF'));
+  });
+  afterEach(() => restoreHooks());
+
+  it.each([
+    ['an address', 'url="https://velmora.example/a"', ['https://velmora.example/a'], 'https://velmora.example/a'],
+    ['an asset, as a data URI of its text', 'url="assets://pages/site.html"', ['data:text/html;charset=utf-8,%3Cp%3E%C3%A9%3C%2Fp%3E'], 'assets://pages/site.html'],
+    ['a file, as a data URI of its bytes', 'url="file:///documents/cv.pdf"', ['data:application/octet-stream;base64,JVBERg=='], 'file:///documents/cv.pdf'],
+    ['nothing for an empty asset', 'url="assets://pages/empty.html"', [], 'assets://pages/empty.html'],
+    ['nothing for a missing file', 'url="file:///documents/none.pdf"', [], 'file:///documents/none.pdf'],
+    ['nothing without a url', '', [], null],
+  ])('loads %s, with the headers, then reports onCreate', async (_label, attributes, loads, reported) => {
+    const page = new RecordingPage();
+    const state = new WebViewElementState();
+    state.props = { node: markup(`<webview name="site" headers="user-token:t" ${attributes}/>`, new Map(), page), keepAlive: null };
+    state.initState();
+    const loaded: [string, unknown][] = [];
+    await state.onCreated(standInController({ loadUrl: async (url, headers) => void loaded.push([url, [...(headers ?? [])]]) }));
+    expect(loaded).toEqual(loads.map((url) => [url, [['user-token', 't']]]));
+    expect(page.evaluated).toHaveLength(1);
+    expect(page.evaluated[0]).toContain(`"status":"onCreate","url":${JSON.stringify(reported)}`);
+    state.dispose();
+  });
+
+  it('loads nothing and reports nothing for a missing asset', async () => {
+    const page = new RecordingPage();
+    const state = new WebViewElementState();
+    state.props = { node: markup('<webview name="site" url="assets://pages/none.html"/>', new Map(), page), keepAlive: null };
+    state.initState();
+    await expect(state.onCreated(standInController())).rejects.toThrow('no asset pages/none.html');
+    expect(page.evaluated).toEqual([]);
+    state.dispose();
   });
 });

@@ -52,6 +52,7 @@ export class WebViewElementState extends ViewState<ElementProps> {
   readyPoll: TimerHandle | null = null;
   /** Counts page starts, so a start whose history queries finish late knows it is stale. */
   private pageGeneration = 0;
+  private channelMessages: Promise<void> = Promise.resolve();
   private readonly channel = new ElementChannel();
   private readonly readyReport = new ReadyReport(WEB_VIEW_KIND, () => this.name ?? '', () => this.props.node.page);
   private keepAliveHandle: KeepAliveHandle | null = null;
@@ -223,7 +224,13 @@ export class WebViewElementState extends ViewState<ElementProps> {
   }
 
   pageChannel(): JavascriptChannel {
-    return { name: PAGE_CHANNEL_NAME, onMessageReceived: (text) => detach(this.onChannelMessage(text), '[Webview] message') };
+    return { name: PAGE_CHANNEL_NAME, onMessageReceived: (text) => this.queueChannelMessage(text) };
+  }
+
+  /** One message at a time, in the order posted: a blob's file write must not let a later message overtake it. */
+  private queueChannelMessage(text: string): void {
+    const handled = this.channelMessages.then(() => this.onChannelMessage(text));
+    this.channelMessages = handled.catch((error: unknown) => debugLog(`[Webview] message: ${errorText(error)}`));
   }
 
   async onChannelMessage(text: string): Promise<void> {

@@ -36,6 +36,8 @@ export class FramePageWatch {
   private requested = false;
   private ownNavigation: string | null = null;
   private watch: TimerHandle | null = null;
+  private finish: TimerHandle | null = null;
+  private starts = 0;
   private readonly onLoad = (): void => this.loaded();
 
   constructor(
@@ -51,6 +53,7 @@ export class FramePageWatch {
     this.frame.removeEventListener('load', this.onLoad);
     this.watch?.cancel();
     this.watch = null;
+    this.finish?.cancel();
   }
 
   /** The controller starts a load of this address: its own, so no navigation question. */
@@ -141,6 +144,7 @@ export class FramePageWatch {
   }
 
   private started(address: string): void {
+    this.starts += 1;
     this.address = address;
     this.ownNavigation = null;
     this.callbacks().onPageStarted(address);
@@ -150,10 +154,14 @@ export class FramePageWatch {
     if (!this.requested) return;
     this.watch?.cancel();
     this.watch = null;
+    const starts = this.starts;
     this.checkDocument();
     const document = this.frame.contentDocument;
     if (document) this.address = document.URL;
     this.otherOriginStarted = false;
-    this.callbacks().onPageFinished(this.address ?? 'about:blank');
+    const address = this.address ?? 'about:blank';
+    // A page first seen at its load has its start told first: the finish follows on a later task.
+    if (starts === this.starts) this.callbacks().onPageFinished(address);
+    else this.finish = scheduler().queueTask(() => this.callbacks().onPageFinished(address));
   }
 }
