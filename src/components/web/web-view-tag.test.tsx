@@ -4,6 +4,8 @@
 // its page finished.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, type LogCapture } from '../../base/log';
+import { setScheduler, VirtualScheduler, type Scheduler } from '../../base/scheduler';
+import { KeepAliveHandle } from '../../core/stateful-node/keep-alive';
 import { createMemoryFileSystem } from '../../platform/files/memory-file-tree';
 import { engineHooks } from '../../runtime/engine-hooks';
 import { browserMessageEnvironment } from '../../runtime/page/messages/message-environment';
@@ -108,6 +110,40 @@ describe('the element state', () => {
     expect(state.status).toBe('onLoadFinish');
     expect(state.readyPoll).toBeNull();
     expect(page.evaluated.filter((s) => s.includes('"status":"onLoadStart"'))).toEqual([]);
+  });
+
+  it('asks the loading page for the readiness probe every 100 ms until it is ready, and never after dispose', async () => {
+    const clock = new VirtualScheduler();
+    const previous: Scheduler = setScheduler(clock);
+    try {
+      const probes: string[] = [];
+      state.controller = standInController({ runJavascriptReturningResult: async (script) => (probes.push(script), 'null') });
+      await state.onPageStarted('https://velmora.example/a');
+      clock.advance(99);
+      expect(probes).toEqual([]);
+      clock.advance(201);
+      expect(probes).toEqual([
+        '!(function(){try{ if(document && zovaJs ){  zovaJs.postMessage("ZovaWebViewReadyStatusCheck.isReady"); } }catch(e){};})();',
+        '!(function(){try{ if(document && zovaJs ){  zovaJs.postMessage("ZovaWebViewReadyStatusCheck.isReady"); } }catch(e){};})();',
+        '!(function(){try{ if(document && zovaJs ){  zovaJs.postMessage("ZovaWebViewReadyStatusCheck.isReady"); } }catch(e){};})();',
+      ]);
+      state.dispose();
+      clock.advance(1000);
+      expect(probes).toHaveLength(3);
+      expect(clock.pendingCount).toBe(0);
+    } finally {
+      setScheduler(previous);
+    }
+  });
+
+  it('asks an enclosing lazily built list to keep it, and lets go on dispose', () => {
+    const kept: KeepAliveHandle[] = [];
+    const keptState = new WebViewElementState();
+    keptState.props = { node: markup('<webview/>', new Map(), page), keepAlive: { keep: (handle) => kept.push(handle) } };
+    keptState.initState();
+    expect(kept.map((h) => h.released)).toEqual([false]);
+    keptState.dispose();
+    expect(kept.map((h) => h.released)).toEqual([true]);
   });
 
   it('ends a page start whose history read fails: no push and no readiness poll', async () => {
