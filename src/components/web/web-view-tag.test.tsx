@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, type LogCapture } from '../../base/log';
 import { setScheduler, VirtualScheduler, type Scheduler } from '../../base/scheduler';
-import { KeepAliveHandle } from '../../core/stateful-node/keep-alive';
+import type { KeepAliveHandle } from '../../core/stateful-node/keep-alive';
 import { createMemoryFileSystem } from '../../platform/files/memory-file-tree';
 import { engineHooks } from '../../runtime/engine-hooks';
 import { browserMessageEnvironment } from '../../runtime/page/messages/message-environment';
