@@ -20,7 +20,7 @@ function originOf(address: string): string {
 }
 
 /** The frame's window when its page is of the app's origin, else none. */
-export function sameOriginWindow(frame: HTMLIFrameElement): Window | null {
+function sameOriginWindow(frame: HTMLIFrameElement): Window | null {
   const view = frame.contentDocument?.defaultView;
   return view ?? null;
 }

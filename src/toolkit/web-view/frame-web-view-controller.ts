@@ -15,7 +15,7 @@ interface NavigationHistory {
 }
 
 /** The code a web view reports for a load that a later one cancelled. */
-export const CANCELLED_LOAD_CODE = -999;
+const CANCELLED_LOAD_CODE = -999;
 const FAILED_LOAD_CODE = -1;
 
 function requireScheme(url: string): void {
