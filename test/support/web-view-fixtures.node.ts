@@ -2,7 +2,8 @@
 // them under /__web-view/ (the app's origin); a second server on another
 // 127.0.0.1 port serves the same pages from another origin, whose address
 // /__web-view/other-origin answers. /__web-view/headers shows the request
-// headers it was sent, as JSON in its body; /__web-view/slow-image answers late.
+// headers it was sent, as JSON in its body; /__web-view/slow-image answers late,
+// /__web-view/broken not at all.
 import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -24,6 +25,11 @@ async function answer(path: string, req: http.IncomingMessage, res: http.ServerR
     await new Promise((resolve) => setTimeout(resolve, 400));
     res.setHeader('content-type', 'image/svg+xml');
     res.end('<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>');
+    return true;
+  }
+  if (path === '/broken') {
+    // A load that fails on the network: the connection ends without an answer.
+    req.socket.destroy();
     return true;
   }
   if (path === '/other-origin') {

@@ -192,6 +192,26 @@ describe('a page of the app origin', () => {
   });
 });
 
+describe('loads with headers that do not show a page', () => {
+  it('reports a load that a later one cancelled as finished, without an error', async () => {
+    show(`<webview name="site" url="${fixture('slow-image')}" headers="user-token:t"/>`);
+    await until(() => statuses().includes('onCreate'), 'the first load');
+    const second = fixture('second.html');
+    expect(await answer(`site.loadUrl(${JSON.stringify(second)})`)).toBeNull();
+    await until(finishedAt(second), 'the second page');
+    expect(statuses()).toEqual(['onCreate', 'onLoadFinish', 'onLoadStart', 'onLoadFinish']);
+    expect(records()[1]).toMatchObject({ url: 'about:blank', error: null });
+  });
+
+  it('reports a load that failed on the network with its error record', async () => {
+    const broken = fixture('broken');
+    show(`<webview name="site" url="${broken}" headers="user-token:t"/>`);
+    await until(() => statuses().includes('onLoadError'), 'the failure');
+    expect(statuses()).toEqual(['onCreate', 'onLoadError']);
+    expect(records()[1]!.error).toEqual({ type: 'onLoadError', url: broken, code: '-1', message: expect.stringContaining('Failed to fetch'), domain: 'null' });
+  });
+});
+
 describe('the bridge', () => {
   it('relays what the page posts to zovaJs, ignores a frame inside it that posts on its own, and saves blobs in the temporary directory', async () => {
     const home = fixture('home.html');

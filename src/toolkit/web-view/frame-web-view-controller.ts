@@ -40,7 +40,10 @@ export class FrameWebViewController implements WebViewController {
     private readonly reportError: (error: WebResourceError) => void,
   ) {}
 
+  private stopped = false;
+
   stop(): void {
+    this.stopped = true;
     this.pendingFetch?.abort();
   }
 
@@ -82,16 +85,24 @@ export class FrameWebViewController implements WebViewController {
   private async loadWithHeaders(url: string, headers: ReadonlyMap<string, string>, document: Document): Promise<void> {
     const pending = new AbortController();
     this.pendingFetch = pending;
-    let html: string;
+    let html: string | null = null;
+    let failure: unknown = null;
     try {
       const response = await fetch(url, { headers: Object.fromEntries(headers), credentials: 'same-origin', signal: pending.signal });
       html = await response.text();
     } catch (error) {
-      if (pending.signal.aborted) this.reportError({ errorCode: CANCELLED_LOAD_CODE, description: 'The load was cancelled by a later one', domain: null });
-      else this.reportError({ errorCode: FAILED_LOAD_CODE, description: errorText(error), domain: null });
-      return;
+      failure = error;
     } finally {
       if (this.pendingFetch === pending) this.pendingFetch = null;
+    }
+    if (this.stopped) return;
+    if (pending.signal.aborted) {
+      this.reportError({ errorCode: CANCELLED_LOAD_CODE, description: 'The load was cancelled by a later one', domain: null });
+      return;
+    }
+    if (html === null) {
+      this.reportError({ errorCode: FAILED_LOAD_CODE, description: errorText(failure), domain: null });
+      return;
     }
     if (this.frame.contentDocument !== document || !document.defaultView) return;
     const view = document.defaultView;
