@@ -141,6 +141,16 @@ describe('a page of the app origin', () => {
     expect(await answer('site.canGoForward()')).toBe(true);
     expect(await answer('site.canGoBack()')).toBe(false);
     expect(await answer('site.goBack()')).toBe(false);
+
+    const finishes = () => records().filter((r) => r.status === 'onLoadFinish').length;
+    const before = finishes();
+    expect(await answer('site.goForward()')).toBe(true);
+    await until(() => finishes() === before + 1 && records().at(-1)?.url === second, 'the walk forward');
+    expect(await answer('site.reload()')).toBe(true);
+    await until(() => finishes() === before + 2, 'the reload');
+    expect(records().at(-1)).toMatchObject({ url: second, title: 'Open positions', canGoBack: true, canGoForward: false });
+    // Neither walking the history nor reloading asks the page script.
+    expect(read<unknown[]>('asked')).toHaveLength(2);
   });
 
   it('answers the control methods from the page itself', async () => {
