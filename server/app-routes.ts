@@ -1,6 +1,7 @@
 // The app server proper: the Velmora pages and the JSON API they call.
 import type { ServerResponse } from 'node:http';
-import { FormBodyError, readForm } from './form-body';
+import { FormBodyError, readForm, readMultipartForm } from './form-body';
+import { RESUME_LIMIT_BYTES, RESUME_TEMPLATE } from './resume-desk';
 import { LoginDesk } from './login-desk';
 import { Router, type RouteContext } from './router';
 import type { JobBoard } from './job-board';
@@ -65,7 +66,7 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
     router.add(method, '/pages/jobs/:id', async ({ res, params }) => {
       const job = board.find(params.id!);
       if (!job) return sendText(res, 404, PAGE_NOT_FOUND);
-      sendPage(res, await jobDetailPage(pages, board, job));
+      sendPage(res, await jobDetailPage(pages, board, job, appBaseUrl()));
     });
     router.add(method, '/pages/categories', async ({ res }) => sendPage(res, await jobCategoriesPage(pages)));
     router.add(method, '/pages/login', async ({ res }) => sendPage(res, (await pages.fill('login', {})).text));
@@ -75,6 +76,7 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
       if (!job) return sendText(res, 404, PAGE_NOT_FOUND);
       sendPage(res, await companySitePage(pages, job, appBaseUrl()));
     });
+    router.add(method, '/pages/favorites', async ({ res }) => sendPage(res, (await pages.fill('favorites', {})).text));
     router.add(method, '/pages/agreement', async ({ res }) => sendPage(res, await agreementPage(pages, appBaseUrl())));
   }
 
@@ -104,6 +106,21 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
     const answer = desk.logIn(form.get('phone') ?? '', form.get('code') ?? '', form.get('password') ?? '');
     if (!answer.ok) return sendJson(ctx.res, 401, { code: 401, message: answer.message });
     sendJson(ctx.res, 200, { code: 0, message: '登录成功', data: { userToken: answer.userToken, phone: answer.phone } });
+  });
+
+  router.get('/api/resume/template', ({ res }) => sendText(res, 200, RESUME_TEMPLATE));
+  router.post('/api/resume', async ({ req, res }) => {
+    let parts;
+    try {
+      parts = await readMultipartForm(req, RESUME_LIMIT_BYTES);
+    } catch (error) {
+      if (!(error instanceof FormBodyError)) throw error;
+      return sendJson(res, error.status, { code: error.status, message: error.status === 413 ? '简历过大' : '请求格式不正确' });
+    }
+    const resume = parts.find((part) => part.name === 'resume' && part.fileName !== null);
+    if (!resume) return sendJson(res, 400, { code: 400, message: '请附上简历文件' });
+    const jobId = parts.find((part) => part.name === 'jobId' && part.fileName === null)?.data.toString('utf8') ?? null;
+    sendJson(res, 200, { code: 0, message: '简历已上传', data: { fileName: resume.fileName, size: resume.data.length, jobId } });
   });
 
   router.get('/api/jobs', ({ res }) => sendJson(res, 200, { code: 0, message: 'ok', data: board.summaries() }));

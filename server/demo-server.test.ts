@@ -222,6 +222,26 @@ describe('the app server', () => {
     expect((await rawRequest(origin, '/app/pages/jobs/2')).body).toContain(`已有 ${before + 1} 人投递`);
   });
 
+  it('hands out the résumé template and takes a résumé back as a file part', async () => {
+    const template = await rawRequest(origin, '/app/api/resume/template');
+    expect([template.status, template.body.startsWith('Velmora 简历模板')]).toEqual([200, true]);
+    const boundary = 'velmora-test';
+    const part = (head: string, data: string) => `--${boundary}\r\ncontent-disposition: form-data; ${head}\r\n\r\n${data}\r\n`;
+    const form = (parts: string) => ({
+      method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      body: `${parts}--${boundary}--\r\n`,
+    });
+    const uploaded = await rawRequest(origin, '/app/api/resume', form(part('name="jobId"', '3') + part('name="resume"; filename="resume.txt"', template.body)));
+    expect(JSON.parse(uploaded.body)).toEqual({
+      code: 0, message: '简历已上传', data: { fileName: 'resume.txt', size: template.bytes.length, jobId: '3' },
+    });
+    const missing = await rawRequest(origin, '/app/api/resume', form(part('name="jobId"', '3')));
+    expect([missing.status, JSON.parse(missing.body).message]).toEqual([400, '请附上简历文件']);
+    const notAForm = await rawRequest(origin, '/app/api/resume', { method: 'POST', body: 'resume=1' });
+    expect(notAForm.status).toBe(400);
+  });
+
   it.each([
     ['/app/api/jobs/99', 'GET', 404, '职位不存在'],
     ['/app/api/jobs/abc', 'GET', 404, '职位不存在'],
