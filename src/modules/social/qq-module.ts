@@ -1,6 +1,6 @@
 import { detach } from '../../base/detach';
 import type { NativeMap, NativeValue } from '../../base/value';
-import { QQ_API_BASE, QqSdk } from '../../platform/vendors/qq-sdk';
+import { QqSdk } from '../../platform/vendors/qq-sdk';
 import type { VendorAnswer } from '../../platform/vendors/vendor-app';
 import { messageEnvironment, temporaryDirectory } from '../../runtime/page/messages/message-environment';
 import type { PageController } from '../../runtime/page/page-controller';
@@ -69,7 +69,7 @@ export class QqModule extends PluginModule {
 
   private binding(): QqSdk {
     if (this.sdk) return this.sdk;
-    const sdk = new QqSdk(settingText(this.settings, 'apiBase') ?? QQ_API_BASE);
+    const sdk = new QqSdk(settingText(this.settings, 'apiBase'));
     this.sdk = sdk;
     sdk.loginResponses.listen((answer) => emitToEveryInstance(this, this.instancePages, 'onLoginResp', vendorRecord(answer, LOGIN_FIELDS)));
     sdk.shareResponses.listen((answer) => emitToEveryInstance(this, this.instancePages, 'onShareResp', vendorRecord(answer, SHARE_FIELDS)));

@@ -1,7 +1,7 @@
 import { detach } from '../../base/detach';
 import { debugLog } from '../../base/log';
 import { nativeText, type NativeMap, type NativeValue } from '../../base/value';
-import { WECHAT_API_BASE, WechatSdk, type WechatResponse } from '../../platform/vendors/wechat-sdk';
+import { WechatSdk, type WechatResponse } from '../../platform/vendors/wechat-sdk';
 import type { PageController } from '../../runtime/page/page-controller';
 import { PluginModule, type ModuleResult } from '../plugin-module';
 import { asMap, asText, InstancePages, LazyInit, optionalInteger, optionalText } from '../shared';
@@ -72,7 +72,7 @@ export class WechatModule extends PluginModule {
   /** The SDK, made and listened to once for the process. */
   private binding(): WechatSdk {
     if (this.sdk) return this.sdk;
-    const sdk = new WechatSdk(settingText(this.settings, 'apiBase') ?? WECHAT_API_BASE);
+    const sdk = new WechatSdk(settingText(this.settings, 'apiBase'));
     this.sdk = sdk;
     const forward = (event: string) => (response: WechatResponse) => emitToEveryInstance(this, this.pages, event, responseMap(response));
     sdk.authResponses.listen(forward('onAuthResp'));

@@ -1,7 +1,7 @@
 import { detach, errorText } from '../../base/detach';
 import { printLog } from '../../base/log';
 import type { NativeMap, NativeValue } from '../../base/value';
-import { WEIBO_API_BASE, WeiboSdk } from '../../platform/vendors/weibo-sdk';
+import { WeiboSdk } from '../../platform/vendors/weibo-sdk';
 import type { PageController } from '../../runtime/page/page-controller';
 import { PluginModule, type ModuleResult } from '../plugin-module';
 import { asMap, asText, decodeBase64, InstancePages, LazyInit, optionalText } from '../shared';
@@ -62,7 +62,7 @@ export class WeiboModule extends PluginModule {
 
   private binding(): WeiboSdk {
     if (this.sdk) return this.sdk;
-    const sdk = new WeiboSdk(settingText(this.settings, 'apiBase') ?? WEIBO_API_BASE);
+    const sdk = new WeiboSdk(settingText(this.settings, 'apiBase'));
     this.sdk = sdk;
     sdk.authResponses.listen((answer) => emitToEveryInstance(this, this.instancePages, 'onAuthResp', vendorRecord(answer, AUTH_FIELDS)));
     sdk.shareResponses.listen((answer) => emitToEveryInstance(this, this.instancePages, 'onShareMsgResp', vendorRecord(answer, SHARE_FIELDS)));

@@ -3,9 +3,7 @@
 import { ResponseStream } from './response-stream';
 import type { VendorAnswer } from './vendor-app';
 import { VendorSdk } from './vendor-sdk';
-import { getVendorJson, getVendorText } from './vendor-web-api';
-
-export const QQ_API_BASE = 'https://graph.qq.com';
+import { vendorAddress, getVendorJson, getVendorText } from './vendor-web-api';
 
 type Answer = VendorAnswer;
 
@@ -15,7 +13,7 @@ export class QqSdk extends VendorSdk {
   readonly shareResponses = new ResponseStream<Answer>();
   registration: { appId: string | null; universalLink: string | null } | null = null;
 
-  constructor(private readonly apiBase: string = QQ_API_BASE) {
+  constructor(private readonly apiBase: string | null) {
     super('qq');
   }
 
@@ -65,7 +63,7 @@ export class QqSdk extends VendorSdk {
   }
 
   async userInfo(appId: string, openId: string, accessToken: string): Promise<Answer> {
-    const answer = await getVendorJson(`${this.apiBase}/user/get_user_info`, [
+    const answer = await getVendorJson(vendorAddress('QQ', this.apiBase, '/user/get_user_info'), [
       ['access_token', accessToken],
       ['oauth_consumer_key', appId],
       ['openid', openId],
@@ -75,7 +73,7 @@ export class QqSdk extends VendorSdk {
 
   /** The union id answer comes wrapped in a call: "callback( {...} );". */
   async unionId(accessToken: string): Promise<Answer> {
-    const body = (await getVendorText(`${this.apiBase}/oauth2.0/me`, [
+    const body = (await getVendorText(vendorAddress('QQ', this.apiBase, '/oauth2.0/me'), [
       ['access_token', accessToken],
       ['unionid', '1'],
     ])).trim();

@@ -9,6 +9,12 @@ export class VendorHttpError extends Error {
   }
 }
 
+/** The address of a path on a vendor's web API, whose base the deployment's settings name. */
+export function vendorAddress(vendor: string, base: string | null, path: string): string {
+  if (base === null || base === '') throw new Error(`The settings name no ${vendor} web API address ("apiBase")`);
+  return `${base.replace(/\/+$/, '')}${path}`;
+}
+
 export type QueryPairs = readonly (readonly [string, string])[];
 
 /** The address with the query in the order given, each part percent-encoded. */

@@ -2,7 +2,7 @@
 // the WeChat server API at the address the deployment names.
 import { ResponseStream } from './response-stream';
 import { answerInteger, answerText, VendorSdk } from './vendor-sdk';
-import { getVendorJson, type QueryPairs } from './vendor-web-api';
+import { vendorAddress, getVendorJson, type QueryPairs } from './vendor-web-api';
 
 export interface WechatResponse {
   errorCode: number | null;
@@ -30,8 +30,6 @@ export interface WechatSubscribeMsgResponse extends WechatResponse {
 
 export type Bytes = Uint8Array | null;
 
-export const WECHAT_API_BASE = 'https://api.weixin.qq.com';
-
 export class WechatSdk extends VendorSdk {
   readonly authResponses = new ResponseStream<WechatAuthResponse>();
   readonly shareResponses = new ResponseStream<WechatResponse>();
@@ -41,7 +39,7 @@ export class WechatSdk extends VendorSdk {
   /** The app id and universal link the app registered with, once it did. */
   registration: { appId: string | null; universalLink: string | null } | null = null;
 
-  constructor(private readonly apiBase: string = WECHAT_API_BASE) {
+  constructor(private readonly apiBase: string | null) {
     super('wechat');
   }
 
@@ -102,7 +100,7 @@ export class WechatSdk extends VendorSdk {
 
   /** A GET on the WeChat server API, its JSON answer as it came. */
   async serverRead(path: string, query: QueryPairs): Promise<Record<string, unknown>> {
-    const answer = await getVendorJson(`${this.apiBase}${path}`, query);
+    const answer = await getVendorJson(vendorAddress('WeChat', this.apiBase, path), query);
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) throw new Error(`The WeChat server answered ${path} with no JSON object`);
     return answer as Record<string, unknown>;
   }

@@ -3,16 +3,14 @@
 import { ResponseStream } from './response-stream';
 import type { VendorAnswer } from './vendor-app';
 import { VendorSdk } from './vendor-sdk';
-import { getVendorJson } from './vendor-web-api';
-
-export const WEIBO_API_BASE = 'https://api.weibo.com';
+import { vendorAddress, getVendorJson } from './vendor-web-api';
 
 export class WeiboSdk extends VendorSdk {
   readonly authResponses = new ResponseStream<VendorAnswer>();
   readonly shareResponses = new ResponseStream<VendorAnswer>();
   registration: { appKey: string | null; scope: string; redirectUrl: string | null } | null = null;
 
-  constructor(private readonly apiBase: string = WEIBO_API_BASE) {
+  constructor(private readonly apiBase: string | null) {
     super('weibo');
   }
 
@@ -25,8 +23,8 @@ export class WeiboSdk extends VendorSdk {
   }
 
   /** Asks the app for authorization; the answer comes back to the OAuth default page of the web API. */
-  authorize(appKey: string | null, scopes: readonly string[]): Promise<void> {
-    return this.handOver('auth', { appKey, scope: scopes.join(','), redirectUrl: `${this.apiBase}/oauth2/default.html` }, this.authResponses, (a) => a);
+  async authorize(appKey: string | null, scopes: readonly string[]): Promise<void> {
+    return this.handOver('auth', { appKey, scope: scopes.join(','), redirectUrl: vendorAddress('Weibo', this.apiBase, '/oauth2/default.html') }, this.authResponses, (a) => a);
   }
 
   shareText(text: string | null): Promise<void> {
@@ -46,7 +44,7 @@ export class WeiboSdk extends VendorSdk {
   }
 
   async userInfo(appKey: string, userId: string, accessToken: string): Promise<VendorAnswer> {
-    const answer = await getVendorJson(`${this.apiBase}/2/users/show.json`, [
+    const answer = await getVendorJson(vendorAddress('Weibo', this.apiBase, '/2/users/show.json'), [
       ['uid', userId],
       ['source', appKey],
       ['access_token', accessToken],
