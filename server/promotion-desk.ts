@@ -14,7 +14,7 @@ export class PromotionDesk {
   ) {}
 
   /** The signed order string for promoting a job, ready for the Alipay app. */
-  order(job: { id: string; title: string }): string {
+  order(job: { id: string | number; title: string }): string {
     this.key ??= generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
     const params: [string, string][] = [
       ['app_id', '2021000000000000'],
