@@ -1,8 +1,7 @@
 import type { NativeMap, NativeValue } from '../base/value';
 import type { PageController } from '../runtime/page/page-controller';
+import { MODULE_BUILDERS } from './module-builders';
 import { PluginModule, type ModuleResult } from './plugin-module';
-import { SqliteModule } from './sqlite/sqlite-module';
-import { HttpRequestModule } from './http/http-request-module';
 
 export interface ModuleDescriptor {
   /** The module's kind, as the shell knows it. */
@@ -59,16 +58,10 @@ export class ServiceModule extends PluginModule {
   }
 }
 
-/** The modules whose native service this shell carries, by kind. */
-const BUILT_MODULES: Partial<Record<string, (settings: NativeMap | null) => PluginModule>> = {
-  SqliteModule: () => new SqliteModule(),
-  HttpRequestModule: () => new HttpRequestModule(),
-};
-
 /** Creates the modules in catalog order, each with its settings map from the deployment. */
 export function createModules(settingsByModule: ReadonlyMap<string, NativeMap>): PluginModule[] {
   return MODULE_CATALOG.map((descriptor) => {
     const settings = descriptor.settingsKey ? settingsByModule.get(descriptor.settingsKey) ?? new Map() : null;
-    return BUILT_MODULES[descriptor.kind]?.(settings) ?? new ServiceModule(descriptor, settings);
+    return MODULE_BUILDERS[descriptor.name]?.(settings) ?? new ServiceModule(descriptor, settings);
   });
 }
