@@ -7,6 +7,7 @@
 // or item count builds every mounted item again.
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { scheduler, type TimerHandle } from '../../base/scheduler';
 import { px, type CssStyle } from '../css';
 import { KeepAliveContext, type KeepAliveHandle, type KeepAliveScope } from '../keep-alive';
 import type { Axis } from '../views/flex';
@@ -174,6 +175,16 @@ export function LazyItems({ itemCount, itemBuilder, cacheExtent = DEFAULT_CACHE_
   const listRef = useRef<HTMLDivElement>(null);
   const [, bump] = useReducer((n: number, _change: null) => n + 1, 0);
   const rerender = (): void => bump(null);
+  // What the browser reports while it lays out waits for the next frame: building
+  // there would add rows it could not report in the same pass.
+  const pendingFrame = useRef<TimerHandle | null>(null);
+  const rerenderNextFrame = (): void => {
+    pendingFrame.current ??= scheduler().afterNextFrame(() => {
+      pendingFrame.current = null;
+      rerender();
+    });
+  };
+  useLayoutEffect(() => () => pendingFrame.current?.cancel(), []);
   const [stretch, setStretch] = useState<Stretch>({ from: 0, to: 0 });
   const axis = axisOf(layout);
   const reverse = reversed(layout);
@@ -237,7 +248,7 @@ export function LazyItems({ itemCount, itemBuilder, cacheExtent = DEFAULT_CACHE_
         const extent = measured + Number(target.dataset['missingGap'] ?? 0);
         changed = extents.current!.table.set(Number(target.dataset['row']), extent) || changed;
       }
-      if (changed) rerender();
+      if (changed) rerenderNextFrame();
     });
     rowObserver.current = observer;
     return () => observer.disconnect();
@@ -254,7 +265,7 @@ export function LazyItems({ itemCount, itemBuilder, cacheExtent = DEFAULT_CACHE_
     if (!element) return undefined;
     const onScroll = (): void => measureRef.current();
     element.addEventListener('scroll', onScroll, { passive: true });
-    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : null;
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(rerenderNextFrame) : null;
     resize?.observe(element);
     return () => {
       element.removeEventListener('scroll', onScroll);
