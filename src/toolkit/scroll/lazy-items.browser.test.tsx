@@ -6,6 +6,8 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KeepAliveContext, KeepAliveHandle } from '../keep-alive';
 import { LazyGridView, LazyListView } from './lazy-scroll-views';
+import { ScrollAreaWatcherContext, type ScrollAreaWatcher } from './scroll-area';
+import type { ScrollPosition } from './scroll-controller';
 
 let host: HTMLDivElement;
 
@@ -170,5 +172,39 @@ describe('a lazily built grid', () => {
       expect(cell.bottom - cell.top).toBe(45);
     }
     expect(cells.map((c) => c.index)).toContain(1500);
+  });
+});
+
+describe('a view around a lazily built list', () => {
+  it('follows the list\'s own scroll position, not those of scroll areas inside it, and can move it', async () => {
+    const positions: ScrollPosition[] = [];
+    const watcher: ScrollAreaWatcher = {
+      attach(position) {
+        positions.push(position);
+        return () => positions.splice(positions.indexOf(position), 1);
+      },
+    };
+    const item = (index: number) =>
+      index === 0 ? (
+        <div style={{ height: '60px', display: 'grid' }}>
+          <LazyListView scrollDirection="horizontal" itemCount={3} itemBuilder={(i) => <div style={{ width: '200px' }}>{`side ${i}`}</div>} />
+        </div>
+      ) : (
+        <Card index={index} height={60} />
+      );
+    await show(
+      <ScrollAreaWatcherContext.Provider value={watcher}>
+        <LazyListView itemCount={100} itemBuilder={item} />
+      </ScrollAreaWatcherContext.Provider>,
+    );
+    expect(positions).toHaveLength(1);
+    const [position] = positions;
+    expect(position!.maxScrollExtent).toBe(100 * 60 - 600);
+    act(() => position!.jumpTo(3000));
+    await settle();
+    expect(position!.pixels).toBe(3000);
+    expect(mounted().map((i) => i.index)).toContain(50);
+    act(() => render(null, host));
+    expect(positions).toEqual([]);
   });
 });
