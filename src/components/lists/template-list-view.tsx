@@ -15,11 +15,13 @@ import type { MarkupNode } from '../../runtime/markup/markup-node';
 import type { StyleSheet } from '../../runtime/style-sheet/style-sheet';
 import type { EdgeInsets } from '../../toolkit/geometry';
 import { KeepAliveContext, KeepAliveHandle, type KeepAliveScope } from '../../toolkit/keep-alive';
-import { LazyGridView, LazyListView, LazySliverGrid, LazySliverList } from '../../toolkit/scroll/lazy-scroll-views';
+import {
+  LazyGridView, LazyListView, LazySliverGrid, LazySliverList, LazySliverStaggeredGrid, LazyStaggeredGridView,
+} from '../../toolkit/scroll/lazy-scroll-views';
 import type { ScrollPhysics } from '../../toolkit/scroll/scroll-area';
 import { ScrollController } from '../../toolkit/scroll/scroll-controller';
-import { ListView, StaggeredGridView } from '../../toolkit/scroll/scroll-views';
-import { SliverList, SliverStaggeredGrid } from '../../toolkit/scroll/slivers';
+import { ListView } from '../../toolkit/scroll/scroll-views';
+import { SliverList } from '../../toolkit/scroll/slivers';
 import { statefulView, ViewState } from '../../toolkit/stateful';
 import { ErrorView } from '../../toolkit/view-boundary';
 import type { Axis } from '../../toolkit/views/flex';
@@ -151,9 +153,8 @@ export class TemplateListViewState extends ViewState<StateProps> implements Temp
       return p.custom ? h(LazySliverGrid, cells) : h(LazyGridView, { ...area, ...cells });
     }
     if (p.waterfall) {
-      // Tiles are placed by the heights of all the tiles before them, so every item is built.
-      const tiles = Array.from({ length: itemCount }, (_, index) => itemBuilder(index));
-      return p.custom ? h(SliverStaggeredGrid, grid, tiles) : h(StaggeredGridView, { ...area, ...grid }, tiles);
+      const tiles = { ...grid, itemCount, itemBuilder };
+      return p.custom ? h(LazySliverStaggeredGrid, tiles) : h(LazyStaggeredGridView, { ...area, ...tiles });
     }
     if (p.custom) return h(LazySliverList, { itemCount, itemBuilder });
     return h(LazyListView, { ...area, scrollDirection: p.direction, itemExtent: p.itemExtent, reverse: this.reverse, itemCount, itemBuilder });

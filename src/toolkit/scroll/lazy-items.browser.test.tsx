@@ -5,7 +5,7 @@ import { useContext, useEffect } from 'preact/hooks';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KeepAliveContext, KeepAliveHandle } from '../keep-alive';
-import { LazyGridView, LazyListView } from './lazy-scroll-views';
+import { LazyGridView, LazyListView, LazyStaggeredGridView } from './lazy-scroll-views';
 import { ScrollAreaWatcherContext, type ScrollAreaWatcher } from './scroll-area';
 import type { ScrollPosition } from './scroll-controller';
 
@@ -34,7 +34,7 @@ function show(view: ComponentChildren): Promise<void> {
 }
 
 function viewport(): HTMLElement {
-  return host.querySelector<HTMLElement>('[data-view="ListView"], [data-view="GridView"]')!;
+  return host.querySelector<HTMLElement>('[data-view="ListView"], [data-view="GridView"], [data-view="StaggeredGridView"]')!;
 }
 
 async function scrollTo(offset: number): Promise<void> {
@@ -172,6 +172,36 @@ describe('a lazily built grid', () => {
       expect(cell.bottom - cell.top).toBe(45);
     }
     expect(cells.map((c) => c.index)).toContain(1500);
+  });
+});
+
+describe('a lazily built waterfall', () => {
+  it('puts each mounted tile at the foot of the shortest column, and mounts only the tiles near the viewport', async () => {
+    const height = (index: number) => 40 + ((index * 37) % 5) * 20;
+    // Where the tiles go when every height is known: two 140-wide columns 20 apart, 10 between tiles.
+    const feet = [0, 0];
+    const expected = Array.from({ length: 2000 }, (_, index) => {
+      const column = feet[1]! < feet[0]! ? 1 : 0;
+      const top = feet[column]!;
+      feet[column] = top + height(index) + 10;
+      return { left: column * 160, top };
+    });
+    await show(
+      <LazyStaggeredGridView itemCount={2000} crossAxisCount={2} mainAxisSpacing={10} crossAxisSpacing={20} itemBuilder={(index) => <Card index={index} height={height(index)} />} />,
+    );
+    // Scrolled down in steps shorter than the reach, so every tile above has been measured.
+    for (const offset of [0, 400, 800, 1200, 1600, 2000, 2400, 1000, 0]) {
+      await scrollTo(offset);
+      const tiles = mounted();
+      expect(tiles.length).toBeLessThanOrEqual(40);
+      expect(tiles.some((t) => t.top <= offset && t.bottom >= offset + 1)).toBe(true);
+      const base = viewport().firstElementChild!.firstElementChild!.getBoundingClientRect().left;
+      for (const tile of tiles) {
+        const element = host.querySelector<HTMLElement>(`[data-item="${tile.index}"]`)!;
+        expect({ left: element.getBoundingClientRect().left - base, top: tile.top }).toEqual(expected[tile.index]);
+        expect(tile.bottom - tile.top).toBe(height(tile.index));
+      }
+    }
   });
 });
 

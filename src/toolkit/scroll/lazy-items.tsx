@@ -1,22 +1,24 @@
-// Items built lazily inside a scroll area: only the rows in the viewport and
-// within the cache extent on either side are built and mounted, in index
-// order; the rest of the list is empty space of the length the rows there
-// would take. A row that leaves that reach is unmounted and built again when
-// it comes back, unless one of its items holds a keep-alive handle: such a
-// row stays mounted, hidden, until the handle is released. A new item builder
-// or item count builds every mounted item again.
+// Items built lazily inside a scroll area: only the rows (or waterfall tiles)
+// in the viewport and within the cache extent on either side are built and
+// mounted, in index order; the rest of the list is empty space of the length
+// those rows would take. A row that leaves that reach is unmounted and built
+// again when it comes back, unless one of its items holds a keep-alive
+// handle: such a row stays mounted, hidden, until the handle is released. A
+// new item builder or item count builds every mounted item again.
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { scheduler, type TimerHandle } from '../../base/scheduler';
-import { px, type CssStyle } from '../css';
-import { KeepAliveContext, type KeepAliveHandle, type KeepAliveScope } from '../keep-alive';
+import { KeepAliveContext } from '../keep-alive';
 import type { Axis } from '../views/flex';
 import { ExtentTable } from './extent-table';
+import { KeptItems } from './kept-items';
+import {
+  axisOf, containerStyle, gridCellStyle, perRow, reversed, rowGap, rowStyle, shapeOf, spacerStyle, tileStyle, type LazyLayout,
+} from './lazy-layout-styles';
+import { placeTiles } from './masonry-placement';
 import { useScrollViewport } from './scroll-area';
 
-export type LazyLayout =
-  | { kind: 'list'; axis: Axis; reverse: boolean; itemExtent: number | null }
-  | { kind: 'grid'; crossAxisCount: number; mainAxisSpacing: number; crossAxisSpacing: number; childAspectRatio: number };
+export type { LazyLayout };
 
 export interface LazyItemsProps {
   itemCount: number;
@@ -38,25 +40,6 @@ interface Stretch {
   to: number;
 }
 
-function axisOf(layout: LazyLayout): Axis {
-  return layout.kind === 'list' ? layout.axis : 'vertical';
-}
-
-function reversed(layout: LazyLayout): boolean {
-  return layout.kind === 'list' && layout.reverse;
-}
-
-function perRow(layout: LazyLayout): number {
-  return layout.kind === 'grid' ? Math.max(1, layout.crossAxisCount) : 1;
-}
-
-/** Row lengths stay valid while the rows keep their shape. */
-function shapeOf(layout: LazyLayout): string {
-  return layout.kind === 'list'
-    ? `list:${layout.axis}:${layout.itemExtent ?? ''}`
-    : `grid:${layout.crossAxisCount}:${layout.mainAxisSpacing}:${layout.crossAxisSpacing}:${layout.childAspectRatio}`;
-}
-
 function visibleStretch(viewport: HTMLElement, list: HTMLElement, axis: Axis, reverse: boolean): Stretch {
   const v = viewport.getBoundingClientRect();
   const l = list.getBoundingClientRect();
@@ -67,107 +50,42 @@ function visibleStretch(viewport: HTMLElement, list: HTMLElement, axis: Axis, re
   return { from, to: from + size };
 }
 
-function containerStyle(layout: LazyLayout): CssStyle {
-  const axis = axisOf(layout);
-  const reverse = reversed(layout);
-  const vertical = axis === 'vertical';
-  return {
-    display: 'flex',
-    flexDirection: vertical ? (reverse ? 'column-reverse' : 'column') : reverse ? 'row-reverse' : 'row',
-    alignItems: 'stretch',
-    ...(vertical ? { width: '100%' } : { height: '100%' }),
-  };
+/** What one render mounts: rows (or tiles) by number, each with its items, some hidden because only kept alive. */
+interface Plan {
+  slots: { slot: number; indices: number[]; hidden: boolean }[];
+  leading: number;
+  trailing: number;
+  /** The whole length of a waterfall; rows leave theirs to the spacers. */
+  extent: number;
+  placement: ReturnType<typeof placeTiles> | null;
 }
 
-function spacer(axis: Axis, extent: number): CssStyle {
-  // Never the anchor the browser keeps in place when the list above changes.
-  return { flex: 'none', overflowAnchor: 'none', ...(axis === 'vertical' ? { height: px(extent) } : { width: px(extent) }) };
+function withKept(inReach: number[], kept: number[], count: number, slotOf: (index: number) => number, isInReach: (slot: number) => boolean) {
+  const hidden = new Set<number>();
+  for (const index of kept) if (index < count && !isInReach(slotOf(index))) hidden.add(slotOf(index));
+  return [...inReach, ...hidden].sort((a, b) => a - b).map((slot) => ({ slot, hidden: hidden.has(slot) }));
 }
 
-/** The gap below every grid row but the last; the last one is measured as if it had it too. */
-function rowGap(layout: LazyLayout): number {
-  return layout.kind === 'grid' ? layout.mainAxisSpacing : 0;
+function planRows(layout: LazyLayout, itemCount: number, table: ExtentTable, from: number, to: number, kept: number[]): Plan {
+  const columns = perRow(layout);
+  const rowCount = Math.ceil(Math.max(0, itemCount) / columns);
+  const span = table.span(rowCount, from, to);
+  const reach = Array.from({ length: Math.max(0, span.last - span.first + 1) }, (_, k) => span.first + k);
+  const slots = withKept(reach, kept, itemCount, (index) => Math.floor(index / columns), (row) => row >= span.first && row <= span.last).map(({ slot, hidden }) => ({
+    slot,
+    hidden,
+    indices: Array.from({ length: Math.min(itemCount, (slot + 1) * columns) - slot * columns }, (_, k) => slot * columns + k),
+  }));
+  return { slots, leading: span.leading, trailing: Math.max(0, span.trailing - rowGap(layout)), extent: 0, placement: null };
 }
 
-function rowStyle(layout: LazyLayout, lastRow: boolean, hidden: boolean): CssStyle {
-  const shown: CssStyle = hidden ? { display: 'none' } : {};
-  if (layout.kind === 'list') {
-    const vertical = layout.axis === 'vertical';
-    const fixed = layout.itemExtent === null ? 'auto' : px(layout.itemExtent);
-    return {
-      display: 'grid',
-      gridTemplateColumns: vertical ? 'minmax(0, 1fr)' : fixed,
-      gridTemplateRows: vertical ? fixed : 'minmax(0, 1fr)',
-      flex: 'none',
-      minWidth: 0,
-      minHeight: 0,
-      ...shown,
-    };
-  }
-  return {
-    display: 'grid',
-    gridTemplateColumns: `repeat(${layout.crossAxisCount}, minmax(0, 1fr))`,
-    columnGap: px(layout.crossAxisSpacing),
-    // The gap below a row belongs to the row, so rows are alike and measured with it.
-    paddingBottom: px(lastRow ? 0 : layout.mainAxisSpacing),
-    boxSizing: 'border-box',
-    flex: 'none',
-    minWidth: 0,
-    ...shown,
-  };
-}
-
-function cellStyle(layout: LazyLayout): CssStyle | null {
-  if (layout.kind !== 'grid') return null;
-  return {
-    display: 'grid',
-    gridTemplateColumns: 'minmax(0, 1fr)',
-    gridTemplateRows: 'minmax(0, 1fr)',
-    aspectRatio: String(layout.childAspectRatio),
-    minWidth: 0,
-    minHeight: 0,
-  };
-}
-
-/** Which items hold keep-alive handles, and the scope each item's views hand them to. */
-class KeptItems {
-  private readonly handles = new Map<number, Set<KeepAliveHandle>>();
-  private readonly scopes = new Map<number, KeepAliveScope>();
-
-  constructor(private readonly changed: () => void) {}
-
-  scope(index: number): KeepAliveScope {
-    let scope = this.scopes.get(index);
-    if (!scope) {
-      scope = { keep: (handle) => this.keep(index, handle) };
-      this.scopes.set(index, scope);
-    }
-    return scope;
-  }
-
-  has(index: number): boolean {
-    return this.handles.has(index);
-  }
-
-  indices(): number[] {
-    return [...this.handles.keys()];
-  }
-
-  private keep(index: number, handle: KeepAliveHandle): void {
-    if (handle.released) return;
-    let set = this.handles.get(index);
-    if (!set) {
-      set = new Set();
-      this.handles.set(index, set);
-    }
-    set.add(handle);
-    handle.onRelease(() => {
-      const held = this.handles.get(index);
-      held?.delete(handle);
-      if (held?.size === 0) this.handles.delete(index);
-      this.changed();
-    });
-  }
+function planTiles(layout: Extract<LazyLayout, { kind: 'masonry' }>, itemCount: number, table: ExtentTable, from: number, to: number, kept: number[]): Plan {
+  const placement = placeTiles(itemCount, table, layout.crossAxisCount, layout.mainAxisSpacing);
+  const isInReach = (index: number): boolean => placement.top[index]! < to && placement.top[index]! + table.extentOf(index) > from;
+  const reach: number[] = [];
+  for (let index = 0; index < itemCount; index++) if (isInReach(index)) reach.push(index);
+  const slots = withKept(reach, kept, itemCount, (index) => index, isInReach).map(({ slot, hidden }) => ({ slot, hidden, indices: [slot] }));
+  return { slots, leading: 0, trailing: 0, extent: placement.extent, placement };
 }
 
 export function LazyItems({ itemCount, itemBuilder, cacheExtent = DEFAULT_CACHE_EXTENT, layout, view }: LazyItemsProps) {
@@ -188,12 +106,12 @@ export function LazyItems({ itemCount, itemBuilder, cacheExtent = DEFAULT_CACHE_
   const [stretch, setStretch] = useState<Stretch>({ from: 0, to: 0 });
   const axis = axisOf(layout);
   const reverse = reversed(layout);
-  const columns = perRow(layout);
-  const rowCount = Math.ceil(Math.max(0, itemCount) / columns);
 
   const shape = shapeOf(layout);
   const extents = useRef<{ shape: string; table: ExtentTable } | null>(null);
-  if (extents.current?.shape !== shape) extents.current = { shape, table: new ExtentTable(layout.kind === 'list' && layout.itemExtent !== null ? layout.itemExtent : UNMEASURED_ROW_EXTENT) };
+  if (extents.current?.shape !== shape) {
+    extents.current = { shape, table: new ExtentTable(layout.kind === 'list' && layout.itemExtent !== null ? layout.itemExtent : UNMEASURED_ROW_EXTENT) };
+  }
   const table = extents.current.table;
 
   const kept = useRef<KeptItems | null>(null);
@@ -206,20 +124,15 @@ export function LazyItems({ itemCount, itemBuilder, cacheExtent = DEFAULT_CACHE_
   }
   const views = built.current.views;
 
-  const span = table.span(rowCount, stretch.from - cacheExtent, stretch.to + cacheExtent);
-  const inReach = (row: number): boolean => row >= span.first && row <= span.last;
-  const keptRows = new Set<number>();
-  for (const index of kept.current.indices()) {
-    const row = Math.floor(index / columns);
-    if (index < itemCount && !inReach(row)) keptRows.add(row);
-  }
-  const rows = [...keptRows, ...Array.from({ length: Math.max(0, span.last - span.first + 1) }, (_, i) => span.first + i)].sort((a, b) => a - b);
-  const mounted = new Set<number>();
-  for (const row of rows) for (let i = row * columns; i < Math.min(itemCount, (row + 1) * columns); i++) mounted.add(i);
+  const from = stretch.from - cacheExtent;
+  const to = stretch.to + cacheExtent;
+  const keptIndices = kept.current.indices();
+  const plan = layout.kind === 'masonry' ? planTiles(layout, itemCount, table, from, to, keptIndices) : planRows(layout, itemCount, table, from, to, keptIndices);
+  const mounted = new Set(plan.slots.flatMap((s) => s.indices));
   for (const index of [...views.keys()]) if (!mounted.has(index)) views.delete(index);
-  const itemView = (index: number): ComponentChildren => {
+  const item = (index: number): ComponentChildren => {
     if (!views.has(index)) views.set(index, itemBuilder(index));
-    return views.get(index);
+    return <KeepAliveContext.Provider value={kept.current!.scope(index)}>{views.get(index)}</KeepAliveContext.Provider>;
   };
 
   const measure = (): void => {
@@ -233,8 +146,8 @@ export function LazyItems({ itemCount, itemBuilder, cacheExtent = DEFAULT_CACHE_
   measureRef.current = measure;
 
   // Rows report their lengths as they are laid out; hidden rows report nothing.
-  const layoutRef = useRef(layout);
-  layoutRef.current = layout;
+  const vertical = useRef(axis === 'vertical');
+  vertical.current = axis === 'vertical';
   const rowObserver = useRef<ResizeObserver | null>(null);
   useLayoutEffect(() => {
     if (typeof ResizeObserver !== 'function') return undefined;
@@ -244,7 +157,7 @@ export function LazyItems({ itemCount, itemBuilder, cacheExtent = DEFAULT_CACHE_
         const target = entry.target as HTMLElement;
         if (target.dataset['kept'] !== undefined || !target.isConnected) continue;
         const box = entry.borderBoxSize[0];
-        const measured = axisOf(layoutRef.current) === 'vertical' ? (box?.blockSize ?? target.offsetHeight) : (box?.inlineSize ?? target.offsetWidth);
+        const measured = vertical.current ? (box?.blockSize ?? target.offsetHeight) : (box?.inlineSize ?? target.offsetWidth);
         const extent = measured + Number(target.dataset['missingGap'] ?? 0);
         changed = extents.current!.table.set(Number(target.dataset['row']), extent) || changed;
       }
@@ -273,37 +186,43 @@ export function LazyItems({ itemCount, itemBuilder, cacheExtent = DEFAULT_CACHE_
     };
   }, [viewport]);
 
-  const cell = cellStyle(layout);
-  const gap = rowGap(layout);
-  return (
-    <div data-view={view} ref={listRef} style={containerStyle(layout)}>
-      <div key="leading" style={spacer(axis, span.leading)} />
-      {rows.map((row) => {
-        const hidden = !inReach(row);
-        const indices = Array.from({ length: Math.min(itemCount, (row + 1) * columns) - row * columns }, (_, i) => row * columns + i);
-        const item = (index: number): ComponentChildren => (
-          <KeepAliveContext.Provider value={kept.current!.scope(index)}>{itemView(index)}</KeepAliveContext.Provider>
-        );
-        return (
-          <div
-            key={row}
-            data-row={row}
-            data-item={cell ? undefined : row}
-            data-kept={hidden ? '' : undefined}
-            data-missing-gap={row === rowCount - 1 && gap > 0 ? gap : undefined}
-            style={rowStyle(layout, row === rowCount - 1, hidden)}
-          >
-            {cell
-              ? indices.map((index) => (
-                  <div key={index} data-item={index} style={cell}>
-                    {item(index)}
-                  </div>
-                ))
-              : item(row)}
+  if (layout.kind === 'masonry') {
+    const { column, top } = plan.placement!;
+    return (
+      <div data-view={view} ref={listRef} style={containerStyle(layout, plan.extent)}>
+        {plan.slots.map(({ slot, hidden }) => (
+          <div key={slot} data-row={slot} data-item={slot} data-kept={hidden ? '' : undefined} style={tileStyle(layout, column[slot]!, top[slot]!, hidden)}>
+            {item(slot)}
           </div>
-        );
-      })}
-      <div key="trailing" style={spacer(axis, Math.max(0, span.trailing - gap))} />
+        ))}
+      </div>
+    );
+  }
+  const rowCount = Math.ceil(Math.max(0, itemCount) / perRow(layout));
+  const gap = rowGap(layout);
+  const cell = layout.kind === 'grid' ? gridCellStyle(layout.childAspectRatio) : null;
+  return (
+    <div data-view={view} ref={listRef} style={containerStyle(layout, 0)}>
+      <div key="leading" style={spacerStyle(axis, plan.leading)} />
+      {plan.slots.map(({ slot, indices, hidden }) => (
+        <div
+          key={slot}
+          data-row={slot}
+          data-item={cell ? undefined : slot}
+          data-kept={hidden ? '' : undefined}
+          data-missing-gap={slot === rowCount - 1 && gap > 0 ? gap : undefined}
+          style={rowStyle(layout, slot === rowCount - 1, hidden)}
+        >
+          {cell
+            ? indices.map((index) => (
+                <div key={index} data-item={index} style={cell}>
+                  {item(index)}
+                </div>
+              ))
+            : item(slot)}
+        </div>
+      ))}
+      <div key="trailing" style={spacerStyle(axis, plan.trailing)} />
     </div>
   );
 }

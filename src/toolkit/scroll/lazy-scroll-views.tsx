@@ -1,5 +1,6 @@
 // Scroll views whose items are built lazily from an item count and an item
-// builder: a list and a grid, each also as a sliver for a view of slivers.
+// builder: a list, a grid and a waterfall, each also as a sliver for a view
+// of slivers.
 import type { ScrollViewProps } from './scroll-views';
 import { LazyItems, type LazyItemsProps } from './lazy-items';
 import { ScrollArea } from './scroll-area';
@@ -20,6 +21,8 @@ export interface LazyGridProps {
   crossAxisSpacing: number;
   childAspectRatio: number;
 }
+
+export type LazyWaterfallProps = Omit<LazyGridProps, 'childAspectRatio'>;
 
 export type LazyListViewProps = Omit<ScrollViewProps, 'children'> & LazyListProps & LazyContent;
 
@@ -49,10 +52,28 @@ export function LazyGridView({ crossAxisCount, mainAxisSpacing, crossAxisSpacing
   );
 }
 
+export type LazyStaggeredGridViewProps = Omit<ScrollViewProps, 'children'> & LazyWaterfallProps & LazyContent;
+
+export function LazyStaggeredGridView({ crossAxisCount, mainAxisSpacing, crossAxisSpacing, itemCount, itemBuilder, cacheExtent, ...area }: LazyStaggeredGridViewProps) {
+  return (
+    <ScrollArea view="StaggeredGridView" {...area}>
+      <LazyItems
+        view="LazyMasonryTiles"
+        layout={{ kind: 'masonry', crossAxisCount, mainAxisSpacing, crossAxisSpacing }}
+        {...{ itemCount, itemBuilder, cacheExtent }}
+      />
+    </ScrollArea>
+  );
+}
+
 export const LazySliverList = markSliver(({ itemCount, itemBuilder, cacheExtent }: LazyContent) => (
   <LazyItems view="LazySliverList" layout={{ kind: 'list', axis: 'vertical', reverse: false, itemExtent: null }} {...{ itemCount, itemBuilder, cacheExtent }} />
 ));
 
 export const LazySliverGrid = markSliver(({ itemCount, itemBuilder, cacheExtent, ...grid }: LazyContent & LazyGridProps) => (
   <LazyItems view="LazySliverGrid" layout={{ kind: 'grid', ...grid }} {...{ itemCount, itemBuilder, cacheExtent }} />
+));
+
+export const LazySliverStaggeredGrid = markSliver(({ itemCount, itemBuilder, cacheExtent, ...tiles }: LazyContent & LazyWaterfallProps) => (
+  <LazyItems view="LazySliverStaggeredGrid" layout={{ kind: 'masonry', ...tiles }} {...{ itemCount, itemBuilder, cacheExtent }} />
 ));
