@@ -146,3 +146,43 @@ describe('a template list edited by its page script', () => {
     expect(mountedItems().at(-1)!.text).toBe('record 9999');
   });
 });
+
+describe('a template list as a sliver', () => {
+  it('builds only the records near the viewport of the scroll view around it, under the slivers above it', async () => {
+    await page.show(
+      `<template><body><column cross-align="stretch">
+  <text v-on:tap="next">next</text>
+  <text>answer: \${answer}</text>
+  <expanded><scrollView>
+    <sliverAdapterBox><container height="200"><text>header</text></container></sliverAdapterBox>
+    <list name="jobs" builder="true" custom="true"><container height="${ROW}"><text>\${title}</text></container></list>
+  </scrollView></expanded>
+</column></body></template>
+<script><![CDATA[
+var jobs = zovaJs.getListView('jobs');
+var records = [];
+for (var i = 0; i < 5000; i++) records.push({ title: 'job ' + i });
+// A sliver list has no view of its own for the controller: scroll requests find none.
+function next() { jobs.init(records).then(function () { return jobs.animateTo(100); }).then(function (r) { Z.post('refreshPage', { answer: String(r) }); }); }
+]]></script>`,
+      'slivers',
+    );
+    await page.tap('next');
+    expect(page.textStartingWith('answer:')).toBe('answer: false');
+    const scroller = page.host.querySelector<HTMLElement>('[data-view="CustomScrollView"]')!;
+    for (const offset of [0, 150, 100_000, 299_999, 4_000]) {
+      scroller.scrollTop = offset;
+      await page.settle();
+      const base = page.host.querySelector('[data-view="LazySliverList"]')!.getBoundingClientRect().top;
+      const items = [...page.host.querySelectorAll<HTMLElement>('[data-view="LazySliverList"] [data-item]')].map((el) => ({
+        index: Number(el.dataset['item']), text: el.textContent, top: el.getBoundingClientRect().top - base,
+      }));
+      expect(items.length).toBeLessThanOrEqual(Math.ceil((scroller.clientHeight + 500) / ROW) + 2);
+      for (const item of items) expect(item).toEqual({ index: item.index, text: `job ${item.index}`, top: item.index * ROW });
+      const top = scroller.scrollTop;
+      const first = Math.max(0, Math.floor((top - 200) / ROW));
+      expect(items.map((i) => i.index)).toContain(first);
+      expect(items.map((i) => i.index)).toContain(Math.min(4999, Math.floor((top + scroller.clientHeight - 200) / ROW)));
+    }
+  });
+});
