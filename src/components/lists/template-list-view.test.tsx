@@ -116,6 +116,19 @@ describe('a template list under its page script', () => {
     expect(await send('getRenderAt()')).toEqual([{ at: 2, prev: 1 }]);
   });
 
+  it('shows the same view when its parent builds again, until a request marks it dirty', async () => {
+    show(`<list name="jobs" builder="true">${ITEM}</list>`);
+    await send('init([{title: "a"}, {title: "b"}])');
+    const shown = [...host.querySelectorAll('[data-cell]')];
+    // A new configuration too: the view stays until a request asks for a new one.
+    show(`<list name="jobs" builder="true" reverse="true">${ITEM}</list>`);
+    expect([...host.querySelectorAll('[data-cell]')]).toEqual(shown);
+    expect(cells()).toEqual(['a:0:false:3', 'b:1:true:3']);
+    expect(await send('getRenderAt()')).toEqual([{ at: 1, prev: 0 }]);
+    expect(await send('add({title: "c"})')).toEqual([true]);
+    expect(cells()).toEqual(['a:0:false:4', 'b:1:false:4', 'c:2:true:3']);
+  });
+
   it('shows silently set records only with the next request that shows anything', async () => {
     show(`<list name="jobs" builder="true">${ITEM}</list>`);
     await send('init([{title: "a"}])');
