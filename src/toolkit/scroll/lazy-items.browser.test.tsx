@@ -126,6 +126,44 @@ describe('a lazily built list of 10,000 items', () => {
   });
 });
 
+describe('a lazily built list in the other directions', () => {
+  /** Mounted items with their distance from the list's start edge: its bottom when reversed, its left when horizontal. */
+  function fromStart(edge: 'bottom' | 'left'): { index: number; start: number; extent: number }[] {
+    const list = viewport().firstElementChild!.firstElementChild!.getBoundingClientRect();
+    return [...host.querySelectorAll<HTMLElement>('[data-item]')].map((el) => {
+      const r = el.getBoundingClientRect();
+      return edge === 'bottom'
+        ? { index: Number(el.dataset['item']), start: list.bottom - r.bottom, extent: r.height }
+        : { index: Number(el.dataset['item']), start: r.left - list.left, extent: r.width };
+    });
+  }
+
+  it('reversed, starts at the far end and builds the items near the offset counted from there', async () => {
+    await show(<LazyListView itemCount={1000} reverse itemBuilder={(index) => <Card index={index} height={60} />} />);
+    for (const offset of [0, 3000, 59_400]) {
+      viewport().scrollTop = -offset;
+      await settle();
+      const items = fromStart('bottom');
+      expect(items.length).toBeLessThanOrEqual(20);
+      expect(items.map((i) => i.index)).toContain(Math.floor(offset / 60));
+      for (const item of items) expect(item).toEqual({ index: item.index, start: item.index * 60, extent: 60 });
+    }
+  });
+
+  it('horizontal, builds the items near the viewport along its width', async () => {
+    await show(<LazyListView itemCount={1000} scrollDirection="horizontal" itemExtent={100} itemBuilder={(index) => <div>{`record ${index}`}</div>} />);
+    for (const offset of [0, 5000, 99_700]) {
+      viewport().scrollLeft = offset;
+      await settle();
+      const items = fromStart('left');
+      // 300 wide and 250 on either side, in 100-pixel items.
+      expect(items.length).toBeLessThanOrEqual(10);
+      expect(items.map((i) => i.index)).toContain(Math.floor(offset / 100));
+      for (const item of items) expect(item).toEqual({ index: item.index, start: item.index * 100, extent: 100 });
+    }
+  });
+});
+
 describe('keep-alive', () => {
   it('keeps an item that holds a handle mounted, hidden, while it is out of reach, and lets it go once released', async () => {
     const handle = new KeepAliveHandle();
