@@ -51,6 +51,8 @@ describe('the all-jobs page', () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
     await page.goto(app.url);
     await page.getByText('职位', { exact: true }).click();
+    await page.getByText('查看全部职位 ›', { exact: true }).waitFor(SEEN);
+    await screenshot(page, 'jobs-tab');
     await page.getByText('查看全部职位 ›', { exact: true }).click();
     await page.getByText('全部职位', { exact: true }).waitFor(SEEN);
     await page.getByText('No.1', { exact: true }).waitFor(SEEN);
