@@ -13,16 +13,16 @@ export class FormBodyError extends Error {
 }
 
 /** The fields of the body; a body over the limit fails and the rest is discarded. */
-export function readForm(req: IncomingMessage): Promise<URLSearchParams> {
+export function readForm(req: IncomingMessage, limitBytes = LIMIT_BYTES): Promise<URLSearchParams> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > LIMIT_BYTES) {
+      if (size > limitBytes) {
         req.removeAllListeners('data');
         req.resume();
-        reject(new FormBodyError(`the form is larger than ${LIMIT_BYTES} bytes`, 413));
+        reject(new FormBodyError(`the form is larger than ${limitBytes} bytes`, 413));
         return;
       }
       chunks.push(chunk);

@@ -70,7 +70,7 @@ describe('the gallery', () => {
     pickers.next = [[photo]];
     expect(await kit.call('fromAssets', {})).toEqual({ ok: [photoMap] });
     expect(pickers.galleries[0]).toEqual({ maxItems: 1, pathThumbSize: 100, gridCount: 4, pageSize: 320, requestType: 'common', selected: null });
-    expect(new TextDecoder().decode(await h.env.files.readBytes(photoMap.path))).toBe('p1');
+    expect(new TextDecoder().decode(await h.env.files!.readBytes(photoMap.path))).toBe('p1');
   });
 
   it('hands the last pick over as chosen with preventDuplicate, and a cancel forgets it', async () => {
