@@ -141,7 +141,7 @@ export class AssetsPickerModule extends PluginModule {
     const known = this.filePaths.get(asset.id);
     if (known) return known;
     // The file keeps its own name, made safe for a path: no folders, no dot steps, no control characters.
-    const cleaned = asset.title.replace(/[/\\\u0000-\u001f]/g, '_');
+    const cleaned = [...asset.title].map((c) => (c < ' ' || c === '/' || c === '\\' ? '_' : c)).join('');
     const safeName = cleaned === '' || /^\.+$/.test(cleaned) ? 'asset' : cleaned;
     const folder = `${await temporaryDirectory()}/picked/${asset.id}`;
     const files = appFiles();
