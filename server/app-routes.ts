@@ -4,6 +4,7 @@ import { FormBodyError, readForm, readMultipartForm } from './form-body';
 import { RESUME_LIMIT_BYTES, RESUME_TEMPLATE } from './resume-desk';
 import { LoginDesk } from './login-desk';
 import { PromotionDesk } from './promotion-desk';
+import { addVisionRoutes } from './vision-emulator';
 import { Router, type RouteContext } from './router';
 import type { JobBoard } from './job-board';
 import type { TemplateFolder } from './page-template';
@@ -48,9 +49,9 @@ function sendLogo(res: ServerResponse, svg: string): void {
 }
 
 /** The posted form, or nothing once a form it will not read has been answered. */
-async function formOf({ req, res }: RouteContext): Promise<URLSearchParams | null> {
+export async function formOf({ req, res }: RouteContext, limitBytes?: number): Promise<URLSearchParams | null> {
   try {
-    return await readForm(req);
+    return await readForm(req, limitBytes);
   } catch (error) {
     if (!(error instanceof FormBodyError)) throw error;
     sendJson(res, error.status, { code: error.status, message: error.status === 413 ? '请求过大' : '请求格式不正确' });
@@ -73,6 +74,7 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
     });
     router.add(method, '/pages/categories', async ({ res }) => sendPage(res, await jobCategoriesPage(pages)));
     router.add(method, '/pages/login', async ({ res }) => sendPage(res, (await pages.fill('login', {})).text));
+    router.add(method, '/pages/verify', async ({ res }) => sendPage(res, (await pages.fill('verify', {})).text));
     // Web view pages: a company's home page and the user agreement, both web pages of this server.
     router.add(method, '/pages/jobs/:id/company', async ({ res, params }) => {
       const job = board.find(params.id!);
@@ -149,6 +151,7 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
     const applicants = board.apply(job);
     sendJson(res, 200, { code: 0, message: '投递成功', data: { id: job.id, applicants } });
   });
+  addVisionRoutes(router);
   return router;
 }
 

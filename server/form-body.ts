@@ -40,9 +40,9 @@ function multipartParts(body: Buffer, type: string): MultipartPart[] {
   }
 }
 
-/** The text fields of the body. */
-export async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
-  const body = await readBody(req, LIMIT_BYTES);
+/** The text fields of the body, up to `limit` bytes in all. */
+export async function readForm(req: IncomingMessage, limit = LIMIT_BYTES): Promise<URLSearchParams> {
+  const body = await readBody(req, limit);
   const type = req.headers['content-type'] ?? '';
   if (!/^multipart\/form-data/i.test(type)) return new URLSearchParams(body.toString('utf8'));
   const fields = new URLSearchParams();

@@ -54,7 +54,7 @@ describe('page templates on disk', () => {
     expect(templateFiles.sort()).toEqual([
       'agreement.xml', 'all-jobs.xml', 'company-site.xml', 'favorites.xml',
       'featured-company.xml', 'job-card.xml', 'job-categories.xml', 'job-category-cell.xml', 'job-detail-tag.xml', 'job-detail.xml',
-      'job-tag.xml', 'login.xml', 'root.xml',
+      'job-tag.xml', 'login.xml', 'root.xml', 'verify.xml',
     ]);
   });
 
@@ -275,6 +275,13 @@ describe('the log-in page', () => {
     expect(inputs.map((i) => [i.attributes.name, i.attributes.formatters ?? null, i.attributes.obscureText ?? null])).toEqual([
       ['phone', 'allow:\\d', null], ['code', 'allow:\\d', null], ['password', null, 'true'],
     ]);
+  });
+});
+
+describe('the identity check page', () => {
+  it('is one template whose script reads a picked card through the vision module', async () => {
+    const outline = checkPage((await pages.fill('verify', {})).text);
+    expect(outline.scripts.join('\n')).toContain("velmoraVision.call('getInfo'");
   });
 });
 

@@ -1,4 +1,6 @@
 import type { NativeMap } from '../base/value';
+import { AssetsPickerModule } from './assets-picker/assets-picker-module';
+import { CloudVisionModule } from './cloud-vision/cloud-vision-module';
 import type { PluginModule } from './plugin-module';
 import { HttpRequestModule } from './http/http-request-module';
 import { AlipayModule } from './social/alipay-module';
@@ -11,6 +13,8 @@ export type ModuleBuilder = (settings: NativeMap | null) => PluginModule;
 
 /** The modules this shell carries, by registered name; one line each. */
 export const MODULE_BUILDERS: Readonly<Record<string, ModuleBuilder>> = {
+  BaiduModule: (settings) => new CloudVisionModule(settings),
+  AssetsPicker: () => new AssetsPickerModule(),
   WechatKit: (settings) => new WechatModule(settings),
   WeiboKit: (settings) => new WeiboModule(settings),
   QQKit: (settings) => new QqModule(settings),
