@@ -1,12 +1,17 @@
 /** A vendor SDK's stream of answers: every listener hears every answer, in the order they came. */
 export class ResponseStream<T> {
-  private readonly listeners: ((value: T) => void)[] = [];
+  private readonly listeners: { value: (value: T) => void; error: ((error: unknown) => void) | null }[] = [];
 
-  listen(listener: (value: T) => void): void {
-    this.listeners.push(listener);
+  /** A listener without an error handler does not hear the stream's errors. */
+  listen(listener: (value: T) => void, onError: ((error: unknown) => void) | null = null): void {
+    this.listeners.push({ value: listener, error: onError });
   }
 
   add(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
+    for (const listener of [...this.listeners]) listener.value(value);
+  }
+
+  addError(error: unknown): void {
+    for (const listener of [...this.listeners]) listener.error?.(error);
   }
 }
