@@ -5,8 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { addCorsHeaders, answerPreflight, isPreflight } from './cors';
 import { answerAppNotFound, appRouter, sendJson, sendText } from './app-routes';
-import { shellSettingsFor, type DeploymentSettings } from './deployment-settings';
+import { MESSAGING_PREFIX, shellSettingsFor, type DeploymentSettings } from './deployment-settings';
 import { JobBoard } from './job-board';
+import { MessagingService, type MessagingCredentials } from './messaging-service';
 import { TemplateFolder } from './page-template';
 import { resolveInside } from './safe-path';
 import { sendFile } from './static-files';
@@ -15,6 +16,15 @@ import { sendFile } from './static-files';
 export const APP_PREFIX = '/app';
 
 const CLOSE_GRACE_MS = 2000;
+
+/** The messaging service of each demo server, whose WebSockets a close ends. */
+const messagingOf = new WeakMap<Server, MessagingService>();
+
+function messagingCredentials(settings: DeploymentSettings): MessagingCredentials {
+  const mimc = (settings.modules.Mimc ?? {}) as Record<string, unknown>;
+  const text = (key: string) => (typeof mimc[key] === 'string' ? mimc[key] : '');
+  return { appId: text('appId'), appKey: text('appKey'), appSecret: text('appSecret') };
+}
 
 export interface DemoServerOptions {
   /** The built shell (vite build output). */
@@ -54,6 +64,8 @@ export function createDemoServer(options: DemoServerOptions): Server {
   const pages = new TemplateFolder(options.pagesDir);
   const router = appRouter(pages, options.board ?? new JobBoard(), () => originOf(server) + APP_PREFIX);
   const log = options.log ?? (() => {});
+  const messaging = new MessagingService(messagingCredentials(options.settings));
+  messaging.addRoutes(router, MESSAGING_PREFIX);
 
   const server = createServer((req, res) => {
     // Only the path: a query may carry what a script chose to send.
@@ -109,6 +121,8 @@ export function createDemoServer(options: DemoServerOptions): Server {
     sendText(res, 404, 'Not Found');
   }
 
+  messaging.attach(server, `${APP_PREFIX}${MESSAGING_PREFIX}/ws`);
+  messagingOf.set(server, messaging);
   return server;
 }
 
@@ -135,6 +149,7 @@ export function startDemoServer(options: DemoServerOptions & { host: string; por
         close: () => new Promise<void>((done, fail) => {
           // A client that keeps a request open must not keep the server alive.
           const force = setTimeout(() => server.closeAllConnections(), CLOSE_GRACE_MS);
+          messagingOf.get(server)?.close();
           server.close((error) => {
             clearTimeout(force);
             if (error) fail(error);

@@ -101,6 +101,8 @@ export function demoServerPort(env: NodeJS.ProcessEnv, settings: DeploymentSetti
 /** The shell's settings for a shell that talks to the app server at `baseUrl`. */
 /** Where under the app server the demo's stand-in of the vendor's vision cloud answers. */
 export const VISION_PREFIX = '/vendor/baidu';
+/** Where under the app server the demo's messaging service answers. */
+export const MESSAGING_PREFIX = '/vendor/mimc';
 
 export function shellSettingsFor(settings: DeploymentSettings, baseUrl: string): ShellSettings {
   const { demoServer: _demoServer, ...rest } = structuredClone(settings);
@@ -108,5 +110,8 @@ export function shellSettingsFor(settings: DeploymentSettings, baseUrl: string):
   // The demo server stands in for the vendor's vision cloud.
   const vision = shell.modules?.BaiduModule;
   if (vision && typeof vision === 'object') (vision as Record<string, unknown>).apiBase = `${baseUrl}${VISION_PREFIX}`;
+  // And for the messaging cloud.
+  const messaging = shell.modules?.Mimc;
+  if (messaging && typeof messaging === 'object') (messaging as Record<string, unknown>).apiBase = `${baseUrl}${MESSAGING_PREFIX}`;
   return shell;
 }

@@ -3,6 +3,7 @@ import { AssetsPickerModule } from './assets-picker/assets-picker-module';
 import { CloudVisionModule } from './cloud-vision/cloud-vision-module';
 import type { PluginModule } from './plugin-module';
 import { HttpRequestModule } from './http/http-request-module';
+import { InstantMessagingModule } from './instant-messaging/instant-messaging-module';
 import { AlipayModule } from './social/alipay-module';
 import { QqModule } from './social/qq-module';
 import { WechatModule } from './social/wechat-module';
@@ -21,4 +22,5 @@ export const MODULE_BUILDERS: Readonly<Record<string, ModuleBuilder>> = {
   AliPayKit: () => new AlipayModule(),
   SQLite: () => new SqliteModule(),
   HttpModule: () => new HttpRequestModule(),
+  Mimc: (settings) => new InstantMessagingModule(settings),
 };
