@@ -7,7 +7,8 @@ import { outlinePage } from './page-outline';
 import { TemplateFolder } from './page-template';
 import { JobBoard, type Job } from './job-board';
 import { FEATURED_COMPANIES, JOB_CATEGORIES } from './job-categories';
-import { agreementPage, companySitePage, jobCategoriesPage, jobDetailPage, rootPage } from './velmora-pages';
+import { agreementPage, companySitePage, jobCategoriesPage, jobDetailPage, messagesPage, rootPage } from './velmora-pages';
+import { DEMO_ACCOUNTS } from './messaging-service';
 import { companySiteHtml } from './company-sites';
 import { jobDescriptionFragment } from './job-description';
 import { RichHtmlParser } from '../src/components/text/rich-html/rich-html-parser';
@@ -54,7 +55,7 @@ describe('page templates on disk', () => {
     expect(templateFiles.sort()).toEqual([
       'agreement.xml', 'all-jobs.xml', 'company-site.xml', 'favorites.xml',
       'featured-company.xml', 'job-card.xml', 'job-categories.xml', 'job-category-cell.xml', 'job-detail-tag.xml', 'job-detail.xml',
-      'job-tag.xml', 'login.xml', 'root.xml', 'verify.xml',
+      'job-tag.xml', 'login.xml', 'messages.xml', 'root.xml', 'verify.xml',
     ]);
   });
 
@@ -282,6 +283,17 @@ describe('the identity check page', () => {
   it('is one template whose script reads a picked card through the vision module', async () => {
     const outline = checkPage((await pages.fill('verify', {})).text);
     expect(outline.scripts.join('\n')).toContain("velmoraVision.call('getInfo'");
+  });
+});
+
+describe('the messages page', () => {
+  it('is one template whose script chats as one of the two demo accounts, in their group of an id past 2^53', async () => {
+    const outline = checkPage(await messagesPage(pages));
+    const script = outline.scripts.join('\n');
+    expect(script).toContain(`account: '${DEMO_ACCOUNTS.seeker}'`);
+    expect(script).toContain(`account: '${DEMO_ACCOUNTS.recruiter}'`);
+    expect(script).toContain("id: '9007199254740993'");
+    expect(script).toContain('Mimc.create(velmoraMe.account)');
   });
 });
 

@@ -3,6 +3,7 @@ import { jobDescriptionFragment } from './job-description';
 import { cdataText, Markup, type TemplateFolder } from './page-template';
 import type { Job, JobBoard } from './job-board';
 import { FEATURED_COMPANIES, JOB_CATEGORIES } from './job-categories';
+import { DEMO_ACCOUNTS, DEMO_GROUP_ID } from './messaging-service';
 
 /** `appBaseUrl`: the app server's address as the shell knows it, for the company logos. */
 export async function rootPage(pages: TemplateFolder, board: JobBoard, appBaseUrl: string): Promise<string> {
@@ -54,5 +55,11 @@ export async function companySitePage(pages: TemplateFolder, job: Job, appBaseUr
 
 export async function agreementPage(pages: TemplateFolder, appBaseUrl: string): Promise<string> {
   const page = await pages.fill('agreement', { agreementUrl: `${appBaseUrl}/sites/agreement` });
+  return page.text;
+}
+
+/** The chat between the demo's job seeker and recruiter, and their group. */
+export async function messagesPage(pages: TemplateFolder): Promise<string> {
+  const page = await pages.fill('messages', { ...DEMO_ACCOUNTS, groupId: DEMO_GROUP_ID.toString() });
   return page.text;
 }
