@@ -275,6 +275,38 @@ var zovaJs = (function () {
     return Z.post('clipboard', { text: text });
   };
 
+  // Runtime permissions: names as "camera", "location", "notification"; statuses as "granted", "denied", ...
+  api.permission = {
+    getStatus: function (name) {
+      return Z.post('zovaJs.permission.getStatus', name);
+    },
+    /** One name, names joined by ",", or a list; several answer a map by "Permission." + name. */
+    request: function (names) {
+      return Z.post('zovaJs.permission.request', names);
+    },
+    serviceStatus: function (name) {
+      return Z.post('zovaJs.permission.seiviceStatus', name);
+    },
+    openSettings: function () {
+      return Z.post('zovaJs.permission.openSettings', null);
+    },
+  };
+
+  // Vibration and the system sounds.
+  api.vibrate = function () {
+    return Z.post('zovaJs.vibrate', null);
+  };
+  api.playNotification = function () {
+    return Z.post('zovaJs.playNotification', null);
+  };
+  /** options: {android: "alarm" | "ringtone" | ..., ios: a sound name, looping, volume}. */
+  api.playRingtone = function (options) {
+    return Z.post('zovaJs.playRingtone', options === undefined ? {} : options);
+  };
+  api.stopRingtone = function () {
+    return Z.post('zovaJs.stopRingtone', null);
+  };
+
   api.headers = {
     add: function (headers) {
       return Z.post('operateDioHeaders', { add: headers });

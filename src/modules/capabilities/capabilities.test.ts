@@ -34,8 +34,6 @@ describe('capability plug-ins', () => {
   });
 
   it.each<[string, string]>([
-    ['zovaJs.vibrate', 'vibration and sounds'],
-    ['zovaJs.permission.request', 'permissions'],
     ['Zova.dialog', 'dialog'],
     ['ZovaFilePluginEvent', 'file system'],
   ])('reject a request to %s with why', async (name, capability) => {
