@@ -307,6 +307,36 @@ var zovaJs = (function () {
     return Z.post('zovaJs.stopRingtone', null);
   };
 
+  // Files and directories under the documents directory, or the temporary one ({isTemp: true}),
+  // or at a full path ({isFullPath: true}); a path that would leave both directories is refused.
+  var fileMethods = ['exists', 'readAsString', 'stat', 'writeAsString', 'writeBase64Data', 'rename', 'moveTo', 'remove'];
+  api.file = function (fileName, options) {
+    var file = { fileName: fileName };
+    fileMethods.forEach(function (method) {
+      file[method] = function (data) {
+        return Z.post('ZovaFilePluginEvent', { method: method, fileName: fileName, data: data === undefined ? null : data, options: options || {} });
+      };
+    });
+    return file;
+  };
+  var directoryMethods = ['exists', 'create', 'rename', 'moveTo', 'remove', 'list'];
+  api.directory = function (path, options) {
+    var flags = options || {};
+    var directory = { path: path };
+    directoryMethods.forEach(function (method) {
+      directory[method] = function (data) {
+        return Z.post('ZovaDirectoryPluginEvent', {
+          method: method,
+          path: path,
+          data: data === undefined ? null : data,
+          isTemp: flags.isTemp === true,
+          isFullPath: flags.isFullPath === true,
+        });
+      };
+    });
+    return directory;
+  };
+
   api.headers = {
     add: function (headers) {
       return Z.post('operateDioHeaders', { add: headers });
