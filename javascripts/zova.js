@@ -307,6 +307,35 @@ var zovaJs = (function () {
     return Z.post('zovaJs.stopRingtone', null);
   };
 
+  // Dialogs. Each resolves once it is closed: true or false from its buttons,
+  // null when a barrier tap or back closed it, the popped value of a markup dialog.
+  api.alert = function (message, options) {
+    return Z.post('Zova.dialog', { message: message === undefined ? null : message, options: options || {} });
+  };
+  api.confirm = function (message, options) {
+    return Z.post('Zova.dialog', { message: message === undefined ? null : message, dialogType: 'confirm', options: options || {} });
+  };
+  /** A dialog whose body is the markup text; options.preventPop hands back and barrier taps to alertOnWillPopScope. */
+  api.showDialog = function (markup, options) {
+    var all = {};
+    Object.keys(options || {}).forEach(function (key) {
+      all[key] = options[key];
+    });
+    all.builder = markup;
+    return Z.post('Zova.dialog', { options: all });
+  };
+  /** An action sheet: options {title, message, actions, cancel, handle, ext}; resolves the index text pressed. */
+  api.actionSheet = function (options) {
+    var all = {};
+    Object.keys(options || {}).forEach(function (key) {
+      all[key] = options[key];
+    });
+    all.dialogType = 'sheet';
+    return Z.post('Zova.dialog', { options: all });
+  };
+  /** Called on back or a barrier tap while a markup dialog with preventPop is open; a page sets its own. */
+  api.alertOnWillPopScope = function () {};
+
   // Files and directories under the documents directory, or the temporary one ({isTemp: true}),
   // or at a full path ({isFullPath: true}); a path that would leave both directories is refused.
   var fileMethods = ['exists', 'readAsString', 'stat', 'writeAsString', 'writeBase64Data', 'rename', 'moveTo', 'remove'];

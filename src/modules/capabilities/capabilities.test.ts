@@ -34,16 +34,6 @@ describe('capability plug-ins', () => {
     expect(p.read('[zovaJs.tempDirPath, zovaJs.documentDirPath]')).toEqual(['/tmp', '/documents']);
   });
 
-  it.each<[string, string]>([
-    ['Zova.dialog', 'dialog'],
-  ])('reject a request to %s with why', async (name, capability) => {
-    const p = page();
-    await h.clock.advanceAsync(0);
-    expect(await p.ask(`Z.post(${JSON.stringify(name)}, {})`)).toEqual({
-      error: `Error: ${name} is not available: the ${capability} capability is not built into this shell yet`,
-    });
-  });
-
   it('asks the platform for the directories the engine has not set', async () => {
     const env = h.env as { tempPath: string | null; documentsPath: string | null };
     env.tempPath = null;
