@@ -68,6 +68,7 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
     });
     router.add(method, '/pages/categories', async ({ res }) => sendPage(res, await jobCategoriesPage(pages)));
     router.add(method, '/pages/login', async ({ res }) => sendPage(res, (await pages.fill('login', {})).text));
+    router.add(method, '/pages/resume', async ({ res }) => sendPage(res, (await pages.fill('resume', {})).text));
   }
 
   router.get('/logos/:file', ({ res, params }) => {

@@ -51,7 +51,7 @@ describe('page templates on disk', () => {
   it('include the root page, the job pages and their parts', () => {
     expect(templateFiles.sort()).toEqual([
       'featured-company.xml', 'job-card.xml', 'job-categories.xml', 'job-category-cell.xml', 'job-detail-tag.xml', 'job-detail.xml',
-      'job-tag.xml', 'login.xml', 'root.xml',
+      'job-tag.xml', 'login.xml', 'resume.xml', 'root.xml',
     ]);
   });
 
@@ -217,5 +217,14 @@ describe('the log-in page', () => {
     expect(inputs.map((i) => [i.attributes.name, i.attributes.formatters ?? null, i.attributes.obscureText ?? null])).toEqual([
       ['phone', 'allow:\\d', null], ['code', 'allow:\\d', null], ['password', null, 'true'],
     ]);
+  });
+});
+
+describe('the résumé page', () => {
+  it('is one template whose taps each name a function its script defines', async () => {
+    const outline = checkPage((await pages.fill('resume', {})).text);
+    const taps = outline.elements.map((e) => e.attributes['v-on:tap']).filter((t): t is string => t !== undefined);
+    expect(taps).toEqual(['velmoraSaveResume', 'velmoraUploadResume', 'velmoraDeleteResumes', 'velmoraAskNotifications', 'velmoraNewMessage']);
+    for (const tap of taps) expect(outline.scripts.join('\n')).toContain(`function ${tap}(`);
   });
 });
