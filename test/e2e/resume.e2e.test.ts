@@ -48,10 +48,10 @@ async function screenshot(page: Page, name: string): Promise<void> {
 function noteDeviceCalls(): void {
   const calls: unknown[] = [];
   (window as unknown as { deviceCalls: unknown[] }).deviceCalls = calls;
-  navigator.vibrate = (pattern: VibratePattern) => {
+  navigator.vibrate = ((pattern: VibratePattern) => {
     calls.push(['vibrate', pattern]);
     return true;
-  };
+  }) as typeof navigator.vibrate;
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: Parameters<typeof start>) {
     calls.push(['sound', Math.round((this.buffer?.duration ?? 0) * 10) / 10, this.loop]);
