@@ -69,9 +69,6 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
     });
     router.add(method, '/pages/categories', async ({ res }) => sendPage(res, await jobCategoriesPage(pages)));
     router.add(method, '/pages/login', async ({ res }) => sendPage(res, (await pages.fill('login', {})).text));
-<<<<<<< HEAD
-    router.add(method, '/pages/resume', async ({ res }) => sendPage(res, (await pages.fill('resume', {})).text));
-=======
     // Web view pages: a company's home page and the user agreement, both web pages of this server.
     router.add(method, '/pages/jobs/:id/company', async ({ res, params }) => {
       const job = board.find(params.id!);
@@ -79,7 +76,7 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
       sendPage(res, await companySitePage(pages, job, appBaseUrl()));
     });
     router.add(method, '/pages/agreement', async ({ res }) => sendPage(res, await agreementPage(pages, appBaseUrl())));
->>>>>>> main
+    router.add(method, '/pages/resume', async ({ res }) => sendPage(res, (await pages.fill('resume', {})).text));
   }
 
   router.get('/sites/jobs/:id', ({ req, res, params }) => {
