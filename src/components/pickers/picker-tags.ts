@@ -2,6 +2,7 @@
 // control and date picker.
 import type { TagBuilder } from '../../core/tag-builder';
 import { TagRegistry } from '../../core/tag-registry';
+import { DatePickerTagBuilder } from './date-picker-tag';
 import { SegmentedTagBuilder } from './segmented-tag';
 import { SelectTagBuilder } from './select-tag';
 import { SwitchTagBuilder } from './switch-tag';
@@ -10,4 +11,5 @@ export function installPickerTags(builders: Map<string, TagBuilder> = TagRegistr
   builders.set('select', new SelectTagBuilder());
   builders.set('cuperSwitch', new SwitchTagBuilder());
   builders.set('cuperSegmented', new SegmentedTagBuilder());
+  builders.set('cuperDatePicker', new DatePickerTagBuilder());
 }

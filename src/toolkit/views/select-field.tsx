@@ -35,7 +35,7 @@ export function SelectFieldBox({ text, fontColor, fontSize, padding, iconSize, i
   return (
     <div
       data-view="SelectField"
-      style={{ display: 'flex', alignItems: 'center', boxSizing: 'border-box', padding: insetsCss(padding), borderBottom: `0.5px solid ${cssColor(HAIRLINE)}` }}
+      style={{ display: 'flex', alignItems: 'center', boxSizing: 'border-box', width: '100%', padding: insetsCss(padding), borderBottom: `0.5px solid ${cssColor(HAIRLINE)}` }}
     >
       <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
         <GestureDetector onTap={onTap}>
