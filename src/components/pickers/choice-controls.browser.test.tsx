@@ -22,7 +22,9 @@ const PAGE = `<template><body><column>
   </select>
   <text v-on:tap="readSalary">read salary</text>
   <text v-on:tap="setSalary">set salary</text>
+  <select fontSize="big"><option value="a">A</option></select>
   <text v-on:tap="readEmpty">read empty</text>
+  <text v-on:tap="askBadly">ask badly</text>
   <text>got:\${got}</text>
 </column></body></template>
 <script><![CDATA[
@@ -34,6 +36,7 @@ function onCity(value) { show('city ' + JSON.stringify(value)); }
 var salary = zovaJs.getCupertinoControls('salary');
 function readSalary() { salary.segmentedValue().then(function (v) { show('salary ' + v); }); }
 function setSalary() { salary.segmentedValue(1).then(function (v) { show('set ' + v); }); }
+function askBadly() { Z.post('ZovaCupertinoControlsEvent.salary', 5).then(function (v) { show('answered ' + v); }, function () { show('rejected'); }); }
 function readEmpty() { zovaJs.getCupertinoControls('empty').segmentedValue().then(function (v) { show('empty ' + v); }); }
 ]]></script>`;
 
@@ -124,6 +127,11 @@ describe('the segmented control', () => {
     expect(got()).toBe('got:set 1');
   });
 
+  it('rejects a request that is not a map', async () => {
+    await page.tap('ask badly');
+    expect(got()).toBe('got:rejected');
+  });
+
   it('answers for a control without children, which shows nothing', async () => {
     await page.tap('read empty');
     expect(got()).toBe('got:empty 0');
@@ -156,6 +164,11 @@ describe('the select', () => {
     expect(shownText()).toBe('上海');
     expect(got()).toBe('got:city "sh"');
     expect(arrow()).toBe(materialIconGlyph(0xe052)!.text);
+  });
+
+  it('fails alone, in its own place, for a font size that is no number', () => {
+    expect(all('[data-view="SelectField"]')).toHaveLength(1);
+    expect(all('[data-view="ErrorView"]').map((e) => e.dataset.error)).toEqual(['FormatException: Invalid double: "big"']);
   });
 
   it.each([
