@@ -5,6 +5,7 @@
 import { h, type ComponentChildren } from 'preact';
 import { tryParseInteger } from '../../base/numbers';
 import { isNativeMap, nativeText, type NativeValue } from '../../base/value';
+import { buildNode } from '../../core/dispatcher';
 import { ElementChannel } from '../../core/element-channel';
 import type { BuildOptions, TagBuilder, View } from '../../core/tag-builder';
 import type { MarkupNode } from '../../runtime/markup/markup-node';
@@ -18,7 +19,6 @@ import { parseEdgeInsets } from '../../utils/style/edge-insets';
 import { singleView } from '../shared/child-views';
 import { callbackSpecAttribute, invokeHandleCallback } from '../shared/handle-callback';
 import { attributeText } from '../shared/node-attributes';
-import { buildNode } from '../../core/dispatcher';
 
 export const CUPERTINO_CONTROLS_KIND = 'CupertinoControls';
 
