@@ -3,45 +3,18 @@
 // file is there again after a reload and is picked from an action sheet and
 // confirmed in a dialog; notifications are asked for; a new message vibrates
 // and rings, with the browser calls behind them noted.
-import { mkdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../server/demo-server';
-import { loadDeploymentSettings } from '../../server/deployment-settings';
-import { chromiumArgs, findChromium } from '../../scripts/find-chromium';
-import { buildShell, PROJECT_ROOT } from './shell-build';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshot as takeScreenshot, SEEN, useDemoShell } from './demo-shell';
 
-const SCREENSHOT_DIR = join(tmpdir(), 'velmora-e2e-screenshots');
-const SEEN = { timeout: 10_000 };
 const RESUME = '张三-前端工程师.txt';
 
-let distDir: string;
-let app: RunningDemoServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  distDir = await buildShell();
-  app = await startDemoServer({
-    distDir, pagesDir: join(PROJECT_ROOT, 'server', 'pages'), settings: loadDeploymentSettings(join(PROJECT_ROOT, 'config')), host: '127.0.0.1', port: 0,
-  });
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-  browser = await chromium.launch({ executablePath, args: [...chromiumArgs(), '--autoplay-policy=no-user-gesture-required'], headless: true });
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  if (distDir) rmSync(distDir, { recursive: true, force: true });
-});
+const shell = useDemoShell();
 
 /** Once every transition has played. */
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, SEEN);
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+  await takeScreenshot(page, name);
 }
 
 /** Notes every vibration and every sound started, for the test to read. */
@@ -60,7 +33,7 @@ function noteDeviceCalls(): void {
 }
 
 async function openResumePage(page: Page): Promise<void> {
-  await page.goto(app.url);
+  await page.goto(shell.app.url);
   await page.getByText('我的', { exact: true }).click();
   await page.getByText('我的简历与消息提醒 ›', { exact: true }).click();
   await page.getByText('简历附件', { exact: true }).waitFor(SEEN);
@@ -70,7 +43,7 @@ const status = (page: Page, text: string) => page.getByText(text, { exact: true 
 
 describe('the résumé page', () => {
   it('keeps a saved résumé across a reload, applies with it through a sheet and a dialog, and alerts on a new message', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', permissions: ['notifications'] });
+    const context = await shell.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', permissions: ['notifications'] });
     await context.addInitScript(noteDeviceCalls);
     const page = await context.newPage();
     await openResumePage(page);
