@@ -3,7 +3,7 @@
 // tabs while a change or a swipe is in progress. A scrollable bar lets each
 // tab keep its own width and scrolls sideways; otherwise the tabs share it.
 import type { ComponentChildren } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { TweenOptions } from '../animation/frame-tween';
 import { useBuildContext } from '../build-context';
 import { cssColor, WHITE, withAlpha, type Color } from '../color';
@@ -74,7 +74,7 @@ export function TabBar(props: TabBarProps) {
   const labelPadding = props.labelPadding ?? LABEL_PADDING;
 
   // The indicator is placed by hand at each movement: a render per frame of a swipe would rebuild every tab.
-  useTabValue(controller, (value) => {
+  const place = (value: number): void => {
     const line = indicator.current;
     const rowEl = row.current;
     if (!line || !rowEl || tabs.length === 0) return;
@@ -90,7 +90,18 @@ export function TabBar(props: TabBarProps) {
     const width = from.width + (to.width - from.width) * t - indicatorPadding.left - indicatorPadding.right;
     line.style.left = px(left);
     line.style.width = px(Math.max(0, width));
-  });
+  };
+  useTabValue(controller, place);
+  const placeLatest = useRef(place);
+  placeLatest.current = place;
+  // Tabs that change their width (a resized window, a font that loads) move the line without any movement of the value.
+  useLayoutEffect(() => {
+    const rowEl = row.current;
+    if (!rowEl || typeof ResizeObserver !== 'function') return undefined;
+    const observer = new ResizeObserver(() => placeLatest.current(controller.value));
+    for (const el of [rowEl, ...rowEl.querySelectorAll('[data-view="Tab"]')]) observer.observe(el);
+    return () => observer.disconnect();
+  }, [controller, tabs.length]);
 
   const select = (i: number): void => {
     controller.animateTo(i, props.tapAnimation);
