@@ -114,6 +114,23 @@ describe('tab bar and tab view', () => {
   });
 });
 
+describe('the tab bar\'s indicator', () => {
+  it.each([
+    ['absent', '', 'label'],
+    ['label', 'indicatorType="label"', 'label'],
+    ['tab', 'indicatorType="tab"', 'tab'],
+    ['Tab, not a known word', 'indicatorType="Tab"', 'tab'],
+  ])('%s spans the %s', async (_what, attribute, spans) => {
+    await page.show(`<template><body><column cross-align="stretch"><tabBar ${attribute} indicatorPadding="0 4"><text>通知</text><text>邀请</text></tabBar></column></body></template>`);
+    const tab = page.host.querySelector<HTMLElement>('[data-view="Tab"]')!.getBoundingClientRect();
+    const label = page.host.querySelector<HTMLElement>('[data-tab-label]')!.getBoundingClientRect();
+    const line = indicator().getBoundingClientRect();
+    const spanned = spans === 'tab' ? tab : label;
+    expect(label.width).toBeLessThan(tab.width / 2);
+    expect([line.left, line.width]).toEqual([spanned.left + 4, spanned.width - 8]);
+  });
+});
+
 const STACK = `<template><body><column cross-align="stretch">
   <indexedStack name="panes">
     <input name="first" hintText="first pane"/>
