@@ -35,7 +35,7 @@ function readTextDirection(node: MarkupNode): TextDirection | null {
   return text === 'rtl' ? 'rtl' : 'ltr';
 }
 
-export class IndexedStackElementState extends ViewState<ElementProps> {
+export class IndexedStackState extends ViewState<ElementProps> {
   index = 0;
   prevIndex: number | null = null;
   alignment: Alignment | 'topStart' = 'topStart';
@@ -101,7 +101,7 @@ export class IndexedStackElementState extends ViewState<ElementProps> {
   }
 }
 
-const IndexedStackStateView = statefulView<ElementProps>(() => new IndexedStackElementState(), 'IndexedStackElement');
+const IndexedStackStateView = statefulView<ElementProps>(() => new IndexedStackState(), 'IndexedStackElement');
 
 /** The stack's element; inside a lazily built view it asks to be kept alive. */
 export function IndexedStackElement(props: Omit<ElementProps, 'keepAlive'>) {
