@@ -195,4 +195,33 @@ describe('swiper', () => {
     await expect.poll(() => banner('banner c')!.getBoundingClientRect().left).toBe(0);
     expect(page.texts().filter((t) => /^\/?\d$/.test(t))).toEqual(['3', '/3']);
   });
+
+  it('without loop stays on its first banner when dragged towards the start, and goes on when dragged the other way', async () => {
+    await page.show(SWIPER.replace('loop="true"', 'loop="false"'), 'banners');
+    const swiper = page.host.querySelector<HTMLElement>('[data-view="Swiper"]')!;
+    const drag = async (from: number, to: number) => {
+      touch(swiper, 'pointerdown', from, 80);
+      const step = from < to ? 10 : -10;
+      for (let x = from + step; step > 0 ? x <= to : x >= to; x += step) {
+        touch(swiper, 'pointermove', x, 80);
+        await frame();
+      }
+      touch(swiper, 'pointerup', to, 80);
+      await page.settle();
+    };
+    touch(swiper, 'pointerdown', 60, 80);
+    for (let x = 70; x <= 160; x += 10) {
+      touch(swiper, 'pointermove', x, 80);
+      await frame();
+    }
+    // Held at its first banner: nothing comes in from the left.
+    const first = [...swiper.querySelectorAll<HTMLElement>('[data-swiper-item]')].find((b) => b.textContent === 'banner a')!;
+    expect(first.getBoundingClientRect().left).toBe(0);
+    touch(swiper, 'pointerup', 160, 80);
+    await page.settle();
+    expect(swiper.dataset.active).toBe('0');
+    expect(swiper.querySelectorAll('[data-swiper-item]')).toHaveLength(2);
+    await drag(260, 60);
+    await expect.poll(() => swiper.dataset.active).toBe('1');
+  });
 });
