@@ -7,7 +7,8 @@ import type { JobBoard } from './job-board';
 import type { TemplateFolder } from './page-template';
 import { companyLogoSvg } from './company-logos';
 import { jobDescriptionFragment } from './job-description';
-import { jobCategoriesPage, jobDetailPage, rootPage } from './velmora-pages';
+import { agreementPage, companySitePage, jobCategoriesPage, jobDetailPage, rootPage } from './velmora-pages';
+import { companySiteHtml, USER_AGREEMENT_HTML } from './company-sites';
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
@@ -68,7 +69,22 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
     });
     router.add(method, '/pages/categories', async ({ res }) => sendPage(res, await jobCategoriesPage(pages)));
     router.add(method, '/pages/login', async ({ res }) => sendPage(res, (await pages.fill('login', {})).text));
+    // Web view pages: a company's home page and the user agreement, both web pages of this server.
+    router.add(method, '/pages/jobs/:id/company', async ({ res, params }) => {
+      const job = board.find(params.id!);
+      if (!job) return sendText(res, 404, PAGE_NOT_FOUND);
+      sendPage(res, await companySitePage(pages, job, appBaseUrl()));
+    });
+    router.add(method, '/pages/agreement', async ({ res }) => sendPage(res, await agreementPage(pages, appBaseUrl())));
   }
+
+  router.get('/sites/jobs/:id', ({ req, res, params }) => {
+    const job = board.find(params.id!);
+    if (!job) return sendText(res, 404, PAGE_NOT_FOUND);
+    const appVersion = req.headers['app-version'];
+    sendText(res, 200, companySiteHtml(job, board.applicants(job), typeof appVersion === 'string' ? appVersion : undefined), 'text/html; charset=utf-8');
+  });
+  router.get('/sites/agreement', ({ res }) => sendText(res, 200, USER_AGREEMENT_HTML, 'text/html; charset=utf-8'));
 
   router.get('/logos/:file', ({ res, params }) => {
     const svg = companyLogoSvg(params.file!);
