@@ -2,11 +2,13 @@
 import type { ServerResponse } from 'node:http';
 import { FormBodyError, readForm } from './form-body';
 import { LoginDesk } from './login-desk';
+import { PromotionDesk } from './promotion-desk';
 import { Router, type RouteContext } from './router';
 import type { JobBoard } from './job-board';
 import type { TemplateFolder } from './page-template';
 import { companyLogoSvg } from './company-logos';
 import { jobDescriptionFragment } from './job-description';
+import { feedPageNumber, jobFeedPage } from './job-feed';
 import { agreementPage, companySitePage, jobCategoriesPage, jobDetailPage, rootPage } from './velmora-pages';
 import { companySiteHtml, USER_AGREEMENT_HTML } from './company-sites';
 
@@ -58,6 +60,7 @@ async function formOf({ req, res }: RouteContext): Promise<URLSearchParams | nul
 /** `appBaseUrl` is the app server's address as the shell knows it, for the pictures pages show. */
 export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: () => string, desk: LoginDesk = new LoginDesk()): Router {
   const router = new Router();
+  const promotions = new PromotionDesk();
 
   // The shell opens pages with GET, or with POST when a script asks for it.
   for (const method of ['GET', 'POST']) {
@@ -76,6 +79,7 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
       sendPage(res, await companySitePage(pages, job, appBaseUrl()));
     });
     router.add(method, '/pages/agreement', async ({ res }) => sendPage(res, await agreementPage(pages, appBaseUrl())));
+    router.add(method, '/pages/all-jobs', async ({ res }) => sendPage(res, (await pages.fill('all-jobs', {})).text));
   }
 
   router.get('/sites/jobs/:id', ({ req, res, params }) => {
@@ -107,10 +111,20 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
   });
 
   router.get('/api/jobs', ({ res }) => sendJson(res, 200, { code: 0, message: 'ok', data: board.summaries() }));
+  router.get('/api/job-feed', ({ res, query }) => {
+    const page = feedPageNumber(query.get('page'));
+    if (page === null) return sendJson(res, 400, { code: 400, message: '页码不正确' });
+    sendJson(res, 200, { code: 0, message: 'ok', data: jobFeedPage(board, page, appBaseUrl()) });
+  });
   router.get('/api/jobs/:id', ({ res, params }) => {
     const job = board.find(params.id!);
     if (!job) return sendJson(res, 404, JOB_NOT_FOUND);
     sendJson(res, 200, { code: 0, message: 'ok', data: { ...job, descriptionHtml: jobDescriptionFragment(job), applicants: board.applicants(job) } });
+  });
+  router.post('/api/jobs/:id/promote', ({ res, params }) => {
+    const job = board.find(params.id!);
+    if (!job) return sendJson(res, 404, JOB_NOT_FOUND);
+    sendJson(res, 200, { code: 0, message: 'ok', data: { orderString: promotions.order(job) } });
   });
   router.post('/api/jobs/:id/apply', ({ res, params }) => {
     const job = board.find(params.id!);
