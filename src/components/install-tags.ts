@@ -17,6 +17,7 @@ import { installMediaTags } from './media/media-tags';
 import { installControlTags } from './controls/control-tags';
 import { installTabTags } from './tabs/install-tab-tags';
 import { installWebViewTags } from './web/web-view-tag';
+import { installPickerTags } from './pickers/picker-tags';
 
 export function installTagBuilders(builders: Map<string, TagBuilder> = TagRegistry.builders): void {
   installLayoutTags(builders);
@@ -34,4 +35,5 @@ export function installTagBuilders(builders: Map<string, TagBuilder> = TagRegist
   installControlTags(builders);
   installTabTags(builders);
   installWebViewTags(builders);
+  installPickerTags(builders);
 }
