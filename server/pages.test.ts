@@ -32,7 +32,9 @@ const KNOWN_TAGS = new Set([
   'image', 'chip', 'label',
 ]);
 for (const tag of ['scrollView', 'list', 'sliverHeader', 'sliverAdapterBox', 'sliverPadding', 'spacebar']) KNOWN_TAGS.add(tag);
+for (const tag of ['tabBar', 'tabView', 'swiper', 'indexedStack']) KNOWN_TAGS.add(tag);
 KNOWN_TAGS.add('webview');
+for (const tag of ['select', 'option', 'cuperSwitch', 'cuperSegmented', 'cuperDatePicker']) KNOWN_TAGS.add(tag);
 const APP = 'http://127.0.0.1:5178/app';
 
 function checkPage(text: string): ReturnType<typeof outlinePage> {
@@ -55,7 +57,7 @@ describe('page templates on disk', () => {
     expect(templateFiles.sort()).toEqual([
       'agreement.xml', 'all-jobs.xml', 'company-site.xml', 'favorites.xml',
       'featured-company.xml', 'job-card.xml', 'job-categories.xml', 'job-category-cell.xml', 'job-detail-tag.xml', 'job-detail.xml',
-      'job-tag.xml', 'login.xml', 'messages.xml', 'root.xml', 'verify.xml',
+      'job-tag.xml', 'login.xml', 'messages.xml', 'resume.xml', 'root.xml', 'verify.xml',
     ]);
   });
 
@@ -161,20 +163,34 @@ describe('pages as the shell receives them', () => {
     expect(outline.elements.filter((e) => e.attributes.class === 'company')).toHaveLength(FEATURED_COMPANIES.length);
   });
 
-  it('the "mine" tab holds the job-preference form, whose save stores the work type and the cities', async () => {
+  it('the "mine" tab holds the job-preference form, whose save stores the work type, the cities, the city, the switch, the salary and the start date', async () => {
     const outline = outlinePage(await rootPage(pages, board, APP));
     const choices = outline.elements.filter((e) => e.name === 'input').map((e) => [e.attributes.type, e.attributes.name, e.attributes.value]);
     expect(choices).toEqual([
       ['radio', 'workType', 'fullTime'], ['radio', 'workType', 'partTime'],
       ['checkbox', 'cities', '上海'], ['checkbox', 'cities', '杭州'], ['checkbox', 'cities', '深圳'], ['checkbox', 'cities', '北京'],
     ]);
+    const controls = outline.elements.filter((e) => e.name.startsWith('cuper') || e.name === 'select').map((e) => [e.name, e.attributes.name ?? null]);
+    expect(controls).toEqual([['select', null], ['cuperSwitch', null], ['cuperSegmented', 'salaryRange'], ['cuperDatePicker', 'availableFrom']]);
     const posted: Array<{ name: string; data: unknown }> = [];
     const toasts: string[] = [];
-    const zovaJs = { getInput: () => ({ getValue: () => Promise.resolve(['杭州', '上海']) }), toast: (text: string) => toasts.push(text) };
+    const sets: unknown[] = [];
+    const zovaJs = {
+      getInput: () => ({ getValue: () => Promise.resolve(['杭州', '上海']) }),
+      getCupertinoControls: (name: string) => ({
+        segmentedValue: () => Promise.resolve(name === 'salaryRange' ? '2' : null),
+        datePickerValue: () => Promise.resolve(name === 'availableFrom' ? '2027-03-01 00:00:00.000' : null),
+      }),
+      getStateWidget: (id: string) => ({ set: (data: unknown) => sets.push([id, data]) }),
+      toast: (text: string) => toasts.push(text),
+    };
     const velmoraPost = (name: string, data: unknown) => posted.push({ name, data });
-    new Function('zovaJs', 'velmoraPost', `${outline.scripts[2]}; velmoraWorkType('partTime'); velmoraSavePreferences();`)(zovaJs, velmoraPost);
-    await Promise.resolve();
-    expect(posted).toEqual([{ name: 'ZovaAppDataPut', data: { key: 'velmoraPreferences', data: { workType: 'partTime', cities: ['杭州', '上海'] } } }]);
+    new Function('zovaJs', 'velmoraPost', `${outline.scripts[2]}; velmoraWorkType('partTime'); velmoraHomeCity('深圳'); velmoraOpenToOffers({value: true}); velmoraSavePreferences();`)(zovaJs, velmoraPost);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sets).toEqual([['homeBody', { openToOffers: true }]]);
+    expect(posted).toEqual([{ name: 'ZovaAppDataPut', data: { key: 'velmoraPreferences', data: {
+      workType: 'partTime', cities: ['杭州', '上海'], city: '深圳', openToOffers: true, salary: '10-20k', availableFrom: '2027-03-01',
+    } } }]);
     expect(toasts).toEqual(['已保存：兼职 · 杭州、上海']);
   });
 
@@ -339,5 +355,14 @@ describe('the web view pages', () => {
     expect(html).toContain('<title>&#60;b&#62;&#34;星河&#34;&#60;/b&#62;</title>');
     expect(html).toContain('通过 Velmora App 1.0.0 打开');
     expect(companySiteHtml(job, 3, undefined)).not.toContain('通过 Velmora App');
+  });
+});
+
+describe('the résumé page', () => {
+  it('is one template whose taps each name a function its script defines', async () => {
+    const outline = checkPage((await pages.fill('resume', {})).text);
+    const taps = outline.elements.map((e) => e.attributes['v-on:tap']).filter((t): t is string => t !== undefined);
+    expect(taps).toEqual(['velmoraSaveResume', 'velmoraUploadResume', 'velmoraDeleteResumes', 'velmoraAskNotifications', 'velmoraNewMessage']);
+    for (const tap of taps) expect(outline.scripts.join('\n')).toContain(`function ${tap}(`);
   });
 });

@@ -15,7 +15,9 @@ import { installCodeTag } from './text/code-tag';
 import { installRichTextTag } from './text/rich-text-tag';
 import { installMediaTags } from './media/media-tags';
 import { installControlTags } from './controls/control-tags';
+import { installTabTags } from './tabs/install-tab-tags';
 import { installWebViewTags } from './web/web-view-tag';
+import { installPickerTags } from './pickers/picker-tags';
 
 export function installTagBuilders(builders: Map<string, TagBuilder> = TagRegistry.builders): void {
   installLayoutTags(builders);
@@ -31,5 +33,7 @@ export function installTagBuilders(builders: Map<string, TagBuilder> = TagRegist
   installListTags(builders);
   installMediaTags(builders);
   installControlTags(builders);
+  installTabTags(builders);
   installWebViewTags(builders);
+  installPickerTags(builders);
 }
