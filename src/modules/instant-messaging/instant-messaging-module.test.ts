@@ -17,7 +17,7 @@ const SCRIPT = readFileSync(new URL('../../../javascripts/mimc.js', import.meta.
 const CREDENTIALS = { appId: '2882303761517479657', appKey: '3069517730286', appSecret: 'Hd3Kv8Tz2Bm5Ps7Yn1Cx4R==' };
 const EVENTS = [
   'onLoginStatusChange', 'onMessageReceived', 'onGroupMessageReceived', 'onMessageServerAck', 'onOnlineMessageAck', 'onMessageSendTimeOut',
-  'onGroupMessageSendTimeOut', 'onOnlineMessageReceived', 'onDialLaunched', 'onSendMessageError',
+  'onGroupMessageSendTimeOut', 'onOnlineMessageReceived', 'onDialLaunched', 'onDialClosed', 'onSendMessageError',
 ];
 const { seeker: SEEKER, recruiter: RECRUITER } = DEMO_ACCOUNTS;
 const GROUP = DEMO_GROUP_ID.toString();
@@ -143,6 +143,9 @@ describe('messages between two accounts', () => {
     const messages = (await recruiter.hear('onMessageReceived')) as Record<string, unknown>[];
     expect(messages.filter((m) => m.fromAccount === 'velmora-service')).toEqual([expect.objectContaining({ bizType: 'NOTICE', message: expect.objectContaining({ payload: '{"notice":"新简历"}' }) })]);
     expect(await seeker.call('pushP2PMessage', { fromAccount: SEEKER, toAccount: RECRUITER, msg: 12 })).toEqual({ ok: null });
+    // A group push without a sender goes out as the current account.
+    await seeker.call('pushP2TMessage', { groupId: GROUP, msg: '宣讲会改到周五', bizType: 'NOTICE' });
+    expect(await recruiter.hear('onGroupMessageReceived')).toEqual([expect.objectContaining({ fromAccount: SEEKER, topicId: GROUP, payload: '宣讲会改到周五' })]);
   });
 
   it('times a message out that is sent while offline', async () => {
@@ -257,5 +260,14 @@ describe('events', () => {
     await second.call('logout');
     expect(await second.hear('onLoginStatusChange', 2)).toEqual([true, false]);
     expect(module.pages.entries().map(([id]) => id)).toEqual([expect.stringMatching(/^mimc_account_1380000001_t\|/)]);
+  });
+
+  it('logs an error on a dial stream and keeps listening to it', async () => {
+    const module = phone();
+    const object = await chat(module, SEEKER);
+    module.client!.notices.dialClosed.addError(new Error('the call dropped'));
+    module.client!.notices.dialClosed.add({ callId: 7 });
+    expect(await object.hear('onDialClosed')).toEqual([{ callId: 7 }]);
+    expect(h.log.texts('debug')).toContain('Error: the call dropped');
   });
 });
