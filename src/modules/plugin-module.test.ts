@@ -125,7 +125,7 @@ const REGISTERED: [name: string, script: string, tag: string | null, settings: s
   ['SQLite', 'javascripts/SQLite.js', null, null],
   ['AudioRecording', 'javascripts/recording.js', null, null],
   ['BaiduModule', 'javascripts/baidu.js', null, ['idCard', 'face', 'apiBase']],
-  ['Mimc', 'javascripts/mimc.js', null, ['appId', 'appKey', 'appSecret', 'appAccount', 'appName']],
+  ['Mimc', 'javascripts/mimc.js', null, ['appId', 'appKey', 'appSecret', 'appAccount', 'appName', 'apiBase']],
   ['AudioPlayer', 'javascripts/audioPlayer.js', null, null],
   ['AssetsPicker', 'javascripts/picker.js', null, null],
   ['PhotoView', 'javascripts/photoView.js', 'photoView', null],
