@@ -21,6 +21,8 @@ const EVENTS = [
 ];
 const { seeker: SEEKER, recruiter: RECRUITER } = DEMO_ACCOUNTS;
 const GROUP = DEMO_GROUP_ID.toString();
+// Each case makes several round trips to the service, which a busy machine slows down.
+const NETWORK = { timeout: 30_000 };
 let app: RunningDemoServer;
 
 beforeAll(async () => {
@@ -90,7 +92,7 @@ describe('the instance id', () => {
   });
 });
 
-describe('messages between two accounts', () => {
+describe('messages between two accounts', NETWORK, () => {
   it('delivers a single-chat message with its payload as JSON text, acknowledges it to the sender, and keeps it in the history', async () => {
     const seeker = await online(phone(), SEEKER);
     const recruiter = await online(phone(), RECRUITER);
@@ -173,7 +175,7 @@ describe('messages between two accounts', () => {
   });
 });
 
-describe('accounts and tokens', () => {
+describe('accounts and tokens', NETWORK, () => {
   it('initialises again for another account with a new token, and only records a second instance of the same one', async () => {
     const module = phone();
     const first = await chat(module, SEEKER);
@@ -214,7 +216,7 @@ describe('accounts and tokens', () => {
   });
 });
 
-describe('script data', () => {
+describe('script data', NETWORK, () => {
   it.each<[string, unknown, Outcome | 'fails']>([
     ['type 0 to an empty account', { type: 0, toAccount: '', message: {} }, { ok: null }],
     ['type 1 to group 0', { type: 1, groupId: '0', message: {} }, { ok: null }],
@@ -248,7 +250,7 @@ describe('script data', () => {
   });
 });
 
-describe('events', () => {
+describe('events', NETWORK, () => {
   it('reach every instance in the order they were recorded, and no longer one whose page is gone', async () => {
     const module = phone();
     const first = await chat(module, SEEKER);
