@@ -1,0 +1,238 @@
+// The working of a pull-to-refresh view over the DOM: it finds the scroll
+// area of its content, tells when that area is at its start or its end, and
+// turns pointer drags, touch moves, wheel overscrolls and scrolls into the
+// end of an infinite footer into moves of its header and footer tracks.
+import { scheduler, type TimerHandle } from '../../base/scheduler';
+import { samplePointer } from '../gestures/pointer';
+import { pointerRouter } from '../gestures/router';
+import { PullRecognizer } from './pull-recognizer';
+import { OPEN_MS, PullTrack, type PullMode } from './pull-track';
+import type { RefreshClient } from './refresh-controller';
+import type { RefreshIndicator } from './refresh-indicator';
+
+export interface PullEngineOptions {
+  header: RefreshIndicator;
+  footer: RefreshIndicator;
+  /** Absent: pulling down runs nothing and shows no header. */
+  onRefresh: (() => void) | null;
+  onLoad: (() => void) | null;
+  /** Held open until the controller finishes them; else they finish when their callback returns. */
+  holdRefresh: boolean;
+  holdLoad: boolean;
+}
+
+/** Wheel pixels count for less than finger pixels; a pause this long ends a wheel pull. */
+const WHEEL_FACTOR = 0.5;
+const WHEEL_RELEASE_MS = 150;
+const LINE_PIXELS = 16;
+/** Float noise of fractional layouts: this close to an edge is at it. */
+const EDGE_TOLERANCE = 1;
+
+function isScroller(element: Element): boolean {
+  const overflow = getComputedStyle(element).overflowY;
+  return overflow === 'auto' || overflow === 'scroll';
+}
+
+/** The outermost vertically scrolling element under `root`, breadth first. */
+function findScroller(root: HTMLElement): HTMLElement | null {
+  const queue: Element[] = [...root.children];
+  for (let i = 0; i < queue.length; i++) {
+    const element = queue[i]!;
+    if (element instanceof HTMLElement && isScroller(element)) return element;
+    queue.push(...element.children);
+  }
+  return null;
+}
+
+export class PullEngine implements RefreshClient {
+  readonly header: PullTrack;
+  readonly footer: PullTrack;
+  readonly recognizer: PullRecognizer;
+  private active: PullTrack | null = null;
+  private scroller: HTMLElement | null = null;
+  private wheelRelease: TimerHandle | null = null;
+  private touchStartY: number | null = null;
+  private readonly lastModes = new Map<PullTrack, PullMode>();
+
+  constructor(
+    private options: PullEngineOptions,
+    private readonly content: () => HTMLElement | null,
+    changed: () => void,
+  ) {
+    this.header = new PullTrack('header', options.header, () => this.run(this.options.onRefresh, this.options.holdRefresh), () => this.heard(this.header, changed));
+    this.footer = new PullTrack('footer', options.footer, () => this.run(this.options.onLoad, this.options.holdLoad), () => this.heard(this.footer, changed));
+    this.recognizer = new PullRecognizer({
+      canPull: (dy) => this.canPull(dy),
+      onPull: (dy) => this.pull(dy),
+      onRelease: () => this.release(),
+    });
+  }
+
+  update(options: PullEngineOptions): void {
+    this.options = options;
+    this.header.settings = options.header;
+    this.footer.settings = options.footer;
+  }
+
+  /** A reversed area starts at the bottom: its header is below the content. */
+  get reverse(): boolean {
+    const scroller = this.scrollElement();
+    return scroller !== null && getComputedStyle(scroller).flexDirection === 'column-reverse';
+  }
+
+  readonly pointerDown = (event: PointerEvent): void => {
+    const sample = samplePointer(event);
+    if (!sample) return;
+    pointerRouter().attach();
+    this.recognizer.addPointer(sample, { dx: 0, dy: 0 });
+  };
+
+  readonly touchStart = (event: TouchEvent): void => {
+    this.touchStartY = event.touches.length === 1 ? event.touches[0]!.clientY : null;
+  };
+
+  /** A touch the view pulls with must not pan the page or the content as well. */
+  readonly touchMove = (event: TouchEvent): void => {
+    const start = this.touchStartY;
+    const touch = event.touches[0];
+    if (!event.cancelable || start === null || !touch) return;
+    const dy = touch.clientY - start;
+    if (this.recognizer.pulling || (Math.abs(dy) > 0 && this.trackFor(dy) !== null)) event.preventDefault();
+  };
+
+  readonly wheel = (event: WheelEvent): void => {
+    if (event.deltaY === 0 || event.ctrlKey) return;
+    const dy = -(event.deltaMode === 0 ? event.deltaY : event.deltaY * LINE_PIXELS) * WHEEL_FACTOR;
+    if (this.active === null && !this.canPull(dy)) return;
+    this.pull(dy);
+    this.wheelRelease?.cancel();
+    this.wheelRelease = scheduler().setTimeout(() => {
+      this.wheelRelease = null;
+      this.release();
+    }, WHEEL_RELEASE_MS);
+  };
+
+  /** An infinite footer runs as soon as a scroll brings the end of the content into view. */
+  readonly scrolled = (event: Event): void => {
+    if (event.target !== this.scrollElement()) return;
+    const footer = this.footer;
+    if (!this.options.footer.infinite || !this.options.onLoad || footer.busy || this.header.busy || this.active) return;
+    if (!this.edges().atEnd) {
+      if (footer.mode === 'inactive') footer.show(0);
+    } else if (footer.canRun) {
+      footer.start(OPEN_MS);
+    } else {
+      footer.show(this.options.footer.extent);
+    }
+  };
+
+  finishRefresh(success: boolean, noMore: boolean | null): void {
+    this.header.finish(success, noMore);
+    // Only one of the two runs at a time: for the idle footer this sets its flag.
+    if (noMore !== null) this.footer.finish(null, noMore);
+  }
+
+  finishLoad(success: boolean, noMore: boolean | null): void {
+    this.footer.finish(success, noMore);
+  }
+
+  resetRefreshState(): void {
+    this.header.resetState();
+  }
+
+  resetLoadState(): void {
+    this.footer.resetState();
+    if (this.footer.mode === 'inactive') this.footer.show(0);
+  }
+
+  callRefresh(durationMs: number): void {
+    if (!this.options.onRefresh || this.footer.busy) return;
+    this.scrollTo(0);
+    this.header.start(durationMs);
+  }
+
+  callLoad(durationMs: number): void {
+    if (!this.options.onLoad || this.header.busy) return;
+    const scroller = this.scrollElement();
+    if (scroller) this.scrollTo(scroller.scrollHeight);
+    this.footer.start(durationMs);
+  }
+
+  dispose(): void {
+    this.recognizer.dispose();
+    this.header.dispose();
+    this.footer.dispose();
+    this.wheelRelease?.cancel();
+  }
+
+  /** The content's scroll area, found again when the content has replaced it. */
+  scrollElement(): HTMLElement | null {
+    const content = this.content();
+    if (!content) return null;
+    if (this.scroller === null || !this.scroller.isConnected || !content.contains(this.scroller)) this.scroller = findScroller(content);
+    return this.scroller;
+  }
+
+  /** Content that does not scroll is at both edges. */
+  edges(): { atStart: boolean; atEnd: boolean } {
+    const scroller = this.scrollElement();
+    if (!scroller) return { atStart: true, atEnd: true };
+    const pixels = this.pixels(scroller);
+    const max = scroller.scrollHeight - scroller.clientHeight;
+    return { atStart: pixels <= EDGE_TOLERANCE, atEnd: pixels >= max - EDGE_TOLERANCE };
+  }
+
+  private run(callback: (() => void) | null, hold: boolean): boolean {
+    callback?.();
+    return hold;
+  }
+
+  private heard(track: PullTrack, changed: () => void): void {
+    const indicator = track === this.header ? this.options.header : this.options.footer;
+    if (indicator.hapticFeedback && track.mode === 'armed' && this.lastModes.get(track) !== 'armed') globalThis.navigator?.vibrate?.(10);
+    this.lastModes.set(track, track.mode);
+    changed();
+  }
+
+  /** Which track a drag of `dy` (positive: down on screen) would pull now, if any. */
+  private trackFor(dy: number): PullTrack | null {
+    if (this.header.busy || this.footer.busy) return null;
+    const towardStart = this.reverse ? dy < 0 : dy > 0;
+    const { atStart, atEnd } = this.edges();
+    if (towardStart) return atStart && this.options.onRefresh ? this.header : null;
+    return atEnd && this.options.onLoad ? this.footer : null;
+  }
+
+  private canPull(dy: number): boolean {
+    this.active = this.trackFor(dy);
+    return this.active !== null;
+  }
+
+  private pull(dy: number): void {
+    const track = this.active;
+    if (!track) return;
+    const towardStart = this.reverse ? -dy : dy;
+    const opening = track === this.header ? towardStart : -towardStart;
+    const left = track.drag(opening);
+    // Pushed back past shut, the rest of the drag scrolls the content.
+    const scroller = this.scrollElement();
+    if (left < 0 && scroller) this.scrollTo(this.pixels(scroller) + (track === this.header ? -left : left));
+  }
+
+  private release(): void {
+    this.wheelRelease?.cancel();
+    this.wheelRelease = null;
+    this.active?.release();
+    this.active = null;
+  }
+
+  /** The offset from the content's start, which is at the bottom of a reversed area. */
+  private pixels(scroller: HTMLElement): number {
+    return this.reverse ? -scroller.scrollTop : scroller.scrollTop;
+  }
+
+  private scrollTo(pixels: number): void {
+    const scroller = this.scrollElement();
+    if (scroller) scroller.scrollTop = this.reverse ? -pixels : pixels;
+  }
+}
