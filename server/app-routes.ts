@@ -7,7 +7,7 @@ import type { JobBoard } from './job-board';
 import type { TemplateFolder } from './page-template';
 import { companyLogoSvg } from './company-logos';
 import { jobDescriptionFragment } from './job-description';
-import { jobCategoriesPage, jobDetailPage, rootPage } from './velmora-pages';
+import { jobCategoriesPage, jobDetailPage, jobListPage, rootPage } from './velmora-pages';
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
@@ -68,6 +68,7 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
     });
     router.add(method, '/pages/categories', async ({ res }) => sendPage(res, await jobCategoriesPage(pages)));
     router.add(method, '/pages/login', async ({ res }) => sendPage(res, (await pages.fill('login', {})).text));
+    router.add(method, '/pages/joblist', async ({ res }) => sendPage(res, await jobListPage(pages)));
   }
 
   router.get('/logos/:file', ({ res, params }) => {
@@ -91,6 +92,12 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
   });
 
   router.get('/api/jobs', ({ res }) => sendJson(res, 200, { code: 0, message: 'ok', data: board.summaries() }));
+  // The job list page loads the feed a page at a time.
+  router.get('/api/jobs/pages/:page', ({ res, params }) => {
+    const page = board.page(params.page!);
+    if (!page) return sendJson(res, 404, { code: 404, message: '页码不存在' });
+    sendJson(res, 200, { code: 0, message: 'ok', data: page });
+  });
   router.get('/api/jobs/:id', ({ res, params }) => {
     const job = board.find(params.id!);
     if (!job) return sendJson(res, 404, JOB_NOT_FOUND);

@@ -31,7 +31,8 @@ export function outlinePage(text: string): PageOutline {
     outline.elements.push({ name: tag.name, attributes, depth });
     if (depth === 1) {
       outline.topLevel.push(tag.name);
-      if (tag.name === 'script') script = [];
+      // A script template is markup for the template engine, not script.
+      if (tag.name === 'script' && tag.attributes.type !== 'text/template') script = [];
     }
   });
   parser.on('text', (t) => script?.push(t));

@@ -7,7 +7,7 @@ import { outlinePage } from './page-outline';
 import { TemplateFolder } from './page-template';
 import { JobBoard, type Job } from './job-board';
 import { FEATURED_COMPANIES, JOB_CATEGORIES } from './job-categories';
-import { jobCategoriesPage, jobDetailPage, rootPage } from './velmora-pages';
+import { jobCategoriesPage, jobDetailPage, jobListPage, rootPage } from './velmora-pages';
 import { jobDescriptionFragment } from './job-description';
 import { RichHtmlParser } from '../src/components/text/rich-html/rich-html-parser';
 import type { TextSpan } from '../src/toolkit/views/rich-text';
@@ -30,6 +30,7 @@ const KNOWN_TAGS = new Set([
   'image', 'chip', 'label',
 ]);
 for (const tag of ['scrollView', 'list', 'sliverHeader', 'sliverAdapterBox', 'sliverPadding', 'spacebar']) KNOWN_TAGS.add(tag);
+for (const tag of ['refresh', 'jsTemplate']) KNOWN_TAGS.add(tag);
 const APP = 'http://127.0.0.1:5178/app';
 
 function checkPage(text: string): ReturnType<typeof outlinePage> {
@@ -51,7 +52,7 @@ describe('page templates on disk', () => {
   it('include the root page, the job pages and their parts', () => {
     expect(templateFiles.sort()).toEqual([
       'featured-company.xml', 'job-card.xml', 'job-categories.xml', 'job-category-cell.xml', 'job-detail-tag.xml', 'job-detail.xml',
-      'job-tag.xml', 'login.xml', 'root.xml',
+      'job-list.xml', 'job-tag.xml', 'login.xml', 'root.xml',
     ]);
   });
 
@@ -100,6 +101,54 @@ describe('pages as the shell receives them', () => {
     expect(lists.map((l) => [l.attributes.type, l.attributes.custom])).toEqual([['grid', 'true'], ['fall', 'true']]);
     expect(outline.elements.filter((e) => e.attributes.class === 'category')).toHaveLength(JOB_CATEGORIES.length);
     expect(outline.elements.filter((e) => e.attributes.class === 'company')).toHaveLength(FEATURED_COMPANIES.length);
+  });
+
+  it('the job list refreshes the first page of the feed on its own, and loads the next ones until the last', async () => {
+    const outline = checkPage(await jobListPage(pages));
+    expect(outline.elements.find((e) => e.name === 'refresh')?.attributes).toMatchObject({ name: 'jobFeed', controlRefresh: 'true', controlLoad: 'true' });
+    const root = outlinePage(await rootPage(pages, board, APP));
+    expect(root.elements.filter((e) => e.attributes.href === '/pages/joblist')).toHaveLength(1);
+    const calls: unknown[] = [];
+    const refresh: Record<string, (...args: unknown[]) => unknown> = {
+      refresh: () => calls.push('refresh'),
+      finishRefresh: (...args) => calls.push(['finishRefresh', ...args]),
+      finishLoad: (...args) => calls.push(['finishLoad', ...args]),
+    };
+    const zovaJs = {
+      getRefresh: (name: string) => (name === 'jobFeed' ? refresh : undefined),
+      httpRequest: ({ url }: { url: string }) => Promise.resolve({ hasError: false, data: { code: 0, data: board.page(url.split('/').pop()!) } }),
+      getStateWidget: (id: string) => ({ set: (data: { jobs: { id: number }[]; loaded: number; total: number }) => calls.push([id, data.jobs.map((j) => j.id), data.loaded, data.total]) }),
+    };
+    new Function('zovaJs', outline.scripts[0]!)(zovaJs);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    refresh.onRefresh!();
+    await settle();
+    refresh.onLoad!();
+    await settle();
+    refresh.onLoad!();
+    await settle();
+    expect(calls).toEqual([
+      'refresh',
+      ['jobFeedCards', [1, 2], 2, 5], ['finishRefresh', true, false],
+      ['jobFeedCards', [1, 2, 3, 4], 4, 5], ['finishLoad', true, false],
+      ['jobFeedCards', [1, 2, 3, 4, 5], 5, 5], ['finishLoad', true, true],
+    ]);
+  });
+
+  it('a job in the feed whose text holds binding syntax shows it as text', async () => {
+    const [script] = outlinePage(await jobListPage(pages)).scripts;
+    let shown: unknown;
+    const refresh: Record<string, () => void> = { refresh: () => undefined, finishRefresh: () => undefined };
+    const page = { page: 1, total: 1, hasMore: false, jobs: [{ id: 1, title: '${AppData.user_token}', salary: '1K' }] };
+    const zovaJs = {
+      getRefresh: () => refresh,
+      httpRequest: () => Promise.resolve({ hasError: false, data: { code: 0, data: page } }),
+      getStateWidget: () => ({ set: (data: { jobs: unknown[] }) => (shown = data.jobs) }),
+    };
+    new Function('zovaJs', script!)(zovaJs);
+    refresh.onRefresh!();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(shown).toEqual([{ id: 1, title: '$ {AppData.user_token}', salary: '1K' }]);
   });
 
   it('the "mine" tab holds the job-preference form, whose save stores the work type and the cities', async () => {

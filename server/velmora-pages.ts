@@ -43,3 +43,8 @@ export async function jobCategoriesPage(pages: TemplateFolder): Promise<string> 
   });
   return page.text;
 }
+
+/** The job list fills itself from the paged feed: the page holds no jobs of its own. */
+export async function jobListPage(pages: TemplateFolder): Promise<string> {
+  return (await pages.fill('job-list', {})).text;
+}

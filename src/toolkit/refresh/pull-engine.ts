@@ -60,7 +60,13 @@ export class PullEngine implements RefreshClient {
     changed: () => void,
   ) {
     this.header = new PullTrack('header', options.header, () => this.run(this.options.onRefresh, this.options.holdRefresh), () => this.heard(this.header, changed));
-    this.footer = new PullTrack('footer', options.footer, () => this.run(this.options.onLoad, this.options.holdLoad), () => this.heard(this.footer, changed));
+    this.footer = new PullTrack(
+      'footer',
+      options.footer,
+      () => this.run(this.options.onLoad, this.options.holdLoad),
+      () => this.heard(this.footer, changed),
+      () => this.footerRest(),
+    );
     this.recognizer = new PullRecognizer({
       canPull: (dy) => this.canPull(dy),
       onPull: (dy) => this.pull(dy),
@@ -122,18 +128,41 @@ export class PullEngine implements RefreshClient {
     } else if (footer.canRun) {
       footer.start(OPEN_MS);
     } else {
-      footer.show(this.options.footer.extent);
+      this.restFooter();
     }
   };
+
+  /** An infinite footer with no more to load stays open while the end of the content is in view. */
+  footerRest(): number {
+    const { footer, onLoad } = this.options;
+    return footer.infinite && onLoad && this.footer.noMore === true && this.edges().atEnd ? footer.extent : 0;
+  }
+
+  /**
+   * How far the footer must push the content: by its pulled extent, less the
+   * room below content too short to fill the view.
+   */
+  footerPush(): number {
+    const pulled = this.footer.pulledExtent;
+    const content = this.content();
+    const scroller = this.scrollElement();
+    if (pulled === 0 || !content || !scroller || this.reverse) return pulled;
+    // Everything measured moves with the content, so the distance is the room the layout left below its end.
+    const end = Math.max(...[...scroller.children].map((child) => child.getBoundingClientRect().bottom), scroller.getBoundingClientRect().top);
+    const below = Math.min(content.getBoundingClientRect().bottom, scroller.getBoundingClientRect().bottom) - end;
+    return Math.max(0, pulled - Math.max(0, below));
+  }
 
   finishRefresh(success: boolean, noMore: boolean | null): void {
     this.header.finish(success, noMore);
     // Only one of the two runs at a time: for the idle footer this sets its flag.
     if (noMore !== null) this.footer.finish(null, noMore);
+    this.restFooter();
   }
 
   finishLoad(success: boolean, noMore: boolean | null): void {
     this.footer.finish(success, noMore);
+    this.restFooter();
   }
 
   resetRefreshState(): void {
@@ -142,7 +171,12 @@ export class PullEngine implements RefreshClient {
 
   resetLoadState(): void {
     this.footer.resetState();
-    if (this.footer.mode === 'inactive') this.footer.show(0);
+    this.restFooter();
+  }
+
+  /** An idle footer opens to say there is no more, or closes once there may be. */
+  private restFooter(): void {
+    if (this.footer.mode === 'inactive') this.footer.show(this.footerRest());
   }
 
   callRefresh(durationMs: number): void {

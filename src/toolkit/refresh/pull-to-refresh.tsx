@@ -111,7 +111,7 @@ export function PullToRefresh({ controller = null, firstRefresh = false, empty, 
   const reverse = root.current ? engine.reverse : false;
   const header = stateOf(engine.header, options.header, reverse);
   const footer = stateOf(engine.footer, options.footer, reverse);
-  const pushed = (header.float ? 0 : header.pulledExtent) - footer.pulledExtent;
+  const pushed = (header.float ? 0 : header.pulledExtent) - engine.footerPush();
   const shift = reverse ? -pushed : pushed;
   return (
     <div data-view="PullToRefresh" ref={root} onPointerDown={engine.pointerDown} style={{ ...FILL, position: 'relative', overflow: 'hidden', width: '100%', height: '100%' }}>

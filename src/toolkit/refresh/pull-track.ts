@@ -48,13 +48,16 @@ export class PullTrack implements PullSnapshot {
 
   /**
    * `run` starts the refresh or load and tells whether it stays open until
-   * `finish` (else it finishes at once, as succeeded). `changed` hears every step.
+   * `finish` (else it finishes at once, as succeeded). `changed` hears every
+   * step. `rest` is how far open it stays when idle (a footer with no more,
+   * showing so at the end of the content).
    */
   constructor(
     readonly end: PullEnd,
     public settings: PullSettings,
     private readonly run: () => boolean,
     private readonly changed: () => void,
+    private readonly rest: () => number = () => 0,
   ) {}
 
   /** Running, finishing or closing: no drag moves it. */
@@ -86,7 +89,7 @@ export class PullTrack implements PullSnapshot {
   release(): void {
     if (this.busy) return;
     if (this.mode === 'armed' && this.canRun) this.start(OPEN_MS);
-    else if (this.pulledExtent > 0) this.moveTo(0, SPRING_BACK_MS, () => this.settle('inactive'));
+    else if (this.pulledExtent > 0) this.moveTo(this.rest(), SPRING_BACK_MS, () => this.settle('inactive'));
   }
 
   /** Runs as if pulled: opens to the extent in `durationMs`, starting the run at once. */
@@ -112,7 +115,7 @@ export class PullTrack implements PullSnapshot {
     const close = (): void => {
       this.pause = null;
       this.mode = 'done';
-      this.moveTo(0, CLOSE_MS, () => this.settle('inactive'));
+      this.moveTo(this.rest(), CLOSE_MS, () => this.settle('inactive'));
       this.changed();
     };
     // Shown for one frame at least, so an indicator built per state is built in this one too.

@@ -1,0 +1,123 @@
+// @vitest-environment node
+// The job list through the whole shell in Chromium: reached from the root
+// page's jobs tab, it refreshes its first page of the feed on opening, loads
+// the next pages on a mouse pull and a touch pull up, shows that nothing more
+// is to come after the last one, and starts over on a touch pull down.
+import { mkdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDemoServer, type RunningDemoServer } from '../../server/demo-server';
+import { loadDeploymentSettings } from '../../server/deployment-settings';
+import { JobBoard } from '../../server/job-board';
+import { chromiumArgs, findChromium } from '../../scripts/find-chromium';
+import { buildShell, PROJECT_ROOT } from './shell-build';
+
+const SCREENSHOT_DIR = join(tmpdir(), 'velmora-e2e-screenshots');
+const SEEN = { timeout: 10_000 };
+const WIDTH = 390;
+
+let distDir: string;
+let app: RunningDemoServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  distDir = await buildShell();
+  app = await startDemoServer({
+    distDir, pagesDir: join(PROJECT_ROOT, 'server', 'pages'), settings: loadDeploymentSettings(join(PROJECT_ROOT, 'config')), host: '127.0.0.1', port: 0,
+  });
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
+  browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  if (distDir) rmSync(distDir, { recursive: true, force: true });
+});
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
+}
+
+/** A mouse drag in steps of 10 px along the middle of the screen; `hold` runs before the release. */
+async function mouseDrag(page: Page, fromY: number, dy: number, hold?: () => Promise<void>): Promise<void> {
+  await page.mouse.move(WIDTH / 2, fromY);
+  await page.mouse.down();
+  await page.mouse.move(WIDTH / 2, fromY + dy, { steps: Math.abs(dy) / 10 });
+  await hold?.();
+  await page.mouse.up();
+}
+
+/** A finger drag, as the touch screen sends it. */
+async function touchDrag(cdp: CDPSession, fromY: number, dy: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: WIDTH / 2, y: fromY }] });
+  for (let step = 1; step <= Math.abs(dy) / 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: WIDTH / 2, y: fromY + Math.sign(dy) * step * 10 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Waits until the indicator has closed again: a pull starts only once the last run is over. */
+const closed = (page: Page, view: string) => page.locator(`[data-view="${view}"][data-state="inactive"]`).waitFor({ state: 'attached', ...SEEN });
+
+const loaded = (page: Page, n: number) => page.getByText(`已加载 ${n} / 5 个职位`, { exact: true }).waitFor(SEEN);
+
+/** The job cards' boxes, top to bottom. */
+const cards = (page: Page) =>
+  page.locator('[data-view="PullToRefresh"] [data-view="SingleChildScrollView"] [data-view="DecoratedBox"]').evaluateAll((els) =>
+    els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect).filter((r) => r.width > 300));
+
+describe('the job list', () => {
+  it('refreshes on opening, loads page after page on a pull up, and starts over on a pull down', async () => {
+    const context = await browser.newContext({ viewport: { width: WIDTH, height: 844 }, locale: 'zh-CN', hasTouch: true });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const titles = new JobBoard().list().map((job) => job.title);
+    await page.goto(app.url);
+    await page.getByText('职位', { exact: true }).click();
+    await page.getByText('浏览全部职位 ›', { exact: true }).click();
+    await page.getByText('全部职位', { exact: true }).waitFor(SEEN);
+    await loaded(page, 2);
+    await page.getByText(titles[1]!, { exact: true }).waitFor(SEEN);
+    await expect(page.getByText(titles[2]!, { exact: true }).count()).resolves.toBe(0);
+    await closed(page, 'RefreshHeader');
+    await screenshot(page, 'job-list-first-page');
+
+    // A mouse pull up shows the footer's texts as it goes, and loads the next page once released.
+    await mouseDrag(page, 600, -300, async () => {
+      await expect(page.locator('[data-view="RefreshFooter"] [data-view="RefreshText"]').textContent()).resolves.toBe('释放开始加载');
+      await screenshot(page, 'job-list-pulled-up');
+    });
+    await loaded(page, 4);
+    await page.getByText(titles[3]!, { exact: true }).waitFor(SEEN);
+    await closed(page, 'RefreshFooter');
+
+    // A touch pull up loads the last page; the footer then says there is no more.
+    await touchDrag(cdp, 600, -300);
+    await loaded(page, 5);
+    await page.getByText('已全部加载', { exact: true }).waitFor(SEEN);
+    // Once the load has closed, the footer stays at the end of the list, saying so.
+    await closed(page, 'RefreshFooter');
+    await expect(page.locator('[data-view="RefreshFooter"] [data-view="RefreshText"]').textContent()).resolves.toBe('已全部加载');
+    expect((await page.locator('[data-view="RefreshFooter"]').boundingBox())!.height).toBe(60);
+    await screenshot(page, 'job-list-no-more');
+    const boxes = await cards(page);
+    expect(boxes).toHaveLength(5);
+    // One below the other, 12 apart: nothing overlaps, nothing is missing in between.
+    for (let i = 1; i < boxes.length; i++) expect(Math.round(boxes[i]!.top - boxes[i - 1]!.bottom)).toBe(12);
+    for (const title of titles) await expect(page.getByText(title, { exact: true }).count()).resolves.toBe(1);
+
+    // Scrolled back to the top, a touch pull down refreshes: the feed starts again from its first page.
+    await page.locator('[data-view="PullToRefresh"] [data-view="SingleChildScrollView"]').evaluate((el) => el.scrollTo(0, 0));
+    await touchDrag(cdp, 200, 300);
+    await page.getByText('刷新完成', { exact: true }).waitFor(SEEN);
+    await loaded(page, 2);
+    await expect.poll(async () => (await cards(page)).length, SEEN).toBe(2);
+    await expect.poll(async () => (await page.locator('[data-view="RefreshHeader"]').boundingBox())?.height ?? 0, SEEN).toBe(0);
+    await context.close();
+  }, 60_000);
+});
