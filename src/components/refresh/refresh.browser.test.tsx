@@ -165,6 +165,16 @@ describe('a pull down', () => {
     expect(slot('RefreshHeader').dataset.state).not.toBe('running');
   });
 
+  it('counts a wheel turned on past the top as a pull, released once the wheel rests', async () => {
+    show(`<refresh name="jobs"><scrollView>${TALL}</scrollView></refresh>`);
+    page.evaluate('r.onRefresh = function(){ heard.push("refresh"); };');
+    const target = document.elementFromPoint(150, 100)!;
+    for (let i = 0; i < 6; i++) act(() => target.dispatchEvent(new WheelEvent('wheel', { bubbles: true, deltaY: -100 })));
+    expect([slot('RefreshHeader').dataset.state, heard()]).toEqual(['armed', []]);
+    await pass(160);
+    expect(heard()).toEqual(['refresh']);
+  });
+
   it('keeps a touch that pulls from panning the content', async () => {
     show(`<refresh name="jobs"><scrollView>${TALL}</scrollView></refresh>`);
     const target = document.elementFromPoint(150, 100)!;

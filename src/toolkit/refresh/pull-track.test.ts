@@ -16,14 +16,14 @@ interface Setup {
   runs: number;
 }
 
-function setup(end: PullEnd = 'header', hold = false, completeDurationMs = 0): Setup {
+function setup(end: PullEnd = 'header', hold = false, completeDurationMs = 0, rest = () => 0): Setup {
   const s: Setup = { track: undefined as unknown as PullTrack, modes: [], runs: 0 };
   s.track = new PullTrack(end, { extent: 60, triggerDistance: 70, completeDurationMs }, () => {
     s.runs += 1;
     return hold;
   }, () => {
     if (s.modes.at(-1) !== s.track.mode) s.modes.push(s.track.mode);
-  });
+  }, rest);
   return s;
 }
 
@@ -102,5 +102,17 @@ describe('a pull track', () => {
     s.track.start(0);
     expect(s.track.drag(10)).toBe(10);
     expect([s.runs, s.track.mode, s.track.noMore]).toEqual([1, 'running', null]);
+  });
+
+  it('closes to where it rests: a footer with no more stays open at its extent', () => {
+    const s = setup('footer', true, 0, () => (s.track.noMore ? 60 : 0));
+    s.track.start(0);
+    s.track.finish(true, true);
+    run(CLOSE_MS + 50);
+    expect([s.track.mode, s.track.pulledExtent]).toEqual(['inactive', 60]);
+    s.track.drag(10);
+    s.track.release();
+    run(SPRING_BACK_MS + 20);
+    expect([s.track.mode, s.track.pulledExtent, s.runs]).toEqual(['inactive', 60, 1]);
   });
 });

@@ -53,9 +53,10 @@ function BallPulse({ state, color }: { state: IndicatorState; color: Color | nul
 
 /** The background with its free edge bent by the pull: towards the content for a header, away from it for a footer. */
 function BezierWave({ state, background }: { state: IndicatorState; background: Color | null }) {
-  const bend = running(state) ? 0 : 20 * progress(state);
+  // The sides draw back while the middle hangs on towards the content.
+  const bend = running(state) ? 0 : 15 * progress(state);
   const header = state.end === 'header';
-  const path = header ? `M0 0 H100 V${80 - bend} Q50 ${80 + bend} 0 ${80 - bend} Z` : `M0 100 H100 V${20 + bend} Q50 ${20 - bend} 0 ${20 + bend} Z`;
+  const path = header ? `M0 0 H100 V${100 - 2 * bend} Q50 ${100 + bend} 0 ${100 - 2 * bend} Z` : `M0 100 H100 V${2 * bend} Q50 ${-bend} 0 ${2 * bend} Z`;
   return (
     <svg viewBox="0 0 100 100" preserveAspectRatio="none" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}>
       <path d={path} fill={cssColor(background ?? TRANSPARENT)} />
