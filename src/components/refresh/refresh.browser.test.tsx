@@ -169,7 +169,11 @@ describe('a pull down', () => {
     show(`<refresh name="jobs"><scrollView>${TALL}</scrollView></refresh>`);
     page.evaluate('r.onRefresh = function(){ heard.push("refresh"); };');
     const target = document.elementFromPoint(150, 100)!;
-    for (let i = 0; i < 6; i++) act(() => target.dispatchEvent(new WheelEvent('wheel', { bubbles: true, deltaY: -100 })));
+    for (let i = 0; i < 6; i++) {
+      act(() => {
+        target.dispatchEvent(new WheelEvent('wheel', { bubbles: true, deltaY: -100 }));
+      });
+    }
     expect([slot('RefreshHeader').dataset.state, heard()]).toEqual(['armed', []]);
     await pass(160);
     expect(heard()).toEqual(['refresh']);
