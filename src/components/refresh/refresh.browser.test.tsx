@@ -123,8 +123,11 @@ describe('a pull down', () => {
     show(`<refresh name="jobs" controlRefresh="true"><scrollView>${TALL}</scrollView></refresh>`);
     page.evaluate('r.onRefresh = function(){ heard.push("refresh"); };');
     drag(100, 250, 'touch');
+    // The header opens to its extent first, then the refresh runs.
+    expect(heard()).toEqual([]);
+    await pass(200);
     expect(heard()).toEqual(['refresh']);
-    await pass(1000);
+    await pass(800);
     expect([slot('RefreshHeader').dataset.state, slot('RefreshHeader').getBoundingClientRect().height]).toEqual(['running', 60]);
     expect(slot('RefreshHeader').textContent).toBe('加载中...');
     // The content moved down by the header's extent.
@@ -155,13 +158,13 @@ describe('a pull down', () => {
     show(`<refresh name="jobs"><scrollView>${TALL}</scrollView></refresh>`);
     page.evaluate('r.onRefresh = function(){ heard.push("refresh"); };');
     drag(100, 250, 'mouse');
-    await pass(16);
+    await pass(200);
     expect([heard(), slot('RefreshHeader').dataset.state]).toEqual([['refresh'], 'done']);
     await pass(400);
     page.evaluate('delete r.onRefresh;');
     show(`<refresh name="jobs" controlRefresh="true"><scrollView>${TALL}</scrollView></refresh>`);
     drag(100, 250, 'mouse');
-    await pass(0);
+    await pass(200);
     expect(slot('RefreshHeader').dataset.state).not.toBe('running');
   });
 
@@ -175,7 +178,7 @@ describe('a pull down', () => {
       });
     }
     expect([slot('RefreshHeader').dataset.state, heard()]).toEqual(['armed', []]);
-    await pass(160);
+    await pass(400);
     expect(heard()).toEqual(['refresh']);
   });
 
@@ -203,8 +206,8 @@ describe('a pull up', () => {
     list.scrollTop = 200;
     await pass(0);
     drag(300, -250, 'mouse');
-    expect(heard()).toEqual(['load']);
     await pass(300);
+    expect(heard()).toEqual(['load']);
     expect([slot('RefreshFooter').dataset.state, slot('RefreshFooter').textContent]).toEqual(['running', '加载中...']);
     // The last item sits right above the footer.
     const last = host.querySelector('[data-tile="6"]')!.parentElement!.getBoundingClientRect();
@@ -219,6 +222,7 @@ describe('a pull up', () => {
     page.evaluate('r.resetLoadState();');
     await pass(300);
     drag(300, -250, 'touch');
+    await pass(200);
     expect(heard()).toEqual(['load', 'load']);
   });
 
@@ -231,6 +235,7 @@ describe('a pull up', () => {
     expect(heard()).toEqual([]);
     list.scrollTop = 200;
     await nextFrame();
+    await pass(200);
     expect(heard()).toEqual(['load']);
   });
 
@@ -242,14 +247,31 @@ describe('a pull up', () => {
     expect(heard()).toEqual([{ pixes: 150, max: 200, min: 0 }]);
     page.evaluate('r.refresh();');
     await pass(0);
-    expect([heard().at(-1), scroller('ListView').scrollTop]).toEqual(['refresh', 0]);
-    await pass(120);
-    expect(slot('RefreshHeader').getBoundingClientRect().height).toBe(60);
+    expect(scroller('ListView').scrollTop).toBe(0);
+    await pass(130);
+    expect([heard().at(-1), slot('RefreshHeader').getBoundingClientRect().height]).toEqual(['refresh', 60]);
     page.evaluate('r.finishRefresh();');
     await pass(400);
     page.evaluate('r.load();');
     await pass(200);
     expect([heard().at(-1), scroller('ListView').scrollTop, slot('RefreshFooter').dataset.state]).toEqual(['load', 200, 'running']);
+  });
+});
+
+describe('the element', () => {
+  it('refreshes once first shown with firstRefresh, and answers each request once however often built', async () => {
+    page.evaluate('r.onRefresh = function(){ heard.push("refresh"); };');
+    show(`<refresh name="jobs" firstRefresh="true"><scrollView>${TALL}</scrollView></refresh>`);
+    show(`<refresh name="jobs" firstRefresh="true"><scrollView>${TALL}</scrollView></refresh>`);
+    expect(heard()).toEqual([]);
+    await pass(200);
+    expect(heard()).toEqual(['refresh']);
+    expect(page.handlers.get('ZovaRefreshEvent.jobs')).toHaveLength(1);
+    page.evaluate('r.offset().then(function(o){ heard.push(o); });');
+    await pass(0);
+    expect(heard()).toEqual(['refresh', 0]);
+    act(() => render(null, host));
+    expect(page.handlers.get('ZovaRefreshEvent.jobs')).toHaveLength(0);
   });
 });
 

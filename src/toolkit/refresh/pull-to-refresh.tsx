@@ -4,6 +4,7 @@
 // are drawn in the room it leaves.
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
+import { scheduler } from '../../base/scheduler';
 import { px, type CssStyle } from '../css';
 import { PullEngine, type PullEngineOptions } from './pull-engine';
 import { OPEN_MS, type PullTrack } from './pull-track';
@@ -92,8 +93,10 @@ export function PullToRefresh({ controller = null, firstRefresh = false, empty, 
     element.addEventListener('wheel', engine.wheel, { passive: true });
     // Scroll events do not bubble: the capture phase hears the content's.
     element.addEventListener('scroll', engine.scrolled, { capture: true, passive: true });
-    if (firstRefresh) engine.callRefresh(OPEN_MS);
+    // After the first frame, as the page's scripts start, so their onRefresh is there by the time the header has opened.
+    const first = firstRefresh ? scheduler().afterNextFrame(() => engine.callRefresh(OPEN_MS)) : null;
     return () => {
+      first?.cancel();
       element.removeEventListener('touchstart', engine.touchStart);
       element.removeEventListener('touchmove', engine.touchMove);
       element.removeEventListener('wheel', engine.wheel);

@@ -54,8 +54,10 @@ describe('a pull track', () => {
     s.track.drag(10);
     expect(s.track.pulledExtent - before).toBeLessThan(first);
     s.track.release();
+    expect([s.track.mode, s.runs]).toEqual(['running', 0]);
+    run(OPEN_MS + 16);
     expect(s.runs).toBe(1);
-    run(OPEN_MS + CLOSE_MS + 50);
+    run(CLOSE_MS + 50);
     expect(s.modes).toEqual(['drag', 'armed', 'running', 'finished', 'done', 'inactive']);
     expect([s.track.pulledExtent, s.track.success]).toEqual([0, true]);
   });

@@ -92,14 +92,16 @@ export class PullTrack implements PullSnapshot {
     else if (this.pulledExtent > 0) this.moveTo(this.rest(), SPRING_BACK_MS, () => this.settle('inactive'));
   }
 
-  /** Runs as if pulled: opens to the extent in `durationMs`, starting the run at once. */
+  /** Runs as if pulled: opens to the extent in `durationMs`, then starts the run. */
   start(durationMs: number): void {
     if (this.busy || !this.canRun) return;
     this.mode = 'running';
     this.success = null;
-    this.moveTo(this.settings.extent, durationMs, () => undefined);
     this.changed();
-    if (!this.run()) this.finish(true, null);
+    this.moveTo(this.settings.extent, durationMs, () => {
+      // Finished early by its controller: nothing left to run.
+      if (this.mode === 'running' && !this.run()) this.finish(true, null);
+    });
   }
 
   /** Ends a run (a `noMore` of null keeps the flag); outside a run it only sets the flag. */
