@@ -273,6 +273,12 @@ describe('the element', () => {
     act(() => render(null, host));
     expect(page.handlers.get('ZovaRefreshEvent.jobs')).toHaveLength(0);
   });
+
+  it('shows a header without a template as a failed header, the content still there', async () => {
+    show(`<refresh name="jobs"><header/><scrollView>${TALL}</scrollView></refresh>`);
+    expect(slot('RefreshHeader').querySelector('[data-view="ErrorView"]')).not.toBeNull();
+    expect(host.querySelector('[data-tile="1"]')).not.toBeNull();
+  });
 });
 
 describe('indicators', () => {

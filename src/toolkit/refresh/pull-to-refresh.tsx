@@ -6,6 +6,7 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { scheduler } from '../../base/scheduler';
 import { px, type CssStyle } from '../css';
+import { ViewBoundary } from '../view-boundary';
 import { PullEngine, type PullEngineOptions } from './pull-engine';
 import { OPEN_MS, type PullTrack } from './pull-track';
 import type { RefreshController } from './refresh-controller';
@@ -51,10 +52,14 @@ interface SlotProps {
   edge: 'top' | 'bottom';
 }
 
-/** The indicator in the room the pull opened, built again only when its state changes. */
-function IndicatorSlot({ indicator, state, edge }: SlotProps) {
+/** The indicator's view, built again only when its state changes. */
+function IndicatorView({ indicator, state }: Omit<SlotProps, 'edge'>) {
   const stateKey = JSON.stringify(state);
-  const view = useMemo(() => indicator.build(state), [indicator, stateKey]);
+  return <>{useMemo(() => indicator.build(state), [indicator, stateKey])}</>;
+}
+
+/** The indicator in the room the pull opened; an indicator that fails to build shows the error there alone. */
+function IndicatorSlot({ indicator, state, edge }: SlotProps) {
   const shown = Math.max(0, state.pulledExtent);
   return (
     <div
@@ -74,7 +79,11 @@ function IndicatorSlot({ indicator, state, edge }: SlotProps) {
         pointerEvents: shown > 0 ? 'auto' : 'none',
       }}
     >
-      <div style={{ ...FILL, flex: 'none', height: px(Math.max(shown, state.extent)) }}>{view}</div>
+      <div style={{ ...FILL, flex: 'none', height: px(Math.max(shown, state.extent)) }}>
+        <ViewBoundary label={state.end}>
+          <IndicatorView indicator={indicator} state={state} />
+        </ViewBoundary>
+      </div>
     </div>
   );
 }
