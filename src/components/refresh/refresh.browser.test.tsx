@@ -180,18 +180,32 @@ describe('a pull down', () => {
     expect([slot('RefreshHeader').dataset.state, heard()]).toEqual(['armed', []]);
     await pass(400);
     expect(heard()).toEqual(['refresh']);
+    // A burst that scrolls the content up to its top ends there.
+    await pass(600);
+    scroller('SingleChildScrollView').scrollTop = 300;
+    act(() => {
+      target.dispatchEvent(new WheelEvent('wheel', { bubbles: true, deltaY: -100 }));
+    });
+    scroller('SingleChildScrollView').scrollTop = 0;
+    for (let i = 0; i < 6; i++) {
+      act(() => {
+        target.dispatchEvent(new WheelEvent('wheel', { bubbles: true, deltaY: -100 }));
+      });
+    }
+    expect(slot('RefreshHeader').dataset.state).toBe('inactive');
   });
 
   it('keeps a touch that pulls from panning the content', async () => {
     show(`<refresh name="jobs"><scrollView>${TALL}</scrollView></refresh>`);
     const target = document.elementFromPoint(150, 100)!;
-    const touch = (type: string, y: number) => {
-      const event = new TouchEvent(type, { bubbles: true, cancelable: true, touches: [new Touch({ identifier: 1, target, clientX: 150, clientY: y })] });
+    const touch = (type: string, y: number, x = 150) => {
+      const event = new TouchEvent(type, { bubbles: true, cancelable: true, touches: [new Touch({ identifier: 1, target, clientX: x, clientY: y })] });
       target.dispatchEvent(event);
       return event.defaultPrevented;
     };
     touch('touchstart', 100);
     expect([touch('touchmove', 120), touch('touchmove', 90)]).toEqual([true, false]);
+    expect(touch('touchmove', 104, 180)).toBe(false);
     scroller('SingleChildScrollView').scrollTop = 100;
     touch('touchstart', 100);
     expect(touch('touchmove', 120)).toBe(false);

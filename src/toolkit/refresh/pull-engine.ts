@@ -51,7 +51,9 @@ export class PullEngine implements RefreshClient {
   private active: PullTrack | null = null;
   private scroller: HTMLElement | null = null;
   private wheelRelease: TimerHandle | null = null;
-  private touchStartY: number | null = null;
+  private touchStart0: { x: number; y: number } | null = null;
+  /** Whether the wheel burst going on pulls; null between bursts. */
+  private wheelPulls: boolean | null = null;
   private readonly lastModes = new Map<PullTrack, PullMode>();
 
   constructor(
@@ -94,28 +96,37 @@ export class PullEngine implements RefreshClient {
   };
 
   readonly touchStart = (event: TouchEvent): void => {
-    this.touchStartY = event.touches.length === 1 ? event.touches[0]!.clientY : null;
+    const touch = event.touches.length === 1 ? event.touches[0]! : null;
+    this.touchStart0 = touch ? { x: touch.clientX, y: touch.clientY } : null;
   };
 
-  /** A touch the view pulls with must not pan the page or the content as well. */
+  /** A touch the view pulls with must not pan the page or the content as well; a sideways one may. */
   readonly touchMove = (event: TouchEvent): void => {
-    const start = this.touchStartY;
+    const start = this.touchStart0;
     const touch = event.touches[0];
     if (!event.cancelable || start === null || !touch) return;
-    const dy = touch.clientY - start;
-    if (this.recognizer.pulling || (Math.abs(dy) > 0 && this.trackFor(dy) !== null)) event.preventDefault();
+    const dx = touch.clientX - start.x;
+    const dy = touch.clientY - start.y;
+    const vertical = Math.abs(dy) > Math.abs(dx);
+    if (this.recognizer.pulling || (vertical && this.trackFor(dy) !== null)) event.preventDefault();
   };
 
+  /**
+   * Wheel turns past an edge pull; a burst of them (no pause of 150 ms) that
+   * began while the content still scrolled does not, so a fling that runs
+   * into the top stops there.
+   */
   readonly wheel = (event: WheelEvent): void => {
     if (event.deltaY === 0 || event.ctrlKey) return;
     const dy = -(event.deltaMode === 0 ? event.deltaY : event.deltaY * LINE_PIXELS) * WHEEL_FACTOR;
-    if (this.active === null && !this.canPull(dy)) return;
-    this.pull(dy);
+    if (this.wheelPulls === null) this.wheelPulls = this.active !== null || this.canPull(dy);
     this.wheelRelease?.cancel();
     this.wheelRelease = scheduler().setTimeout(() => {
       this.wheelRelease = null;
-      this.release();
+      if (this.wheelPulls) this.release();
+      this.wheelPulls = null;
     }, WHEEL_RELEASE_MS);
+    if (this.wheelPulls) this.pull(dy);
   };
 
   /** An infinite footer runs as soon as a scroll brings the end of the content into view. */
@@ -197,6 +208,7 @@ export class PullEngine implements RefreshClient {
     this.header.dispose();
     this.footer.dispose();
     this.wheelRelease?.cancel();
+    this.wheelPulls = null;
   }
 
   /** The content's scroll area, found again when the content has replaced it. */
@@ -254,8 +266,6 @@ export class PullEngine implements RefreshClient {
   }
 
   private release(): void {
-    this.wheelRelease?.cancel();
-    this.wheelRelease = null;
     this.active?.release();
     this.active = null;
   }
