@@ -253,6 +253,18 @@ describe('a pull up', () => {
     expect(heard()).toEqual(['load']);
   });
 
+  it('refreshes as soon as a scroll reaches the top with an infinite header, which floats over the content', async () => {
+    show(`<refresh name="jobs" controlRefresh="true"><header infiniteRefresh="true" float="true"><text>\${state}</text></header><list>${ITEMS}</list></refresh>`);
+    page.evaluate('r.onRefresh = function(){ heard.push("refresh"); };');
+    scroller('ListView').scrollTop = 100;
+    await nextFrame();
+    scroller('ListView').scrollTop = 0;
+    await nextFrame();
+    await pass(200);
+    expect([heard(), slot('RefreshHeader').textContent, slot('RefreshHeader').getBoundingClientRect().height]).toEqual([['refresh'], 'refresh', 60]);
+    expect(scroller('ListView').getBoundingClientRect().top).toBe(0);
+  });
+
   it('"refresh" and "load" start as if pulled, and the scroll methods act on the element\'s list', async () => {
     show(`<refresh name="jobs" controlRefresh="true" controlLoad="true"><list>${ITEMS}</list></refresh>`);
     page.evaluate('r.onRefresh = function(){ heard.push("refresh"); }; r.onLoad = function(){ heard.push("load"); };');

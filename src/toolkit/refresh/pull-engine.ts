@@ -129,12 +129,18 @@ export class PullEngine implements RefreshClient {
     if (this.wheelPulls) this.pull(dy);
   };
 
-  /** An infinite footer runs as soon as a scroll brings the end of the content into view. */
+  /** An infinite indicator runs as soon as a scroll brings its edge of the content into view. */
   readonly scrolled = (event: Event): void => {
     if (event.target !== this.scrollElement()) return;
-    const footer = this.footer;
-    if (!this.options.footer.infinite || !this.options.onLoad || footer.busy || this.header.busy || this.active) return;
-    if (!this.edges().atEnd) {
+    const { header, footer } = this;
+    if (header.busy || footer.busy || this.active) return;
+    const { atStart, atEnd } = this.edges();
+    if (this.options.header.infinite && this.options.onRefresh && atStart) {
+      header.start(OPEN_MS);
+      return;
+    }
+    if (!this.options.footer.infinite || !this.options.onLoad) return;
+    if (!atEnd) {
       if (footer.mode === 'inactive') footer.show(0);
     } else if (footer.canRun) {
       footer.start(OPEN_MS);
