@@ -51,7 +51,7 @@ export class PullEngine implements RefreshClient {
   private active: PullTrack | null = null;
   private scroller: HTMLElement | null = null;
   private wheelRelease: TimerHandle | null = null;
-  private touchStart0: { x: number; y: number } | null = null;
+  private touchOrigin: { x: number; y: number } | null = null;
   /** Whether the wheel burst going on pulls; null between bursts. */
   private wheelPulls: boolean | null = null;
   private readonly lastModes = new Map<PullTrack, PullMode>();
@@ -97,12 +97,12 @@ export class PullEngine implements RefreshClient {
 
   readonly touchStart = (event: TouchEvent): void => {
     const touch = event.touches.length === 1 ? event.touches[0]! : null;
-    this.touchStart0 = touch ? { x: touch.clientX, y: touch.clientY } : null;
+    this.touchOrigin = touch ? { x: touch.clientX, y: touch.clientY } : null;
   };
 
   /** A touch the view pulls with must not pan the page or the content as well; a sideways one may. */
   readonly touchMove = (event: TouchEvent): void => {
-    const start = this.touchStart0;
+    const start = this.touchOrigin;
     const touch = event.touches[0];
     if (!event.cancelable || start === null || !touch) return;
     const dx = touch.clientX - start.x;
