@@ -19,6 +19,7 @@ import { SingleChildScrollView } from '../../toolkit/views/single-child-scroll-v
 import { ScrollChannel, type ScrollChannelProps } from '../lists/scroll-channel';
 import type { ScrollHost } from '../lists/scroll-methods';
 import { installListTags } from '../lists/install-list-tags';
+import { TemplateListView } from '../lists/template-list-view';
 import { pullStateMap } from './custom-indicators';
 import { installRefreshTags } from './install-refresh-tags';
 import { answerRefreshRequest } from './refresh-requests';
@@ -209,6 +210,8 @@ describe('the refresh element', () => {
     expect(list.type).toBe(ListView);
     const named = pullView('<refresh><list name="jobs"><leaf n="1"/></list></refresh>').props.children as VNode<Props>;
     expect(named.type).toBe(ScrollChannel);
+    const template = pullView('<refresh><list name="jobs" builder="true"><leaf n="1"/></list></refresh>').props.children as VNode<Props>;
+    expect(template.type).toBe(TemplateListView);
     const empty = pullView('<refresh><empty><leaf n="e"/></empty><header><leaf n="h"/></header></refresh>').props;
     expect((empty.empty as VNode<Props>).props['data-leaf']).toBe('e');
     expect((empty.children as VNode<Props>).type).toBe(SingleChildScrollView);

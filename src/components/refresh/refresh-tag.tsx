@@ -19,6 +19,7 @@ import { SingleChildScrollView } from '../../toolkit/views/single-child-scroll-v
 import { parseSingleColor } from '../../utils/style/color';
 import { ScrollChannel } from '../lists/scroll-channel';
 import { scrollListenerScript } from '../lists/scroll-methods';
+import { TemplateListView } from '../lists/template-list-view';
 import { singleView } from '../shared/child-views';
 import { attributeText, decimalAttribute, integerAttribute } from '../shared/node-attributes';
 import { buildClassicFooter, buildClassicHeader } from './classic-indicators';
@@ -29,7 +30,7 @@ import { loadScript, REFRESH_EVENT, REFRESH_KIND, refreshScript } from './refres
 const READY_MADE: ReadonlySet<string> = new Set<ReadyMadeStyle>(['ballPulse', 'bezierHourGlass', 'bezierCircle', 'phoenix', 'taurus', 'delivery']);
 const DEFAULT_COLOR = 0xff2196f3;
 
-/** Scroll views a refresh element scrolls itself: it lends them its controller when they have none. */
+/** Scroll views a refresh element scrolls itself: it lends them its controller when they have none. Named ones and template lists keep their own. */
 const SCROLL_VIEWS: ReadonlySet<unknown> = new Set([ListView, GridView, StaggeredGridView, CustomScrollView, SingleChildScrollView]);
 
 const flag = (node: MarkupNode, key: string): boolean => attributeText(node, key) === 'true';
@@ -44,7 +45,7 @@ interface Parts {
 /** The content comes as it is when it scrolls; anything else goes into a scroll area of the element's own. */
 function scrollingChild(child: View | undefined, controller: ScrollController | null): View {
   const view = child as VNode<{ controller?: ScrollController | null }> | null | undefined;
-  if (view && typeof view === 'object' && view.type === ScrollChannel) return view;
+  if (view && typeof view === 'object' && (view.type === ScrollChannel || view.type === TemplateListView)) return view;
   if (view && typeof view === 'object' && SCROLL_VIEWS.has(view.type)) {
     return view.props.controller ? view : cloneElement(view, { controller });
   }

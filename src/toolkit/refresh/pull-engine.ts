@@ -1,10 +1,12 @@
-// The working of a pull-to-refresh view over the DOM: it finds the scroll
-// area of its content, tells when that area is at its start or its end, and
+// The working of a pull-to-refresh view over the DOM: it follows the
+// outermost scroll area of its content, tells when that area is at its start or its end, and
 // turns pointer drags, touch moves, wheel overscrolls and scrolls into the
 // end of an infinite footer into moves of its header and footer tracks.
 import { scheduler, type TimerHandle } from '../../base/scheduler';
 import { samplePointer } from '../gestures/pointer';
 import { pointerRouter } from '../gestures/router';
+import { DomScrollPosition } from '../scroll/dom-scroll-position';
+import type { ScrollAreaWatcher } from '../scroll/scroll-area';
 import { PullRecognizer } from './pull-recognizer';
 import { OPEN_MS, PullTrack, type PullMode } from './pull-track';
 import type { RefreshClient } from './refresh-controller';
@@ -27,22 +29,6 @@ const WHEEL_RELEASE_MS = 150;
 const LINE_PIXELS = 16;
 /** Float noise of fractional layouts: this close to an edge is at it. */
 const EDGE_TOLERANCE = 1;
-
-function isScroller(element: Element): boolean {
-  const overflow = getComputedStyle(element).overflowY;
-  return overflow === 'auto' || overflow === 'scroll';
-}
-
-/** The outermost vertically scrolling element under `root`, breadth first. */
-function findScroller(root: HTMLElement): HTMLElement | null {
-  const queue: Element[] = [...root.children];
-  for (let i = 0; i < queue.length; i++) {
-    const element = queue[i]!;
-    if (element instanceof HTMLElement && isScroller(element)) return element;
-    queue.push(...element.children);
-  }
-  return null;
-}
 
 export class PullEngine implements RefreshClient {
   readonly header: PullTrack;
@@ -217,11 +203,18 @@ export class PullEngine implements RefreshClient {
     this.wheelPulls = null;
   }
 
-  /** The content's scroll area, found again when the content has replaced it. */
+  /** The outermost scroll area of the content reports itself here while it is on screen. */
+  readonly watcher: ScrollAreaWatcher = {
+    attach: (position) => {
+      const element = position instanceof DomScrollPosition ? position.element : null;
+      this.scroller = element;
+      return () => {
+        if (this.scroller === element) this.scroller = null;
+      };
+    },
+  };
+
   scrollElement(): HTMLElement | null {
-    const content = this.content();
-    if (!content) return null;
-    if (this.scroller === null || !this.scroller.isConnected || !content.contains(this.scroller)) this.scroller = findScroller(content);
     return this.scroller;
   }
 

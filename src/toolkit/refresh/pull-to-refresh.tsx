@@ -6,6 +6,7 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import { scheduler } from '../../base/scheduler';
 import { px, type CssStyle } from '../css';
+import { ScrollAreaWatcherContext } from '../scroll/scroll-area';
 import { ViewBoundary } from '../view-boundary';
 import { PullEngine, type PullEngineOptions } from './pull-engine';
 import { OPEN_MS, type PullTrack } from './pull-track';
@@ -128,7 +129,7 @@ export function PullToRefresh({ controller = null, firstRefresh = false, empty, 
   return (
     <div data-view="PullToRefresh" ref={root} onPointerDown={engine.pointerDown} style={{ ...FILL, position: 'relative', overflow: 'hidden', width: '100%', height: '100%' }}>
       <div ref={content} style={{ ...FILL, gridArea: '1 / 1', transform: shift === 0 ? undefined : `translateY(${px(shift)})` }}>
-        {empty ?? children}
+        <ScrollAreaWatcherContext.Provider value={engine.watcher}>{empty ?? children}</ScrollAreaWatcherContext.Provider>
       </div>
       {options.onRefresh ? <IndicatorSlot indicator={options.header} state={header} edge={reverse ? 'bottom' : 'top'} /> : null}
       {options.onLoad ? <IndicatorSlot indicator={options.footer} state={footer} edge={reverse ? 'top' : 'bottom'} /> : null}
