@@ -9,7 +9,7 @@ import type { TemplateFolder } from './page-template';
 import { companyLogoSvg } from './company-logos';
 import { jobDescriptionFragment } from './job-description';
 import { feedPageNumber, jobFeedPage } from './job-feed';
-import { agreementPage, companySitePage, jobCategoriesPage, jobDetailPage, jobListPage, rootPage } from './velmora-pages';
+import { agreementPage, companySitePage, jobCategoriesPage, jobDetailPage, latestJobsPage, rootPage } from './velmora-pages';
 import { companySiteHtml, USER_AGREEMENT_HTML } from './company-sites';
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -80,7 +80,7 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
     });
     router.add(method, '/pages/agreement', async ({ res }) => sendPage(res, await agreementPage(pages, appBaseUrl())));
     router.add(method, '/pages/all-jobs', async ({ res }) => sendPage(res, (await pages.fill('all-jobs', {})).text));
-    router.add(method, '/pages/joblist', async ({ res }) => sendPage(res, await jobListPage(pages)));
+    router.add(method, '/pages/latest-jobs', async ({ res }) => sendPage(res, await latestJobsPage(pages)));
   }
 
   router.get('/sites/jobs/:id', ({ req, res, params }) => {

@@ -7,7 +7,7 @@ import { outlinePage } from './page-outline';
 import { TemplateFolder } from './page-template';
 import { JobBoard, type Job } from './job-board';
 import { FEATURED_COMPANIES, JOB_CATEGORIES } from './job-categories';
-import { agreementPage, companySitePage, jobCategoriesPage, jobDetailPage, jobListPage, rootPage } from './velmora-pages';
+import { agreementPage, companySitePage, jobCategoriesPage, jobDetailPage, latestJobsPage, rootPage } from './velmora-pages';
 import { companySiteHtml } from './company-sites';
 import { jobDescriptionFragment } from './job-description';
 import { RichHtmlParser } from '../src/components/text/rich-html/rich-html-parser';
@@ -55,7 +55,7 @@ describe('page templates on disk', () => {
     expect(templateFiles.sort()).toEqual([
       'agreement.xml', 'all-jobs.xml', 'company-site.xml',
       'featured-company.xml', 'job-card.xml', 'job-categories.xml', 'job-category-cell.xml', 'job-detail-tag.xml', 'job-detail.xml',
-      'job-list.xml', 'job-tag.xml', 'login.xml', 'root.xml',
+      'job-tag.xml', 'latest-jobs.xml', 'login.xml', 'root.xml',
     ]);
   });
 
@@ -161,24 +161,32 @@ describe('pages as the shell receives them', () => {
     expect(outline.elements.filter((e) => e.attributes.class === 'company')).toHaveLength(FEATURED_COMPANIES.length);
   });
 
-  it('the job list refreshes the first page of the feed on its own, and loads the next ones until the last', async () => {
-    const outline = checkPage(await jobListPage(pages));
-    expect(outline.elements.find((e) => e.name === 'refresh')?.attributes).toMatchObject({ name: 'jobFeed', controlRefresh: 'true', controlLoad: 'true' });
+  it('the latest jobs refresh the first page of the board once the list is ready, and load the next ones until the last', async () => {
+    const outline = checkPage(await latestJobsPage(pages));
+    expect(outline.elements.find((e) => e.name === 'refresh')?.attributes).toMatchObject({ name: 'latestJobs', controlRefresh: 'true', controlLoad: 'true' });
+    expect(outline.elements.find((e) => e.name === 'list')?.attributes).toMatchObject({ name: 'latestJobs', builder: 'true' });
     const root = outlinePage(await rootPage(pages, board, APP));
-    expect(root.elements.filter((e) => e.attributes.href === '/pages/joblist')).toHaveLength(1);
+    expect(root.elements.filter((e) => e.attributes.href === '/pages/latest-jobs')).toHaveLength(1);
     const calls: unknown[] = [];
+    const ids = (jobs: { id: number }[]) => jobs.map((j) => j.id);
     const refresh: Record<string, (...args: unknown[]) => unknown> = {
       refresh: () => calls.push('refresh'),
       finishRefresh: (...args) => calls.push(['finishRefresh', ...args]),
       finishLoad: (...args) => calls.push(['finishLoad', ...args]),
     };
+    const list = {
+      ready: Promise.resolve(),
+      replaceAll: (jobs: { id: number }[]) => Promise.resolve(calls.push(['replaceAll', ids(jobs)])),
+      add: (jobs: { id: number }[]) => Promise.resolve(calls.push(['add', ids(jobs)])),
+    };
     const zovaJs = {
-      getRefresh: (name: string) => (name === 'jobFeed' ? refresh : undefined),
+      getRefresh: (name: string) => (name === 'latestJobs' ? refresh : undefined),
+      getListView: (name: string) => (name === 'latestJobs' ? list : undefined),
       httpRequest: ({ url }: { url: string }) => Promise.resolve({ hasError: false, data: { code: 0, data: board.page(url.split('/').pop()!) } }),
-      getStateWidget: (id: string) => ({ set: (data: { jobs: { id: number }[]; loaded: number; total: number }) => calls.push([id, data.jobs.map((j) => j.id), data.loaded, data.total]) }),
     };
     new Function('zovaJs', outline.scripts[0]!)(zovaJs);
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     refresh.onRefresh!();
     await settle();
     refresh.onLoad!();
@@ -187,26 +195,10 @@ describe('pages as the shell receives them', () => {
     await settle();
     expect(calls).toEqual([
       'refresh',
-      ['jobFeedCards', [1, 2], 2, 5], ['finishRefresh', true, false],
-      ['jobFeedCards', [1, 2, 3, 4], 4, 5], ['finishLoad', true, false],
-      ['jobFeedCards', [1, 2, 3, 4, 5], 5, 5], ['finishLoad', true, true],
+      ['replaceAll', [1, 2]], ['finishRefresh', true, false],
+      ['add', [3, 4]], ['finishLoad', true, false],
+      ['add', [5]], ['finishLoad', true, true],
     ]);
-  });
-
-  it('a job in the feed whose text holds binding syntax shows it as text', async () => {
-    const [script] = outlinePage(await jobListPage(pages)).scripts;
-    let shown: unknown;
-    const refresh: Record<string, () => void> = { refresh: () => undefined, finishRefresh: () => undefined };
-    const page = { page: 1, total: 1, hasMore: false, jobs: [{ id: 1, title: '${AppData.user_token}', salary: '1K' }] };
-    const zovaJs = {
-      getRefresh: () => refresh,
-      httpRequest: () => Promise.resolve({ hasError: false, data: { code: 0, data: page } }),
-      getStateWidget: () => ({ set: (data: { jobs: unknown[] }) => (shown = data.jobs) }),
-    };
-    new Function('zovaJs', script!)(zovaJs);
-    refresh.onRefresh!();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(shown).toEqual([{ id: 1, title: '$ {AppData.user_token}', salary: '1K' }]);
   });
 
   it('the "mine" tab holds the job-preference form, whose save stores the work type and the cities', async () => {

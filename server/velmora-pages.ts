@@ -55,7 +55,7 @@ export async function agreementPage(pages: TemplateFolder, appBaseUrl: string): 
   return page.text;
 }
 
-/** The job list fills itself from the paged feed: the page holds no jobs of its own. */
-export async function jobListPage(pages: TemplateFolder): Promise<string> {
-  return (await pages.fill('job-list', {})).text;
+/** The latest jobs fill themselves from the paged board: the page holds no jobs of its own. */
+export async function latestJobsPage(pages: TemplateFolder): Promise<string> {
+  return (await pages.fill('latest-jobs', {})).text;
 }

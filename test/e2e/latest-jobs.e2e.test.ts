@@ -1,8 +1,8 @@
 // @vitest-environment node
-// The job list through the whole shell in Chromium: reached from the root
-// page's jobs tab, it refreshes its first page of the feed on opening, loads
-// the next pages on a mouse pull and a touch pull up, shows that nothing more
-// is to come after the last one, and starts over on a touch pull down.
+// The latest jobs through the whole shell in Chromium: reached from the root
+// page's jobs tab, the template list refreshes its first page on opening,
+// loads the next pages on a mouse pull and a touch pull up, shows that nothing
+// more is to come after the last one, and starts over on a touch pull down.
 import { mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -64,60 +64,55 @@ async function touchDrag(cdp: CDPSession, fromY: number, dy: number): Promise<vo
 /** Waits until the indicator has closed again: a pull starts only once the last run is over. */
 const closed = (page: Page, view: string) => page.locator(`[data-view="${view}"][data-state="inactive"]`).waitFor({ state: 'attached', ...SEEN });
 
-const loaded = (page: Page, n: number) => page.getByText(`已加载 ${n} / 5 个职位`, { exact: true }).waitFor(SEEN);
+/** The items of the list on screen, top to bottom. */
+const items = (page: Page) =>
+  page.locator('[data-view="LazyListItems"] [data-item]').evaluateAll((els) =>
+    els.map((el) => ({ ...(el.getBoundingClientRect().toJSON() as DOMRect), text: el.textContent ?? '' })).sort((a, b) => a.top - b.top));
 
-/** The job cards' boxes, top to bottom. */
-const cards = (page: Page) =>
-  page.locator('[data-view="PullToRefresh"] [data-view="SingleChildScrollView"] [data-view="DecoratedBox"]').evaluateAll((els) =>
-    els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect).filter((r) => r.width > 300));
-
-describe('the job list', () => {
-  it('refreshes on opening, loads page after page on a pull up, and starts over on a pull down', async () => {
+describe('the latest jobs', () => {
+  it('refresh on opening, load page after page on a pull up, and start over on a pull down', async () => {
     const context = await browser.newContext({ viewport: { width: WIDTH, height: 844 }, locale: 'zh-CN', hasTouch: true });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const titles = new JobBoard().list().map((job) => job.title);
+    const shown = async () => (await items(page)).length;
     await page.goto(app.url);
     await page.getByText('职位', { exact: true }).click();
-    await page.getByText('浏览全部职位 ›', { exact: true }).click();
-    await page.getByText('全部职位', { exact: true }).waitFor(SEEN);
-    await loaded(page, 2);
+    await page.getByText('最新职位 · 下拉刷新 ›', { exact: true }).click();
+    await page.getByText('最新职位', { exact: true }).waitFor(SEEN);
     await page.getByText(titles[1]!, { exact: true }).waitFor(SEEN);
-    await expect(page.getByText(titles[2]!, { exact: true }).count()).resolves.toBe(0);
     await closed(page, 'RefreshHeader');
-    await screenshot(page, 'job-list-first-page');
+    expect(await shown()).toBe(2);
+    await screenshot(page, 'latest-jobs-first-page');
 
     // A mouse pull up shows the footer's texts as it goes, and loads the next page once released.
     await mouseDrag(page, 600, -300, async () => {
       await expect(page.locator('[data-view="RefreshFooter"] [data-view="RefreshText"]').textContent()).resolves.toBe('释放开始加载');
-      await screenshot(page, 'job-list-pulled-up');
+      await screenshot(page, 'latest-jobs-pulled-up');
     });
-    await loaded(page, 4);
     await page.getByText(titles[3]!, { exact: true }).waitFor(SEEN);
     await closed(page, 'RefreshFooter');
+    expect(await shown()).toBe(4);
 
-    // A touch pull up loads the last page; the footer then says there is no more.
+    // A touch pull up loads the last page; the footer then stays at the end of the list, saying there is no more.
     await touchDrag(cdp, 600, -300);
-    await loaded(page, 5);
+    await page.getByText(titles[4]!, { exact: true }).waitFor(SEEN);
     await page.getByText('已全部加载', { exact: true }).waitFor(SEEN);
-    // Once the load has closed, the footer stays at the end of the list, saying so.
     await closed(page, 'RefreshFooter');
     await expect(page.locator('[data-view="RefreshFooter"] [data-view="RefreshText"]').textContent()).resolves.toBe('已全部加载');
     expect((await page.locator('[data-view="RefreshFooter"]').boundingBox())!.height).toBe(60);
-    await screenshot(page, 'job-list-no-more');
-    const boxes = await cards(page);
-    expect(boxes).toHaveLength(5);
-    // One below the other, 12 apart: nothing overlaps, nothing is missing in between.
-    for (let i = 1; i < boxes.length; i++) expect(Math.round(boxes[i]!.top - boxes[i - 1]!.bottom)).toBe(12);
-    for (const title of titles) await expect(page.getByText(title, { exact: true }).count()).resolves.toBe(1);
+    await screenshot(page, 'latest-jobs-no-more');
+    const rows = await items(page);
+    expect(rows.map((row) => titles.findIndex((title) => row.text.startsWith(title)))).toEqual([0, 1, 2, 3, 4]);
+    // One right below the other: nothing overlaps, nothing is missing in between.
+    for (let i = 1; i < rows.length; i++) expect(Math.abs(rows[i]!.top - rows[i - 1]!.bottom)).toBeLessThan(0.5);
 
-    // Scrolled back to the top, a touch pull down refreshes: the feed starts again from its first page.
-    await page.locator('[data-view="PullToRefresh"] [data-view="SingleChildScrollView"]').evaluate((el) => el.scrollTo(0, 0));
+    // A touch pull down refreshes: the list starts again from its first page.
     await touchDrag(cdp, 200, 300);
     await page.getByText('刷新完成', { exact: true }).waitFor(SEEN);
-    await loaded(page, 2);
-    await expect.poll(async () => (await cards(page)).length, SEEN).toBe(2);
-    await expect.poll(async () => (await page.locator('[data-view="RefreshHeader"]').boundingBox())?.height ?? 0, SEEN).toBe(0);
+    await expect.poll(shown, SEEN).toBe(2);
+    await closed(page, 'RefreshHeader');
+    await expect.poll(async () => (await page.locator('[data-view="RefreshFooter"]').boundingBox())?.height ?? 0, SEEN).toBe(0);
     await context.close();
   }, 60_000);
 });
