@@ -89,4 +89,18 @@ describe('a refresh element around a template list', () => {
     expect(items().texts[0]).toBe('job 0');
     await expect.poll(() => stateOf('RefreshHeader')).toBe('inactive');
   });
+
+  it('lays a template list out as a sliver in slivers mode, and loads more into it', async () => {
+    await page.show(PAGE.replace('<refresh name="jobs"', '<refresh name="jobs" custom="true"').replace('builder="true"', 'builder="true" custom="true"'));
+    const area = page.host.querySelector<HTMLElement>('[data-view="RefreshSlivers"]')!;
+    expect(page.texts()).toContain('job 0');
+    area.scrollTop = area.scrollHeight;
+    await page.settle();
+    await drag(350, -200);
+    await expect.poll(() => stateOf('RefreshFooter')).toBe('inactive');
+    area.scrollTop = area.scrollHeight;
+    await page.settle();
+    expect(items().texts.at(-1)).toBe('job 19');
+    expect(items().flush).toBe(true);
+  });
 });
