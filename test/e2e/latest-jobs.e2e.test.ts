@@ -3,45 +3,13 @@
 // page's jobs tab, the template list refreshes its first page on opening,
 // loads the next pages on a mouse pull and a touch pull up, shows that nothing
 // more is to come after the last one, and starts over on a touch pull down.
-import { mkdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../server/demo-server';
-import { loadDeploymentSettings } from '../../server/deployment-settings';
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { JobBoard } from '../../server/job-board';
-import { chromiumArgs, findChromium } from '../../scripts/find-chromium';
-import { buildShell, PROJECT_ROOT } from './shell-build';
+import { screenshot, SEEN, useDemoShell } from './demo-shell';
 
-const SCREENSHOT_DIR = join(tmpdir(), 'velmora-e2e-screenshots');
-const SEEN = { timeout: 10_000 };
 const WIDTH = 390;
-
-let distDir: string;
-let app: RunningDemoServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  distDir = await buildShell();
-  app = await startDemoServer({
-    distDir, pagesDir: join(PROJECT_ROOT, 'server', 'pages'), settings: loadDeploymentSettings(join(PROJECT_ROOT, 'config')), host: '127.0.0.1', port: 0,
-  });
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-  browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  if (distDir) rmSync(distDir, { recursive: true, force: true });
-});
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
-}
+const shell = useDemoShell();
 
 /** A mouse drag in steps of 10 px along the middle of the screen; `hold` runs before the release. */
 async function mouseDrag(page: Page, fromY: number, dy: number, hold?: () => Promise<void>): Promise<void> {
@@ -71,12 +39,12 @@ const items = (page: Page) =>
 
 describe('the latest jobs', () => {
   it('refresh on opening, load page after page on a pull up, and start over on a pull down', async () => {
-    const context = await browser.newContext({ viewport: { width: WIDTH, height: 844 }, locale: 'zh-CN', hasTouch: true });
+    const context = await shell.browser.newContext({ viewport: { width: WIDTH, height: 844 }, locale: 'zh-CN', hasTouch: true });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const titles = new JobBoard().list().map((job) => job.title);
     const shown = async () => (await items(page)).length;
-    await page.goto(app.url);
+    await page.goto(shell.app.url);
     await page.getByText('职位', { exact: true }).click();
     await page.getByText('最新职位 · 下拉刷新 ›', { exact: true }).click();
     await page.getByText('最新职位', { exact: true }).waitFor(SEEN);
