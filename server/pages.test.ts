@@ -7,7 +7,7 @@ import { outlinePage } from './page-outline';
 import { TemplateFolder } from './page-template';
 import { JobBoard, type Job } from './job-board';
 import { FEATURED_COMPANIES, JOB_CATEGORIES } from './job-categories';
-import { agreementPage, companySitePage, jobCategoriesPage, jobDetailPage, rootPage } from './velmora-pages';
+import { agreementPage, companySitePage, jobCategoriesPage, jobDetailPage, latestJobsPage, rootPage } from './velmora-pages';
 import { companySiteHtml } from './company-sites';
 import { jobDescriptionFragment } from './job-description';
 import { RichHtmlParser } from '../src/components/text/rich-html/rich-html-parser';
@@ -34,6 +34,7 @@ for (const tag of ['scrollView', 'list', 'sliverHeader', 'sliverAdapterBox', 'sl
 for (const tag of ['tabBar', 'tabView', 'swiper', 'indexedStack']) KNOWN_TAGS.add(tag);
 KNOWN_TAGS.add('webview');
 for (const tag of ['select', 'option', 'cuperSwitch', 'cuperSegmented', 'cuperDatePicker']) KNOWN_TAGS.add(tag);
+for (const tag of ['refresh', 'jsTemplate']) KNOWN_TAGS.add(tag);
 const APP = 'http://127.0.0.1:5178/app';
 
 function checkPage(text: string): ReturnType<typeof outlinePage> {
@@ -56,7 +57,7 @@ describe('page templates on disk', () => {
     expect(templateFiles.sort()).toEqual([
       'agreement.xml', 'all-jobs.xml', 'company-site.xml', 'favorites.xml',
       'featured-company.xml', 'job-card.xml', 'job-categories.xml', 'job-category-cell.xml', 'job-detail-tag.xml', 'job-detail.xml',
-      'job-tag.xml', 'login.xml', 'resume.xml', 'root.xml', 'verify.xml',
+      'job-tag.xml', 'latest-jobs.xml', 'login.xml', 'resume.xml', 'root.xml', 'verify.xml',
     ]);
   });
 
@@ -160,6 +161,46 @@ describe('pages as the shell receives them', () => {
     expect(lists.map((l) => [l.attributes.type, l.attributes.custom])).toEqual([['grid', 'true'], ['fall', 'true']]);
     expect(outline.elements.filter((e) => e.attributes.class === 'category')).toHaveLength(JOB_CATEGORIES.length);
     expect(outline.elements.filter((e) => e.attributes.class === 'company')).toHaveLength(FEATURED_COMPANIES.length);
+  });
+
+  it('the latest jobs refresh the first page of the board once the list is ready, and load the next ones until the last', async () => {
+    const outline = checkPage(await latestJobsPage(pages));
+    expect(outline.elements.find((e) => e.name === 'refresh')?.attributes).toMatchObject({ name: 'latestJobs', controlRefresh: 'true', controlLoad: 'true' });
+    expect(outline.elements.find((e) => e.name === 'list')?.attributes).toMatchObject({ name: 'latestJobs', builder: 'true' });
+    const root = outlinePage(await rootPage(pages, board, APP));
+    expect(root.elements.filter((e) => e.attributes.href === '/pages/latest-jobs')).toHaveLength(1);
+    const calls: unknown[] = [];
+    const ids = (jobs: { id: number }[]) => jobs.map((j) => j.id);
+    const refresh: Record<string, (...args: unknown[]) => unknown> = {
+      refresh: () => calls.push('refresh'),
+      finishRefresh: (...args) => calls.push(['finishRefresh', ...args]),
+      finishLoad: (...args) => calls.push(['finishLoad', ...args]),
+    };
+    const list = {
+      ready: Promise.resolve(),
+      replaceAll: (jobs: { id: number }[]) => Promise.resolve(calls.push(['replaceAll', ids(jobs)])),
+      add: (jobs: { id: number }[]) => Promise.resolve(calls.push(['add', ids(jobs)])),
+    };
+    const zovaJs = {
+      getRefresh: (name: string) => (name === 'latestJobs' ? refresh : undefined),
+      getListView: (name: string) => (name === 'latestJobs' ? list : undefined),
+      httpRequest: ({ url }: { url: string }) => Promise.resolve({ hasError: false, data: { code: 0, data: board.page(url.split('/').pop()!) } }),
+    };
+    new Function('zovaJs', outline.scripts[0]!)(zovaJs);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
+    refresh.onRefresh!();
+    await settle();
+    refresh.onLoad!();
+    await settle();
+    refresh.onLoad!();
+    await settle();
+    expect(calls).toEqual([
+      'refresh',
+      ['replaceAll', [1, 2]], ['finishRefresh', true, false],
+      ['add', [3, 4]], ['finishLoad', true, false],
+      ['add', [5]], ['finishLoad', true, true],
+    ]);
   });
 
   it('the "mine" tab holds the job-preference form, whose save stores the work type, the cities, the city, the switch, the salary and the start date', async () => {

@@ -56,3 +56,8 @@ export async function agreementPage(pages: TemplateFolder, appBaseUrl: string): 
   const page = await pages.fill('agreement', { agreementUrl: `${appBaseUrl}/sites/agreement` });
   return page.text;
 }
+
+/** The latest jobs fill themselves from the paged board: the page holds no jobs of its own. */
+export async function latestJobsPage(pages: TemplateFolder): Promise<string> {
+  return (await pages.fill('latest-jobs', {})).text;
+}
