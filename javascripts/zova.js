@@ -108,7 +108,8 @@ var zovaJs = (function () {
    */
   function createModuleInstance(moduleName, data) {
     moduleSequence += 1;
-    var page = typeof pageId === 'undefined' ? 'app' : pageId;
+    // The page's own key makes ids unique across pages, which share one module object.
+    var page = typeof __NativeJsCoreEngineId === 'undefined' ? 'app' : __NativeJsCoreEngineId;
     var id = page + '.' + moduleName + '.' + moduleSequence;
     var markReady;
     var handlers = {};

@@ -2,6 +2,7 @@
 import type { ServerResponse } from 'node:http';
 import { FormBodyError, readForm } from './form-body';
 import { LoginDesk } from './login-desk';
+import { PromotionDesk } from './promotion-desk';
 import { Router, type RouteContext } from './router';
 import type { JobBoard } from './job-board';
 import type { TemplateFolder } from './page-template';
@@ -58,6 +59,7 @@ async function formOf({ req, res }: RouteContext): Promise<URLSearchParams | nul
 /** `appBaseUrl` is the app server's address as the shell knows it, for the pictures pages show. */
 export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: () => string, desk: LoginDesk = new LoginDesk()): Router {
   const router = new Router();
+  const promotions = new PromotionDesk();
 
   // The shell opens pages with GET, or with POST when a script asks for it.
   for (const method of ['GET', 'POST']) {
@@ -111,6 +113,11 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
     const job = board.find(params.id!);
     if (!job) return sendJson(res, 404, JOB_NOT_FOUND);
     sendJson(res, 200, { code: 0, message: 'ok', data: { ...job, descriptionHtml: jobDescriptionFragment(job), applicants: board.applicants(job) } });
+  });
+  router.post('/api/jobs/:id/promote', ({ res, params }) => {
+    const job = board.find(params.id!);
+    if (!job) return sendJson(res, 404, JOB_NOT_FOUND);
+    sendJson(res, 200, { code: 0, message: 'ok', data: { orderString: promotions.order(job) } });
   });
   router.post('/api/jobs/:id/apply', ({ res, params }) => {
     const job = board.find(params.id!);
