@@ -1,4 +1,5 @@
 import type { NativeMap } from '../base/value';
+import { AppInstallModule } from './install/app-install-module';
 import type { PluginModule } from './plugin-module';
 import { AlipayModule } from './social/alipay-module';
 import { QqModule } from './social/qq-module';
@@ -13,4 +14,5 @@ export const MODULE_BUILDERS: Readonly<Record<string, ModuleBuilder>> = {
   WeiboKit: (settings) => new WeiboModule(settings),
   QQKit: (settings) => new QqModule(settings),
   AliPayKit: () => new AlipayModule(),
+  InstallAppModule: () => new AppInstallModule(),
 };
