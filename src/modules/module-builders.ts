@@ -1,4 +1,5 @@
 import type { NativeMap } from '../base/value';
+import { AnalyticsModule } from './analytics/analytics-module';
 import { AppInstallModule } from './install/app-install-module';
 import type { PluginModule } from './plugin-module';
 import { AlipayModule } from './social/alipay-module';
@@ -15,4 +16,5 @@ export const MODULE_BUILDERS: Readonly<Record<string, ModuleBuilder>> = {
   QQKit: (settings) => new QqModule(settings),
   AliPayKit: () => new AlipayModule(),
   InstallAppModule: () => new AppInstallModule(),
+  UmengAnalytics: (settings) => new AnalyticsModule(settings),
 };
