@@ -2,6 +2,7 @@ import type { NativeMap } from '../base/value';
 import { AnalyticsModule } from './analytics/analytics-module';
 import { AppInstallModule } from './install/app-install-module';
 import type { PluginModule } from './plugin-module';
+import { PushNotificationModule } from './push/push-notification-module';
 import { AlipayModule } from './social/alipay-module';
 import { QqModule } from './social/qq-module';
 import { WechatModule } from './social/wechat-module';
@@ -17,4 +18,5 @@ export const MODULE_BUILDERS: Readonly<Record<string, ModuleBuilder>> = {
   AliPayKit: () => new AlipayModule(),
   InstallAppModule: () => new AppInstallModule(),
   UmengAnalytics: (settings) => new AnalyticsModule(settings),
+  PushModule: (settings) => new PushNotificationModule(settings),
 };
