@@ -1,6 +1,7 @@
 import type { NativeMap } from '../base/value';
 import { AnalyticsModule } from './analytics/analytics-module';
 import { AppInstallModule } from './install/app-install-module';
+import { LocationModule } from './location/location-module';
 import type { PluginModule } from './plugin-module';
 import { PushNotificationModule } from './push/push-notification-module';
 import { AlipayModule } from './social/alipay-module';
@@ -19,4 +20,5 @@ export const MODULE_BUILDERS: Readonly<Record<string, ModuleBuilder>> = {
   InstallAppModule: () => new AppInstallModule(),
   UmengAnalytics: (settings) => new AnalyticsModule(settings),
   PushModule: (settings) => new PushNotificationModule(settings),
+  AMap: (settings) => new LocationModule(settings),
 };
