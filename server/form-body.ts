@@ -12,33 +12,36 @@ export class FormBodyError extends Error {
   }
 }
 
-/** The fields of the body; a body over the limit fails and the rest is discarded. */
-export function readForm(req: IncomingMessage): Promise<URLSearchParams> {
+/** The whole body, up to `limit` bytes; a larger one fails with 413 and the rest is discarded. */
+export function readBodyBytes(req: IncomingMessage, limit = LIMIT_BYTES): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > LIMIT_BYTES) {
+      if (size > limit) {
         req.removeAllListeners('data');
         req.resume();
-        reject(new FormBodyError(`the form is larger than ${LIMIT_BYTES} bytes`, 413));
+        reject(new FormBodyError(`the body is larger than ${limit} bytes`, 413));
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => {
-      const body = Buffer.concat(chunks);
-      const type = req.headers['content-type'] ?? '';
-      if (!/^multipart\/form-data/i.test(type)) return resolve(new URLSearchParams(body.toString('utf8')));
-      try {
-        const fields = new URLSearchParams();
-        for (const part of parseMultipart(body, type)) if (part.fileName === null) fields.append(part.name, part.data.toString('utf8'));
-        resolve(fields);
-      } catch (error) {
-        reject(new FormBodyError(`the form is not multipart: ${(error as Error).message}`, 400));
-      }
-    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+/** The fields of the body; a body over the limit fails and the rest is discarded. */
+export async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
+  const body = await readBodyBytes(req);
+  const type = req.headers['content-type'] ?? '';
+  if (!/^multipart\/form-data/i.test(type)) return new URLSearchParams(body.toString('utf8'));
+  try {
+    const fields = new URLSearchParams();
+    for (const part of parseMultipart(body, type)) if (part.fileName === null) fields.append(part.name, part.data.toString('utf8'));
+    return fields;
+  } catch (error) {
+    throw new FormBodyError(`the form is not multipart: ${(error as Error).message}`, 400);
+  }
 }

@@ -118,10 +118,10 @@ describe('events', () => {
 
 /** The modules the shell registers, in attach order: name, script, tag, and the keys of its settings (none: it has no settings). */
 const REGISTERED: [name: string, script: string, tag: string | null, settings: string[] | null][] = [
-  ['PushModule', 'javascripts/push.js', null, ['appKey', 'channel']],
+  ['PushModule', 'javascripts/push.js', null, ['appKey', 'channel', 'endpoint']],
   // The map service key, set at construction, comes from the settings too.
-  ['AMap', 'javascripts/amap.js', null, ['key']],
-  ['UmengAnalytics', 'javascripts/umengAnalytics.js', null, ['ios', 'android', 'channel']],
+  ['AMap', 'javascripts/amap.js', null, ['key', 'geocoder']],
+  ['UmengAnalytics', 'javascripts/umengAnalytics.js', null, ['ios', 'android', 'channel', 'endpoint']],
   ['SQLite', 'javascripts/SQLite.js', null, null],
   ['AudioRecording', 'javascripts/recording.js', null, null],
   ['BaiduModule', 'javascripts/baidu.js', null, ['idCard', 'face']],
