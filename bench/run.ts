@@ -5,3 +5,4 @@ import { scriptRuntimeFigures } from './script-runtime';
 report('Script runtime (QuickJS) against Node vm', await scriptRuntimeFigures());
 await (await import('./page-open')).runPageBenchmark();
 await (await import('./first-load')).runFirstLoadBenchmark();
+await (await import('./template-list')).runTemplateListBenchmark();

@@ -442,8 +442,22 @@ var zovaJs = (function () {
   api.getScrollView = function (name) {
     return scrollElement('ScrollView', name);
   };
+  // A template list (builder="true") takes its records once it is ready:
+  // every method resolves the list's answer (see docs/script-api.md).
+  var templateListMethods = [
+    'init', 'getRenderAt', 'getData', 'sublist', 'justSet', 'pop', 'add', 'insert', 'unshift', 'shift',
+    'remove', 'replace', 'replaceAll', 'clear', 'toggleReverse', 'setReverse',
+  ];
   api.getListView = function (name) {
-    return scrollElement('ListView', name);
+    var list = scrollElement('ListView', name);
+    if (!list.getRenderAt) {
+      templateListMethods.forEach(function (method) {
+        list[method] = function (data) {
+          return this.request(method, data);
+        };
+      });
+    }
+    return list;
   };
 
   // A text input (and a checkbox group of the same name) takes requests once it

@@ -8,6 +8,7 @@ import type { JobBoard } from './job-board';
 import type { TemplateFolder } from './page-template';
 import { companyLogoSvg } from './company-logos';
 import { jobDescriptionFragment } from './job-description';
+import { feedPageNumber, jobFeedPage } from './job-feed';
 import { agreementPage, companySitePage, jobCategoriesPage, jobDetailPage, rootPage } from './velmora-pages';
 import { companySiteHtml, USER_AGREEMENT_HTML } from './company-sites';
 
@@ -78,6 +79,7 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
       sendPage(res, await companySitePage(pages, job, appBaseUrl()));
     });
     router.add(method, '/pages/agreement', async ({ res }) => sendPage(res, await agreementPage(pages, appBaseUrl())));
+    router.add(method, '/pages/all-jobs', async ({ res }) => sendPage(res, (await pages.fill('all-jobs', {})).text));
   }
 
   router.get('/sites/jobs/:id', ({ req, res, params }) => {
@@ -109,6 +111,11 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
   });
 
   router.get('/api/jobs', ({ res }) => sendJson(res, 200, { code: 0, message: 'ok', data: board.summaries() }));
+  router.get('/api/job-feed', ({ res, query }) => {
+    const page = feedPageNumber(query.get('page'));
+    if (page === null) return sendJson(res, 400, { code: 400, message: '页码不正确' });
+    sendJson(res, 200, { code: 0, message: 'ok', data: jobFeedPage(board, page, appBaseUrl()) });
+  });
   router.get('/api/jobs/:id', ({ res, params }) => {
     const job = board.find(params.id!);
     if (!job) return sendJson(res, 404, JOB_NOT_FOUND);

@@ -213,6 +213,22 @@ describe('the app server', () => {
     expect(body.data[0]).toMatchObject({ title: '高级前端工程师', city: '上海' });
   });
 
+  it('serves the job feed a page at a time, and refuses a page number it cannot read', async () => {
+    const first = JSON.parse((await rawRequest(origin, '/app/api/job-feed?page=1')).body);
+    expect(first).toMatchObject({ code: 0, data: { page: 1, pageSize: 20, total: 200 } });
+    expect(first.data.jobs.map((j: { feedId: number }) => j.feedId)).toEqual(Array.from({ length: 20 }, (_, k) => k + 1));
+    expect(first.data.jobs[5]).toMatchObject({ feedId: 6, id: 1, title: '高级前端工程师', tags: 'TypeScript · Preact · 双休', logo: `${origin}/app/logos/xinghe.svg` });
+    const last = JSON.parse((await rawRequest(origin, '/app/api/job-feed?page=10')).body);
+    expect(last.data.jobs.at(-1).feedId).toBe(200);
+    expect(JSON.parse((await rawRequest(origin, '/app/api/job-feed?page=11')).body).data.jobs).toEqual([]);
+    for (const page of ['0', 'abc', '1.5', '-1', '']) {
+      const res = await rawRequest(origin, `/app/api/job-feed?page=${page}`);
+      expect(res.status).toBe(400);
+      expect(JSON.parse(res.body)).toEqual({ code: 400, message: '页码不正确' });
+    }
+    expect((await rawRequest(origin, '/app/pages/all-jobs')).body).toContain('<list name="allJobs" builder="true"');
+  });
+
   it('counts applications and shows them on the job and its page', async () => {
     const before = JSON.parse((await rawRequest(origin, '/app/api/jobs/2')).body).data.applicants;
     const applied = await rawRequest(origin, '/app/api/jobs/2/apply', { method: 'POST' });

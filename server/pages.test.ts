@@ -52,7 +52,7 @@ function checkPage(text: string): ReturnType<typeof outlinePage> {
 describe('page templates on disk', () => {
   it('include the root page, the job pages and their parts', () => {
     expect(templateFiles.sort()).toEqual([
-      'agreement.xml', 'company-site.xml',
+      'agreement.xml', 'all-jobs.xml', 'company-site.xml',
       'featured-company.xml', 'job-card.xml', 'job-categories.xml', 'job-category-cell.xml', 'job-detail-tag.xml', 'job-detail.xml',
       'job-tag.xml', 'login.xml', 'root.xml',
     ]);
@@ -94,6 +94,61 @@ describe('pages as the shell receives them', () => {
   it('the root page links to the job categories', async () => {
     const outline = checkPage(await rootPage(pages, board, APP));
     expect(outline.elements.filter((e) => e.attributes.href === '/pages/categories')).toHaveLength(1);
+  });
+
+  it('the all-jobs page is a template list of job cards, fed from the job feed a page at a time as it is scrolled', async () => {
+    const outline = checkPage((await pages.fill('all-jobs', {})).text);
+    const element = outline.elements.find((e) => e.name === 'list')!;
+    expect(element.attributes).toMatchObject({ name: 'allJobs', builder: 'true', placeHolder: 'jobsLoading', emptyWidget: 'jobsEmpty' });
+    expect(outline.elements.find((e) => e.attributes.class === 'card')!.attributes.href).toBe('/pages/jobs/${id}');
+    const script = outline.scripts.at(-1)!;
+    const calls: unknown[][] = [];
+    let ready: () => void = () => undefined;
+    let listener: () => void = () => undefined;
+    let at = { pixes: 0, max: 2000, min: 0 };
+    const replies: Array<(reply: unknown) => void> = [];
+    const list = new Proxy({}, {
+      get: (_target, method: string) => {
+        if (method === 'ready') return new Promise<void>((resolve) => (ready = resolve));
+        return (arg: unknown) => {
+          calls.push([method, arg]);
+          if (method === 'listen') listener = arg as () => void;
+          return Promise.resolve(method === 'position' ? at : true);
+        };
+      },
+    });
+    const zovaJs = {
+      getListView: (name: string) => (name === 'allJobs' ? list : null),
+      httpRequest: (request: unknown) => {
+        calls.push(['httpRequest', request]);
+        return new Promise((resolve) => replies.push(resolve));
+      },
+      toast: (text: string) => calls.push(['toast', text]),
+    };
+    new Function('zovaJs', script)(zovaJs);
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+    ready();
+    await flush();
+    const feed = (page: number, count: number) => ({ hasError: false, data: { code: 0, data: { page, pageSize: 20, total: 40, jobs: Array.from({ length: count }, (_, k) => ({ feedId: (page - 1) * 20 + k + 1 })) } } });
+    replies.shift()!(feed(1, 20));
+    await flush();
+    expect(calls.map(([name]) => name)).toEqual(['httpRequest', 'init', 'listen']);
+    listener();
+    await flush();
+    expect(calls.length).toBe(4);
+    at = { pixes: 1700, max: 2000, min: 0 };
+    listener();
+    listener();
+    await flush();
+    replies.shift()!(feed(2, 20));
+    await flush();
+    expect(calls.slice(3).map(([name, arg]) => (name === 'add' ? [name, (arg as unknown[]).length] : [name, arg]))).toEqual([
+      ['position', undefined], ['position', undefined], ['position', undefined], ['httpRequest', { url: '/api/job-feed?page=2' }], ['add', 20],
+    ]);
+    // The feed is done: scrolling to the end again asks for nothing.
+    listener();
+    await flush();
+    expect(calls.filter(([name]) => name === 'httpRequest')).toHaveLength(2);
   });
 
   it('the categories page scrolls a collapsing app bar, a grid of every category and a waterfall of companies', async () => {
