@@ -9,7 +9,7 @@ import type { TemplateFolder } from './page-template';
 import { companyLogoSvg } from './company-logos';
 import { jobDescriptionFragment } from './job-description';
 import { feedPageNumber, jobFeedPage } from './job-feed';
-import { agreementPage, companySitePage, jobCategoriesPage, jobDetailPage, rootPage } from './velmora-pages';
+import { agreementPage, companySitePage, jobCategoriesPage, jobDetailPage, nearbyJobsPage, rootPage } from './velmora-pages';
 import { companySiteHtml, USER_AGREEMENT_HTML } from './company-sites';
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -71,6 +71,7 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
       sendPage(res, await jobDetailPage(pages, board, job));
     });
     router.add(method, '/pages/categories', async ({ res }) => sendPage(res, await jobCategoriesPage(pages)));
+    router.add(method, '/pages/nearby', async ({ res }) => sendPage(res, await nearbyJobsPage(pages, board)));
     router.add(method, '/pages/login', async ({ res }) => sendPage(res, (await pages.fill('login', {})).text));
     // Web view pages: a company's home page and the user agreement, both web pages of this server.
     router.add(method, '/pages/jobs/:id/company', async ({ res, params }) => {
