@@ -238,6 +238,42 @@ describe('the app server', () => {
     expect((await rawRequest(origin, '/app/pages/jobs/2')).body).toContain(`已有 ${before + 1} 人投递`);
   });
 
+  it('hands out the résumé template and takes a résumé back as a file part', async () => {
+    const template = await rawRequest(origin, '/app/api/resume/template');
+    expect([template.status, template.body.startsWith('Velmora 简历模板')]).toEqual([200, true]);
+    const boundary = 'velmora-test';
+    const part = (head: string, data: string) => `--${boundary}\r\ncontent-disposition: form-data; ${head}\r\n\r\n${data}\r\n`;
+    const form = (parts: string) => ({
+      method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      body: `${parts}--${boundary}--\r\n`,
+    });
+    const uploaded = await rawRequest(origin, '/app/api/resume', form(part('name="jobId"', '3') + part('name="resume"; filename="resume.txt"', template.body)));
+    expect(JSON.parse(uploaded.body)).toEqual({
+      code: 0, message: '简历已上传', data: { fileName: 'resume.txt', size: template.bytes.length, jobId: '3' },
+    });
+    const missing = await rawRequest(origin, '/app/api/resume', form(part('name="jobId"', '3')));
+    expect([missing.status, JSON.parse(missing.body).message]).toEqual([400, '请附上简历文件']);
+    const notAForm = await rawRequest(origin, '/app/api/resume', { method: 'POST', body: 'resume=1' });
+    expect(notAForm.status).toBe(400);
+  });
+
+  it.each<[string, string, number | string]>([
+    ['a photo', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0]).toString('base64'), '李晓明'],
+    ['something that is no picture', 'aGVsbG8=', 216201],
+  ])('stands in for the vision cloud: a card read from %s', async (_, image, expected) => {
+    const token = JSON.parse((await rawRequest(origin, '/app/vendor/baidu/oauth/2.0/token?grant_type=client_credentials')).body);
+    expect(token.expires_in).toBe(2592000);
+    const boundary = 'velmora-test';
+    const body = `--${boundary}\r\ncontent-disposition: form-data; name="image"\r\n\r\n${image}\r\n--${boundary}--\r\n`;
+    const res = await rawRequest(origin, `/app/vendor/baidu/rest/2.0/ocr/v1/idcard?access_token=${token.access_token}`, {
+      method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, body,
+    });
+    const card = JSON.parse(res.body);
+    if (typeof expected === 'number') expect(card.error_code).toBe(expected);
+    else expect(card.words_result['姓名'].words).toBe(expected);
+  });
+
   it.each([
     ['/app/api/jobs/99', 'GET', 404, '职位不存在'],
     ['/app/api/jobs/abc', 'GET', 404, '职位不存在'],

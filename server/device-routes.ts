@@ -4,7 +4,7 @@
 import type { IncomingMessage } from 'node:http';
 import { AnalyticsDesk } from './analytics-desk';
 import { sendJson, sendText } from './app-routes';
-import { FormBodyError, readBodyBytes } from './form-body';
+import { FormBodyError, readBody } from './form-body';
 import type { JobBoard } from './job-board';
 import { PushHub, type PushKind } from './push-hub';
 import type { Router } from './router';
@@ -19,6 +19,7 @@ export function deviceDesks(): DeviceDesks {
   return { push: new PushHub(), analytics: new AnalyticsDesk() };
 }
 
+const PUSH_LIMIT = 16 * 1024;
 const BATCH_LIMIT = 256 * 1024;
 
 function escapeHtml(text: string): string {
@@ -31,9 +32,9 @@ function fromThisMachine(req: IncomingMessage): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
-async function readBody(req: IncomingMessage, limit?: number): Promise<Buffer | FormBodyError> {
+async function bodyOf(req: IncomingMessage, limit: number): Promise<Buffer | FormBodyError> {
   try {
-    return await readBodyBytes(req, limit);
+    return await readBody(req, limit);
   } catch (error) {
     if (error instanceof FormBodyError) return error;
     throw error;
@@ -79,7 +80,7 @@ export function addDeviceRoutes(router: Router, board: JobBoard, desks: DeviceDe
   });
   router.post('/push/send', async ({ req, res }) => {
     if (!fromThisMachine(req)) return sendJson(res, 403, { code: 403, message: '只能从本机发送推送' });
-    const body = await readBody(req);
+    const body = await bodyOf(req, PUSH_LIMIT);
     if (body instanceof FormBodyError) return sendJson(res, body.status, { code: body.status, message: '请求过大' });
     const push = pushOf(body, req.headers['content-type'] ?? '', board);
     if (!push) return sendJson(res, 400, { code: 400, message: '推送内容不正确' });
@@ -89,7 +90,7 @@ export function addDeviceRoutes(router: Router, board: JobBoard, desks: DeviceDe
     sendText(res, 303, `已推送到 ${delivered} 个连接`);
   });
   router.post('/analytics/batches', async ({ req, res }) => {
-    const body = await readBody(req, BATCH_LIMIT);
+    const body = await bodyOf(req, BATCH_LIMIT);
     if (body instanceof FormBodyError) return sendJson(res, body.status, { code: body.status, message: '请求过大' });
     let batch: unknown;
     try {

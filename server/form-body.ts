@@ -1,6 +1,6 @@
 // Reads a small form body, multipart or url-encoded, as the shell's HTTP client posts one.
 import type { IncomingMessage } from 'node:http';
-import { parseMultipart } from './multipart-parser';
+import { parseMultipart, type MultipartPart } from './multipart-parser';
 
 const LIMIT_BYTES = 16 * 1024;
 
@@ -12,8 +12,8 @@ export class FormBodyError extends Error {
   }
 }
 
-/** The whole body, up to `limit` bytes; a larger one fails with 413 and the rest is discarded. */
-export function readBodyBytes(req: IncomingMessage, limit = LIMIT_BYTES): Promise<Buffer> {
+/** The whole body; a body over the limit fails and the rest is discarded. */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -22,7 +22,7 @@ export function readBodyBytes(req: IncomingMessage, limit = LIMIT_BYTES): Promis
       if (size > limit) {
         req.removeAllListeners('data');
         req.resume();
-        reject(new FormBodyError(`the body is larger than ${limit} bytes`, 413));
+        reject(new FormBodyError(`the form is larger than ${limit} bytes`, 413));
         return;
       }
       chunks.push(chunk);
@@ -32,16 +32,30 @@ export function readBodyBytes(req: IncomingMessage, limit = LIMIT_BYTES): Promis
   });
 }
 
-/** The fields of the body; a body over the limit fails and the rest is discarded. */
-export async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
-  const body = await readBodyBytes(req);
-  const type = req.headers['content-type'] ?? '';
-  if (!/^multipart\/form-data/i.test(type)) return new URLSearchParams(body.toString('utf8'));
+function multipartParts(body: Buffer, type: string): MultipartPart[] {
   try {
-    const fields = new URLSearchParams();
-    for (const part of parseMultipart(body, type)) if (part.fileName === null) fields.append(part.name, part.data.toString('utf8'));
-    return fields;
+    return parseMultipart(body, type);
   } catch (error) {
     throw new FormBodyError(`the form is not multipart: ${(error as Error).message}`, 400);
   }
+}
+
+/** The text fields of the body, up to `limit` bytes in all. */
+export async function readForm(req: IncomingMessage, limit = LIMIT_BYTES): Promise<URLSearchParams> {
+  const body = await readBody(req, limit);
+  const type = req.headers['content-type'] ?? '';
+  if (!/^multipart\/form-data/i.test(type)) return new URLSearchParams(body.toString('utf8'));
+  const fields = new URLSearchParams();
+  for (const part of multipartParts(body, type)) if (part.fileName === null) fields.append(part.name, part.data.toString('utf8'));
+  return fields;
+}
+
+/** Every part of a multipart body, files included, up to `limit` bytes in all. */
+export async function readMultipartForm(req: IncomingMessage, limit: number): Promise<MultipartPart[]> {
+  const type = req.headers['content-type'] ?? '';
+  if (!/^multipart\/form-data/i.test(type)) {
+    req.resume();
+    throw new FormBodyError('the form is not multipart', 400);
+  }
+  return multipartParts(await readBody(req, limit), type);
 }

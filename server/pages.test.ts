@@ -53,9 +53,9 @@ function checkPage(text: string): ReturnType<typeof outlinePage> {
 describe('page templates on disk', () => {
   it('include the root page, the job pages and their parts', () => {
     expect(templateFiles.sort()).toEqual([
-      'agreement.xml', 'all-jobs.xml', 'company-site.xml',
+      'agreement.xml', 'all-jobs.xml', 'company-site.xml', 'favorites.xml',
       'featured-company.xml', 'job-card.xml', 'job-categories.xml', 'job-category-cell.xml', 'job-detail-tag.xml', 'job-detail.xml',
-      'job-tag.xml', 'login.xml', 'nearby-job.xml', 'nearby.xml', 'root.xml',
+      'job-tag.xml', 'login.xml', 'nearby-job.xml', 'nearby.xml', 'root.xml', 'verify.xml',
     ]);
   });
 
@@ -225,7 +225,7 @@ describe('pages as the shell receives them', () => {
   });
 
   it.each(new JobBoard().list().map((job) => [job.id, job] as const))('the page of job %i is well-formed', async (_id, job) => {
-    const text = await jobDetailPage(pages, board, job);
+    const text = await jobDetailPage(pages, board, job, APP);
     const outline = checkPage(text);
     expect(outline.elements.find((e) => e.name === 'button')?.attributes.onPressed).toBe(`handle:velmoraApplyJob;id:${job.id}`);
     const fragment = richTextFragment(text);
@@ -238,7 +238,7 @@ describe('pages as the shell receives them', () => {
   });
 
   it('the apply button posts the application, a toast and a broadcast', async () => {
-    const [script] = outlinePage(await jobDetailPage(pages, board, board.find('3')!)).scripts;
+    const [script] = outlinePage(await jobDetailPage(pages, board, board.find('3')!, APP)).scripts;
     const posted: Array<{ name: string; data: unknown }> = [];
     new Function('__PostNativeMessage', `${script}; velmoraApplyJob({"id":"3"});`)(
       (_id: string, name: string, data: unknown) => posted.push({ name, data }));
@@ -256,7 +256,7 @@ describe('pages as the shell receives them', () => {
     };
     const hostileBoard = new JobBoard([hostile]);
     // The root page has three more scripts of its own: the bottom bar's, the preference form's and the push and analytics one.
-    for (const [text, scripts] of [[await rootPage(pages, hostileBoard, APP), 4], [await jobDetailPage(pages, hostileBoard, hostile), 1]] as const) {
+    for (const [text, scripts] of [[await rootPage(pages, hostileBoard, APP), 4], [await jobDetailPage(pages, hostileBoard, hostile, APP), 2]] as const) {
       const outline = checkPage(text);
       expect(outline.scripts).toHaveLength(scripts);
       expect(text).not.toContain('{{AppData.user_token');
@@ -264,7 +264,7 @@ describe('pages as the shell receives them', () => {
       expect(text).toContain('{ {AppData.user_token}} &#38; $ {AppData.user_token}');
     }
     // In the description's fragment the same texts are escaped, so they show as words and open no tag.
-    const spans = new RichHtmlParser(null, richTextFragment(await jobDetailPage(pages, hostileBoard, hostile)), null, null, () => null).parse() as TextSpan[];
+    const spans = new RichHtmlParser(null, richTextFragment(await jobDetailPage(pages, hostileBoard, hostile, APP)), null, null, () => null).parse() as TextSpan[];
     expect(spans.map((s) => s.text)).toContain(']]><x/>');
   });
 });
@@ -276,6 +276,13 @@ describe('the log-in page', () => {
     expect(inputs.map((i) => [i.attributes.name, i.attributes.formatters ?? null, i.attributes.obscureText ?? null])).toEqual([
       ['phone', 'allow:\\d', null], ['code', 'allow:\\d', null], ['password', null, 'true'],
     ]);
+  });
+});
+
+describe('the identity check page', () => {
+  it('is one template whose script reads a picked card through the vision module', async () => {
+    const outline = checkPage((await pages.fill('verify', {})).text);
+    expect(outline.scripts.join('\n')).toContain("velmoraVision.call('getInfo'");
   });
 });
 
