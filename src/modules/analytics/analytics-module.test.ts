@@ -114,6 +114,9 @@ describe('page views and events', () => {
     status = 503;
     await client.call('pageStart', 'a');
     await received(1);
+    // The shell has taken the refusal before the next record comes.
+    for (let round = 0; round < 200 && !h.log.texts('debug').some((line) => line.includes('not sent')); round++) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(h.log.texts('debug')).toContain('analytics batch of 1 not sent: the analytics endpoint answered 503');
     status = 200;
     await client.call('pageStart', 'b');
     const all = await received(2);

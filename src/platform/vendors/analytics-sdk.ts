@@ -104,7 +104,8 @@ export class AnalyticsSdk {
       this.pending = [];
       return;
     }
-    const records = this.pending.splice(0, this.pending.length);
+    // One batch at a time stays small, also after a long gap without a network.
+    const records = this.pending.splice(0, this.batchSize);
     this.sending = true;
     try {
       await this.send(endpoint, {
@@ -118,10 +119,13 @@ export class AnalyticsSdk {
       // Kept for the next batch: a report lost to a network gap is not lost for good.
       this.pending = [...records, ...this.pending].slice(-this.maxPending);
       debugLog(`analytics batch of ${records.length} not sent: ${error instanceof Error ? error.message : String(error)}`);
-    } finally {
       this.sending = false;
+      this.schedule();
+      return;
     }
-    this.schedule();
+    this.sending = false;
+    if (this.pending.length >= this.batchSize) detach(this.flush(), 'analytics batch');
+    else this.schedule();
   }
 
   private record(record: AnalyticsRecord): boolean {

@@ -34,6 +34,12 @@ export interface PushSdkOptions {
   deviceId?: string;
 }
 
+/** A random name for this run of the app; getRandomValues, unlike randomUUID, works outside secure contexts too. */
+function newDeviceId(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 function text(map: NativeMap, key: string): string {
   const value = map.get(key);
   return typeof value === 'string' ? value : '';
@@ -54,7 +60,7 @@ export class PushSdk {
   constructor(private readonly options: PushSdkOptions) {
     this.open = options.open ?? eventSourceOpener;
     this.notifier = options.notifier ?? new BrowserPushNotifier();
-    this.deviceId = options.deviceId ?? globalThis.crypto.randomUUID();
+    this.deviceId = options.deviceId ?? newDeviceId();
   }
 
   addEventHandler(handlers: PushEventHandlers): void {
