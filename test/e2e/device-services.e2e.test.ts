@@ -86,6 +86,8 @@ describe('device services in the shell', () => {
     await page.getByText(`距你 ${km.toFixed(1)} 公里`, { exact: true }).waitFor(SEEN);
     const farAway = Math.round(distanceKm(ZHANGJIANG, JOB_POSITIONS[5]!));
     await page.getByText(`距你 ${farAway} 公里`, { exact: true }).waitFor(SEEN);
+    // Once the page has come in, the home page's bar under it is out of sight.
+    await expect.poll(() => page.getByText('Velmora 招聘', { exact: true }).isVisible(), SEEN).toBe(false);
     await screenshot(page, 'nearby-jobs');
 
     await expect.poll(() => devices.analytics.summary().views.find(([name]) => name === '附近职位')?.[1], BATCHED).toBe(1);
