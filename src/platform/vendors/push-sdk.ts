@@ -101,11 +101,6 @@ export class PushSdk {
     return 'complete';
   }
 
-  stop(): void {
-    this.connection?.close();
-    this.connection = null;
-  }
-
   private deliver(kind: PushEventKind, data: NativeMap): void {
     if (this.debug) debugLog(`JPush: ${kind}`);
     const handlers = this.handlers;
