@@ -32,6 +32,7 @@ const KNOWN_TAGS = new Set([
   'image', 'chip', 'label',
 ]);
 for (const tag of ['scrollView', 'list', 'sliverHeader', 'sliverAdapterBox', 'sliverPadding', 'spacebar']) KNOWN_TAGS.add(tag);
+for (const tag of ['tabBar', 'tabView', 'swiper', 'indexedStack']) KNOWN_TAGS.add(tag);
 KNOWN_TAGS.add('webview');
 for (const tag of ['select', 'option', 'cuperSwitch', 'cuperSegmented', 'cuperDatePicker']) KNOWN_TAGS.add(tag);
 const APP = 'http://127.0.0.1:5178/app';
@@ -56,7 +57,7 @@ describe('page templates on disk', () => {
     expect(templateFiles.sort()).toEqual([
       'agreement.xml', 'all-jobs.xml', 'company-site.xml', 'favorites.xml',
       'featured-company.xml', 'job-card.xml', 'job-categories.xml', 'job-category-cell.xml', 'job-detail-tag.xml', 'job-detail.xml',
-      'job-tag.xml', 'login.xml', 'nearby-job.xml', 'nearby.xml', 'root.xml', 'verify.xml',
+      'job-tag.xml', 'login.xml', 'nearby-job.xml', 'nearby.xml', 'resume.xml', 'root.xml', 'verify.xml',
     ]);
   });
 
@@ -354,5 +355,14 @@ describe('the nearby jobs page', () => {
     expect(distances.map((e) => e.attributes.id)).toEqual(board.list().map((job) => `distance${job.id}`));
     const script = outline.scripts[0]!;
     expect(script).toContain(`var velmoraJobPositions = ${JSON.stringify(JOB_POSITIONS)};`);
+  });
+});
+
+describe('the résumé page', () => {
+  it('is one template whose taps each name a function its script defines', async () => {
+    const outline = checkPage((await pages.fill('resume', {})).text);
+    const taps = outline.elements.map((e) => e.attributes['v-on:tap']).filter((t): t is string => t !== undefined);
+    expect(taps).toEqual(['velmoraSaveResume', 'velmoraUploadResume', 'velmoraDeleteResumes', 'velmoraAskNotifications', 'velmoraNewMessage']);
+    for (const tap of taps) expect(outline.scripts.join('\n')).toContain(`function ${tap}(`);
   });
 });
