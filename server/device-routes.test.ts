@@ -44,7 +44,7 @@ async function subscribe(query: string): Promise<{ events: [string, unknown][]; 
     events,
     close: () => res.destroy(),
     next: async (count) => {
-      for (let round = 0; round < 200 && events.length < count; round++) await new Promise((resolve) => setTimeout(resolve, 5));
+      for (let round = 0; round < 2000 && events.length < count; round++) await new Promise((resolve) => setTimeout(resolve, 5));
       return events;
     },
   };

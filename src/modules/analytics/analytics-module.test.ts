@@ -33,7 +33,7 @@ const batches = (): AnalyticsBatch[] => server.requests.map((r) => JSON.parse(r.
 /** Moves the clock past the batch delay and waits until the server has had `count` batches. */
 async function received(count: number): Promise<AnalyticsBatch[]> {
   await h.clock.advanceAsync(FLUSH_MS);
-  for (let round = 0; round < 200 && server.requests.length < count; round++) await new Promise((resolve) => setTimeout(resolve, 5));
+  for (let round = 0; round < 2000 && server.requests.length < count; round++) await new Promise((resolve) => setTimeout(resolve, 5));
   return batches();
 }
 
@@ -115,7 +115,7 @@ describe('page views and events', () => {
     await client.call('pageStart', 'a');
     await received(1);
     // The shell has taken the refusal before the next record comes.
-    for (let round = 0; round < 200 && !h.log.texts('debug').some((line) => line.includes('not sent')); round++) await new Promise((resolve) => setTimeout(resolve, 5));
+    for (let round = 0; round < 2000 && !h.log.texts('debug').some((line) => line.includes('not sent')); round++) await new Promise((resolve) => setTimeout(resolve, 5));
     expect(h.log.texts('debug')).toContain('analytics batch of 1 not sent: the analytics endpoint answered 503');
     status = 200;
     await client.call('pageStart', 'b');

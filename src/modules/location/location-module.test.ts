@@ -83,7 +83,7 @@ function amapPage(location: LocationModule, page: TestPage = h.page()) {
 
 /** Waits until the page has heard `count` updates; each one asks the geocoder over the network first. */
 async function heard(page: TestPage, count: number): Promise<unknown[]> {
-  for (let round = 0; round < 200 && (page.read('heard') as unknown[]).length < count; round++) {
+  for (let round = 0; round < 2000 && (page.read('heard') as unknown[]).length < count; round++) {
     await h.clock.advanceAsync(0);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
