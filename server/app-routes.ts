@@ -11,7 +11,7 @@ import type { TemplateFolder } from './page-template';
 import { companyLogoSvg } from './company-logos';
 import { jobDescriptionFragment } from './job-description';
 import { feedPageNumber, jobFeedPage } from './job-feed';
-import { agreementPage, companySitePage, jobCategoriesPage, jobDetailPage, latestJobsPage, rootPage } from './velmora-pages';
+import { agreementPage, companySitePage, jobCategoriesPage, jobDetailPage, latestJobsPage, nearbyJobsPage, rootPage } from './velmora-pages';
 import { companySiteHtml, USER_AGREEMENT_HTML } from './company-sites';
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -73,6 +73,7 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
       sendPage(res, await jobDetailPage(pages, board, job, appBaseUrl()));
     });
     router.add(method, '/pages/categories', async ({ res }) => sendPage(res, await jobCategoriesPage(pages)));
+    router.add(method, '/pages/nearby', async ({ res }) => sendPage(res, await nearbyJobsPage(pages, board)));
     router.add(method, '/pages/login', async ({ res }) => sendPage(res, (await pages.fill('login', {})).text));
     router.add(method, '/pages/verify', async ({ res }) => sendPage(res, (await pages.fill('verify', {})).text));
     // Web view pages: a company's home page and the user agreement, both web pages of this server.

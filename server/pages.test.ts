@@ -7,7 +7,8 @@ import { outlinePage } from './page-outline';
 import { TemplateFolder } from './page-template';
 import { JobBoard, type Job } from './job-board';
 import { FEATURED_COMPANIES, JOB_CATEGORIES } from './job-categories';
-import { agreementPage, companySitePage, jobCategoriesPage, jobDetailPage, latestJobsPage, rootPage } from './velmora-pages';
+import { agreementPage, companySitePage, jobCategoriesPage, jobDetailPage, latestJobsPage, nearbyJobsPage, rootPage } from './velmora-pages';
+import { JOB_POSITIONS } from './sample-places';
 import { companySiteHtml } from './company-sites';
 import { jobDescriptionFragment } from './job-description';
 import { RichHtmlParser } from '../src/components/text/rich-html/rich-html-parser';
@@ -57,7 +58,7 @@ describe('page templates on disk', () => {
     expect(templateFiles.sort()).toEqual([
       'agreement.xml', 'all-jobs.xml', 'company-site.xml', 'favorites.xml',
       'featured-company.xml', 'job-card.xml', 'job-categories.xml', 'job-category-cell.xml', 'job-detail-tag.xml', 'job-detail.xml',
-      'job-tag.xml', 'latest-jobs.xml', 'login.xml', 'resume.xml', 'root.xml', 'verify.xml',
+      'job-tag.xml', 'latest-jobs.xml', 'login.xml', 'nearby-job.xml', 'nearby.xml', 'resume.xml', 'root.xml', 'verify.xml',
     ]);
   });
 
@@ -71,7 +72,7 @@ describe('pages as the shell receives them', () => {
 
   it('the root page is one template with a card per job, each linking to its page', async () => {
     const outline = checkPage(await rootPage(pages, board, APP));
-    expect(outline.topLevel).toEqual(['template', 'style', 'script', 'script', 'script']);
+    expect(outline.topLevel).toEqual(['template', 'style', 'script', 'script', 'script', 'script']);
     const cards = outline.elements.filter((e) => e.attributes.class === 'card');
     expect(cards.map((c) => c.attributes.href)).toEqual(board.list().map((j) => `/pages/jobs/${j.id}`));
     const chips = outline.elements.filter((e) => e.name === 'chip');
@@ -311,8 +312,8 @@ describe('pages as the shell receives them', () => {
       description: [']]><x/>'],
     };
     const hostileBoard = new JobBoard([hostile]);
-    // The root page has two more scripts of its own: the bottom bar's and the preference form's.
-    for (const [text, scripts] of [[await rootPage(pages, hostileBoard, APP), 3], [await jobDetailPage(pages, hostileBoard, hostile, APP), 2]] as const) {
+    // The root page has three more scripts of its own: the bottom bar's, the preference form's and the push and analytics one.
+    for (const [text, scripts] of [[await rootPage(pages, hostileBoard, APP), 4], [await jobDetailPage(pages, hostileBoard, hostile, APP), 2]] as const) {
       const outline = checkPage(text);
       expect(outline.scripts).toHaveLength(scripts);
       expect(text).not.toContain('{{AppData.user_token');
@@ -384,6 +385,17 @@ describe('the web view pages', () => {
     expect(html).toContain('<title>&#60;b&#62;&#34;星河&#34;&#60;/b&#62;</title>');
     expect(html).toContain('通过 Velmora App 1.0.0 打开');
     expect(companySiteHtml(job, 3, undefined)).not.toContain('通过 Velmora App');
+  });
+});
+
+describe('the nearby jobs page', () => {
+  it('lists every job with a place, each with a distance its script fills in from the offices it carries', async () => {
+    const board = new JobBoard();
+    const outline = checkPage(await nearbyJobsPage(pages, board));
+    const distances = outline.elements.filter((e) => e.attributes.class === 'distance');
+    expect(distances.map((e) => e.attributes.id)).toEqual(board.list().map((job) => `distance${job.id}`));
+    const script = outline.scripts[0]!;
+    expect(script).toContain(`var velmoraJobPositions = ${JSON.stringify(JOB_POSITIONS)};`);
   });
 });
 
