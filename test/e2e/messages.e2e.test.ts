@@ -1,51 +1,21 @@
 // @vitest-environment node
 // 消息 between two people on two phones: a job seeker and a recruiter, each in a browser profile of their own,
 // log in to instant messaging on the demo server's messaging service and chat one to one and in their group.
-import { mkdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../server/demo-server';
-import { loadDeploymentSettings } from '../../server/deployment-settings';
-import { chromiumArgs, findChromium } from '../../scripts/find-chromium';
-import { buildShell, PROJECT_ROOT } from './shell-build';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, it } from 'vitest';
+import { screenshot, useDemoShell } from './demo-shell';
 
-const SCREENSHOT_DIR = join(tmpdir(), 'velmora-e2e-screenshots');
+/** Two phones and a 5 s time-out on a busy machine: a little more than the usual wait. */
 const SEEN = { timeout: 15_000 };
-
-let distDir: string;
-let app: RunningDemoServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  distDir = await buildShell();
-  app = await startDemoServer({
-    distDir, pagesDir: join(PROJECT_ROOT, 'server', 'pages'), settings: loadDeploymentSettings(join(PROJECT_ROOT, 'config')), host: '127.0.0.1', port: 0,
-  });
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-  browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  if (distDir) rmSync(distDir, { recursive: true, force: true });
-});
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
-}
+const shell = useDemoShell();
 
 const exact = (page: Page, text: string) => page.getByText(text, { exact: true });
 
 /** A phone of its own (a profile of its own) on the 消息 page, chatting as the role. */
 async function chatAs(role: '我是求职者' | '我是招聘方'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const context = await shell.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   const page = await context.newPage();
-  await page.goto(app.url);
+  await page.goto(shell.app.url);
   await exact(page, '消息').last().click();
   await exact(page, '和招聘方聊聊 · 进入消息 ›').click();
   await exact(page, role).click();
