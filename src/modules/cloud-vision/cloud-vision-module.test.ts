@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fromPlain, type NativeMap } from '../../base/value';
 import { EngineHttpClient } from '../../runtime/http';
 import { nodeTransport } from '../../runtime/http/node-transport.node';
@@ -112,6 +112,18 @@ describe('identity cards', () => {
     const logged = h.log.lines.map((l) => l.text).join('\n');
     expect(logged.length).toBeGreaterThan(0);
     expect(logged).not.toContain('ocr-secret');
+  });
+
+  it('logs a card read that times out without the access token its address carried', async () => {
+    server.route('/baidu/rest/2.0/ocr/v1/idcard', () => undefined);
+    const kit = await moduleClient(h, module(), []);
+    const answer = kit.call('getInfo', { imageData: 'A' });
+    await vi.waitFor(() => expect(paths()).toContain('/baidu/rest/2.0/ocr/v1/idcard'));
+    for (let step = 0; step < 3; step++) await h.clock.advanceAsync(100_001);
+    expect(await answer).toEqual({ ok: false });
+    const logged = h.log.lines.map((l) => l.text).join('\n');
+    expect(logged).toContain('took longer');
+    expect(logged).not.toContain('token-1');
   });
 });
 
