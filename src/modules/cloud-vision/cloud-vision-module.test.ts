@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fromPlain, type NativeMap } from '../../base/value';
 import { EngineHttpClient } from '../../runtime/http';
 import { nodeTransport } from '../../runtime/http/node-transport.node';
@@ -115,10 +115,13 @@ describe('identity cards', () => {
   });
 
   it('logs a card read that times out without the access token its address carried', async () => {
-    server.route('/baidu/rest/2.0/ocr/v1/idcard', () => undefined);
+    let arrived!: () => void;
+    const reached = new Promise<void>((resolve) => (arrived = resolve));
+    // Never answered: the client's time-out ends the call.
+    server.route('/baidu/rest/2.0/ocr/v1/idcard', () => arrived());
     const kit = await moduleClient(h, module(), []);
     const answer = kit.call('getInfo', { imageData: 'A' });
-    await vi.waitFor(() => expect(paths()).toContain('/baidu/rest/2.0/ocr/v1/idcard'));
+    await reached;
     for (let step = 0; step < 3; step++) await h.clock.advanceAsync(100_001);
     expect(await answer).toEqual({ ok: false });
     const logged = h.log.lines.map((l) => l.text).join('\n');
