@@ -4,54 +4,23 @@
 // script hears it and opening it opens the job; the nearby jobs page shows the
 // set position's address and each job's distance; the status page counts the
 // page views the shell reported.
-import { mkdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../server/demo-server';
-import { loadDeploymentSettings } from '../../server/deployment-settings';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { deviceDesks } from '../../server/device-routes';
 import { distanceKm, JOB_POSITIONS } from '../../server/sample-places';
-import { chromiumArgs, findChromium } from '../../scripts/find-chromium';
-import { buildShell, PROJECT_ROOT } from './shell-build';
+import { screenshot, SEEN, useDemoShell } from './demo-shell';
 
-const SCREENSHOT_DIR = join(tmpdir(), 'velmora-e2e-screenshots');
-const SEEN = { timeout: 10_000 };
 // Analytics batches leave the shell five seconds after their first record.
 const BATCHED = { timeout: 15_000 };
 const ZHANGJIANG = { latitude: 31.204, longitude: 121.591 };
 
-let distDir: string;
-let app: RunningDemoServer;
-let browser: Browser;
 const devices = deviceDesks();
-
-beforeAll(async () => {
-  distDir = await buildShell();
-  app = await startDemoServer({
-    distDir, pagesDir: join(PROJECT_ROOT, 'server', 'pages'), settings: loadDeploymentSettings(join(PROJECT_ROOT, 'config')), host: '127.0.0.1', port: 0, devices,
-  });
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-  browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  if (distDir) rmSync(distDir, { recursive: true, force: true });
-});
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
-}
+const shell = useDemoShell({ devices });
 
 async function openShell(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', geolocation: ZHANGJIANG, permissions: ['geolocation'] });
+  const context = await shell.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', geolocation: ZHANGJIANG, permissions: ['geolocation'] });
   const page = await context.newPage();
-  await page.goto(app.url);
+  await page.goto(shell.app.url);
   await page.getByText('为你推荐的好工作', { exact: true }).waitFor(SEEN);
   return page;
 }
@@ -60,7 +29,7 @@ describe('device services in the shell', () => {
   it('shows a 新职位 push from the demo server, tells the page script, and opens the job when it is tapped', async () => {
     const page = await openShell();
     await expect.poll(() => devices.push.connected, SEEN).toBe(1);
-    const sent = await fetch(`${app.appBaseUrl}/push/send`, {
+    const sent = await fetch(`${shell.app.appBaseUrl}/push/send`, {
       method: 'POST', headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ kind: 'notification', data: { title: '新职位', alert: '高级前端工程师 · 星河数字科技有限公司', extras: { jobId: '1' } } }),
     });
@@ -93,7 +62,7 @@ describe('device services in the shell', () => {
     await expect.poll(() => devices.analytics.summary().views.find(([name]) => name === '附近职位')?.[1], BATCHED).toBe(1);
     const { pageViews, events } = devices.analytics.summary();
     const status = await page.context().newPage();
-    await status.goto(`${app.appBaseUrl}/status`);
+    await status.goto(`${shell.app.appBaseUrl}/status`);
     await expect(status.locator('#page-views').textContent()).resolves.toBe(String(pageViews));
     expect(pageViews).toBeGreaterThanOrEqual(2);
     expect(events).toBe(1);
