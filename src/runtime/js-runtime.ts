@@ -6,6 +6,7 @@ import { decodeJson, NativeDouble, type NativeValue, encodeJson } from '../base/
 import type { NativeMessage } from './native-message';
 import { runtimePrelude } from './runtime-prelude';
 import { scriptEngine } from './script-engine';
+import { runtimeMemory, ScriptMemoryBudget } from './script-memory-budget';
 import { MAX_SCRIPT_NESTING, nestsDeeperThan } from './script-nesting';
 import { installScriptTimers } from './script-timers';
 
@@ -67,6 +68,12 @@ export class JsRuntime {
   static onEngineFailure: ((runtime: JsRuntime) => void) | null = null;
   /** A script's stack limit; deep recursion ends in a catchable "stack overflow" inside the script. */
   static readonly maxStackBytes = 256 * 1024;
+  /**
+   * What one runtime may allocate. Every runtime lives in the one script
+   * engine's memory, so a script that allocates without bound gets "out of
+   * memory" in its own context instead of exhausting the memory of all pages.
+   */
+  static readonly memoryLimitBytes = 32 * 1024 * 1024;
 
   readonly namedListeners = new Map<string, NamedListener[]>();
   readonly globalListeners: GlobalListener[] = [];
@@ -79,6 +86,7 @@ export class JsRuntime {
 
   private readonly vm: QuickJSRuntime;
   private readonly context: QuickJSContext;
+  private readonly memoryBudget: ScriptMemoryBudget;
   private readonly readText: QuickJSHandle;
   private readonly readCall: QuickJSHandle;
   private depth = 0;
@@ -90,11 +98,14 @@ export class JsRuntime {
   private disposeRequested = false;
 
   private constructor(readonly engineId: string) {
-    this.vm = scriptEngine().newRuntime();
+    const engine = scriptEngine();
+    this.vm = engine.newRuntime();
     // QuickJS must hit its own limit well before the host's stack runs out: a
     // host stack overflow escapes the evaluation and leaves the runtime unfreeable.
     this.vm.setMaxStackSize(JsRuntime.maxStackBytes);
+    this.memoryBudget = new ScriptMemoryBudget(this.vm, engine.getWasmMemory(), JsRuntime.memoryLimitBytes);
     this.vm.setInterruptHandler(() => {
+      this.memoryBudget.check();
       if (this.depth === 0 || Date.now() <= this.deadline) return false;
       this.interrupted = true;
       return true;
@@ -193,9 +204,7 @@ export class JsRuntime {
 
   /** Bytes the QuickJS runtime holds. */
   memoryUsed(): number {
-    const usage = this.vm.dumpMemoryUsage();
-    const match = /memory used\s+\d+\s+(\d+)/.exec(usage);
-    return match ? Number(match[1]) : 0;
+    return runtimeMemory(this.vm).used;
   }
 
   private onNativeCall(args: QuickJSHandle[]): void {
@@ -295,6 +304,7 @@ export class JsRuntime {
     }
     this.depth--;
     if (this.depth > 0) return;
+    if (!this.disposeRequested && !this.broken) this.memoryBudget.check();
     if (this.disposeRequested) {
       this.release();
     } else if (this.broken) {
