@@ -46,9 +46,11 @@ export class AppEngine {
     seedTemplateContext(script);
   }
 
-  /** Drops the engine-wide context; the next use makes a fresh one from the same scripts. */
+  /** Replaces the engine-wide context with a fresh one from the same scripts. */
   static resetTemplateContext(): void {
     resetEngineRuntime();
+    // Made now, as at the start: pages whose markup has no template syntax never ask for it.
+    engineRuntime();
   }
 
   static get eventListeners(): Map<string, EventListener[]> {
