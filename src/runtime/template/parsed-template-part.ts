@@ -6,9 +6,9 @@ import type { TemplatePart } from './template-document';
 const BLANKS_BETWEEN_TAGS = />([\s\t\r\n]+)</g;
 
 /**
- * A page's `template` or `scaffold` element as parsed. Its markup is written
- * out only when asked for: a part without template syntax is walked from the
- * parsed tree, never written out and parsed again.
+ * A page's `template` or `scaffold` element as parsed. A part without template
+ * syntax keeps only its tree, which the walk reads as it is, and writes its
+ * markup out only when asked; any other part is its markup, to be rendered.
  */
 export class ParsedTemplatePart implements TemplatePart {
   private text: string | null = null;
@@ -17,9 +17,10 @@ export class ParsedTemplatePart implements TemplatePart {
   constructor(
     readonly id: string,
     readonly attributes: Map<string, string>,
-    private readonly element: XmlElement,
+    element: XmlElement,
   ) {
     this.plain = plainMarkupTree(element);
+    if (!this.plain) this.text = writeXml(element).replace(BLANKS_BETWEEN_TAGS, '><');
   }
 
   get tree(): XmlElement | null {
@@ -27,7 +28,8 @@ export class ParsedTemplatePart implements TemplatePart {
   }
 
   get string(): string {
-    this.text ??= writeXml(this.element).replace(BLANKS_BETWEEN_TAGS, '><');
+    // The tree has no blanks between tags left to remove.
+    this.text ??= writeXml(this.plain!);
     return this.text;
   }
 

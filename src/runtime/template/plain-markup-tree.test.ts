@@ -7,6 +7,7 @@ import { JsRuntime } from '../js-runtime';
 import { parseXmlDocument } from '../markup/xml';
 import { writeXml } from '../markup/xml-writer';
 import { ENGINE_RUNTIME_ID } from './engine-runtime';
+import { ParsedTemplatePart } from './parsed-template-part';
 import { plainMarkupTree } from './plain-markup-tree';
 import { renderArtTemplate, renderedOr } from './render-art-template';
 
@@ -16,9 +17,12 @@ beforeAll(async () => {
 });
 afterAll(() => JsRuntime.registry.get(ENGINE_RUNTIME_ID)?.dispose());
 
-/** What the page hosts do without the tree: write out, remove blanks between tags, render, parse again. */
+/** The markup the page hosts render without the tree: written out, blanks between tags removed. */
+const writtenOut = (markup: string) => writeXml(parseXmlDocument(markup)).replace(/>([\s\t\r\n]+)</g, '><');
+
+/** What the walk reads without the tree: that markup rendered and parsed again. */
 function throughTheTemplateEngine(markup: string) {
-  const text = writeXml(parseXmlDocument(markup)).replace(/>([\s\t\r\n]+)</g, '><');
+  const text = writtenOut(markup);
   return parseXmlDocument(renderedOr(text, renderArtTemplate(text, new Map([['v', 'data']]))));
 }
 
@@ -31,10 +35,11 @@ describe('the template part walked from its parsed tree', () => {
     ['blanks that are not ASCII between tags', '<template><column>\u00a0<text>a</text>\u3000\n<text>b</text></column></template>'],
     ['CDATA, comments and an instruction between tags', '<template><js><![CDATA[if (a > b) run();]]></js>  <!-- a > b -->  <?note keep?>\n<text>c</text></template>'],
     ['empty and self-closed elements', '<template><column></column><column> </column><row/></template>'],
-  ])('%s: the same tree the template engine and a second parse give', (_what, markup) => {
-    const tree = plainMarkupTree(parseXmlDocument(markup));
-    expect(tree).not.toBeNull();
-    expect(tree).toEqual(throughTheTemplateEngine(markup));
+  ])('%s: the same tree the template engine and a second parse give, and the same markup', (_what, markup) => {
+    const part = new ParsedTemplatePart('a', new Map(), parseXmlDocument(markup));
+    expect(part.tree).not.toBeNull();
+    expect(part.tree).toEqual(throughTheTemplateEngine(markup));
+    expect(part.string).toBe(writtenOut(markup));
   });
 
   it.each([
@@ -47,5 +52,6 @@ describe('the template part walked from its parsed tree', () => {
     ['blank text holding a carriage return', '<template><column>&#13;\n<text>t</text></column></template>'],
   ])('%s: none, so the page hosts render the markup', (_what, markup) => {
     expect(plainMarkupTree(parseXmlDocument(markup))).toBeNull();
+    expect(new ParsedTemplatePart('a', new Map(), parseXmlDocument(markup)).string).toBe(writtenOut(markup));
   });
 });
