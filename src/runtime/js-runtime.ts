@@ -97,7 +97,13 @@ export class JsRuntime {
   private brokenNoticed = false;
   private disposeRequested = false;
 
-  private constructor(readonly engineId: string) {
+  private id: string;
+  private named: boolean;
+  private unnamedPosts = false;
+
+  private constructor(engineId: string | null) {
+    this.id = engineId ?? '';
+    this.named = engineId !== null;
     const engine = scriptEngine();
     this.vm = engine.newRuntime();
     // QuickJS must hit its own limit well before the host's stack runs out: a
@@ -117,16 +123,48 @@ export class JsRuntime {
 
   /** A runtime without `timers` keeps no native timers: its scripts' timers never fire. */
   static create(engineId: string, { timers = true }: { timers?: boolean } = {}): JsRuntime {
-    const runtime = new JsRuntime(engineId);
+    const runtime = JsRuntime.make(engineId, timers);
     JsRuntime.registry.set(engineId, runtime);
+    return runtime;
+  }
+
+  /**
+   * A runtime made ahead of the page it is for. Until `name` gives it its id
+   * it is in no registry, so nothing its scripts post reaches native code
+   * (`postedWhileUnnamed` tells whether they tried).
+   */
+  static createUnnamed({ timers = true }: { timers?: boolean } = {}): JsRuntime {
+    return JsRuntime.make(null, timers);
+  }
+
+  private static make(engineId: string | null, timers: boolean): JsRuntime {
+    const runtime = new JsRuntime(engineId);
     const post = runtime.context.newFunction('__PostGlobalNativeMessage', (...args) => {
       runtime.onNativeCall(args);
     });
     runtime.context.setProp(runtime.context.global, '__PostGlobalNativeMessage', post);
     post.dispose();
-    runtime.evaluate(runtimePrelude(engineId));
+    runtime.evaluate(runtimePrelude(runtime.id));
     if (timers) installScriptTimers(runtime);
     return runtime;
+  }
+
+  get engineId(): string {
+    return this.id;
+  }
+
+  /** A script of a runtime made by `createUnnamed` posted a message before the runtime was named. */
+  get postedWhileUnnamed(): boolean {
+    return this.unnamedPosts;
+  }
+
+  /** Gives a runtime made by `createUnnamed` its id, under which it is registered and posts from now on. */
+  name(engineId: string): void {
+    if (this.named) throw new Error(`The runtime ${this.id} is named already`);
+    this.named = true;
+    this.id = engineId;
+    JsRuntime.registry.set(engineId, this);
+    this.evaluate(`__NativeJsCoreEngineId=${JSON.stringify(engineId)};`);
   }
 
   get disposed(): boolean {
@@ -197,7 +235,7 @@ export class JsRuntime {
     if (this.disposeRequested) return;
     this.disposeRequested = true;
     this.cancelTimers();
-    JsRuntime.registry.delete(this.engineId);
+    if (this.named) JsRuntime.registry.delete(this.id);
     // Disposed from inside one of its own evaluations: release once it unwinds.
     if (this.depth === 0) this.release();
   }
@@ -215,7 +253,10 @@ export class JsRuntime {
     // The engine id comes from the script: a page must not post into another
     // page's runtime by naming its id, so only this runtime's own id is taken.
     const target = JsRuntime.registry.get(engineId);
-    if (target !== this) return;
+    if (target !== this) {
+      if (!this.named) this.unnamedPosts = true;
+      return;
+    }
     const message: NativeMessage = { id, name, data };
     if (!BUILTIN_MESSAGE_NAMES.has(name)) {
       for (const listener of [...this.globalListeners]) {
