@@ -126,13 +126,13 @@ describe('requests and answers', () => {
     expect(line).not.toContain('secret');
   });
 
-  it('prints the data of a failed request in a debug build', async () => {
+  it('prints the data of a failed request in a debug build, its secrets masked', async () => {
     engineHooks.page.debug = true;
     const controller = page();
     controller.on('x', () => Promise.reject(new Error('no')));
-    request(controller, 'x', '{"a": 1}');
+    request(controller, 'x', '{"a": 1, "login": {"password": "secret"}}');
     await clock.advanceAsync(0);
-    expect(log.texts('print')).toEqual([expect.stringMatching(/^resolve message error:Error: no\t\[[\d.]+\tx\t\{a: 1\}\]$/)]);
+    expect(log.texts('print')).toEqual([expect.stringMatching(/^resolve message error:Error: no\t\[[\d.]+\tx\t\{a: 1, login: \{password: \*\*\*\}\}\]$/)]);
   });
 
   it('rejects a result that has no JSON form instead of leaving the script waiting', async () => {

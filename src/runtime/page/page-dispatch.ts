@@ -1,7 +1,8 @@
 import { errorText, detach } from '../../base/detach';
 import { printLog } from '../../base/log';
 import { scheduler } from '../../base/scheduler';
-import { encodeJson, isNativeMap, nativeText, type NativeValue } from '../../base/value';
+import { maskedText } from '../../base/masked-text';
+import { encodeJson, isNativeMap, type NativeValue } from '../../base/value';
 import type { EngineError, EventData } from '../events';
 import type { NativeMessage } from '../native-message';
 import type { PageController, PageHandler } from './page-controller';
@@ -82,8 +83,8 @@ async function runHandler(controller: PageController, handler: PageHandler, mess
 
 function reject(controller: PageController, message: NativeMessage, reply: string, error: unknown): void {
   const text = errorText(error);
-  // Message data may hold passwords and tokens: only debug builds print it.
-  const detail = controller.debug ? `\t${nativeText(message.data)}` : '';
+  // Message data may hold passwords and tokens: only debug builds print it, and those with its secrets masked.
+  const detail = controller.debug ? `\t${maskedText(message.data)}` : '';
   printLog(`resolve message error:${text}\t[${message.id}\t${message.name}${detail}]`);
   controller.evaluate(`Z.rejectMessage(${reply},${JSON.stringify(text)});`);
 }
