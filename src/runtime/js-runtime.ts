@@ -187,36 +187,7 @@ export class JsRuntime {
    * promises in scripts would never settle.
    */
   evaluate(script: string): string | undefined {
-    if (this.disposeRequested || this.broken) return undefined;
-    if (nestsDeeperThan(script)) {
-      debugLog(`[JsRuntime] ${this.engineId}: script nested deeper than ${MAX_SCRIPT_NESTING} brackets, not run`);
-      return undefined;
-    }
-    if (this.depth === 0) {
-      this.deadline = Date.now() + this.evaluationBudgetMs;
-      this.interrupted = false;
-    }
-    this.depth++;
-    try {
-      let result: ReturnType<QuickJSContext['evalCode']>;
-      try {
-        result = this.context.evalCode(script);
-      } catch (failure) {
-        this.breakOn(failure);
-        // An outer evaluation of this runtime is still on the stack: it must not run on.
-        if (this.depth > 1) throw failure;
-        return undefined;
-      }
-      if (result.error) {
-        result.error.dispose();
-        return undefined;
-      }
-      const text = this.textOf(result.value);
-      result.value.dispose();
-      return text;
-    } finally {
-      this.unwind();
-    }
+    return this.run(script, true);
   }
 
   addListener(name: string, listener: NamedListener): void {
@@ -228,7 +199,8 @@ export class JsRuntime {
   /** Answers a script's request through its `__NativeResolveMessage`. */
   resolveToJs(messageId: string, result: NativeValue | undefined): void {
     const argument = result === null || result === undefined ? '' : `,${encodeJson(result)}`;
-    this.evaluate(`if(__NativeResolveMessage){ __NativeResolveMessage(${JSON.stringify(messageId)}${argument});}`);
+    // Nothing reads the completion value of an answer.
+    this.run(`if(__NativeResolveMessage){ __NativeResolveMessage(${JSON.stringify(messageId)}${argument});}`, false);
   }
 
   dispose(): void {
@@ -307,6 +279,39 @@ export class JsRuntime {
     const [engineId, id, name, data] = JSON.parse(text) as [string, string, string, string];
     const value = data.startsWith('n') ? numberFromScriptText(data.slice(1)) : decodeJson(data.slice(1));
     return [engineId, id, name, value];
+  }
+
+  private run(script: string, readResult: boolean): string | undefined {
+    if (this.disposeRequested || this.broken) return undefined;
+    if (nestsDeeperThan(script)) {
+      debugLog(`[JsRuntime] ${this.engineId}: script nested deeper than ${MAX_SCRIPT_NESTING} brackets, not run`);
+      return undefined;
+    }
+    if (this.depth === 0) {
+      this.deadline = Date.now() + this.evaluationBudgetMs;
+      this.interrupted = false;
+    }
+    this.depth++;
+    try {
+      let result: ReturnType<QuickJSContext['evalCode']>;
+      try {
+        result = this.context.evalCode(script);
+      } catch (failure) {
+        this.breakOn(failure);
+        // An outer evaluation of this runtime is still on the stack: it must not run on.
+        if (this.depth > 1) throw failure;
+        return undefined;
+      }
+      if (result.error) {
+        result.error.dispose();
+        return undefined;
+      }
+      const text = readResult ? this.textOf(result.value) : undefined;
+      result.value.dispose();
+      return text;
+    } finally {
+      this.unwind();
+    }
   }
 
   private textOf(handle: QuickJSHandle): string | undefined {
