@@ -1,7 +1,8 @@
 // Every benchmark, one after another: `npm run bench`.
 import { report } from './report';
-import { scriptRuntimeFigures } from './script-runtime';
+import { runawayRuntimeNote, scriptRuntimeFigures } from './script-runtime';
 
 report('Script runtime (QuickJS) against Node vm', await scriptRuntimeFigures());
+console.log(`  ${runawayRuntimeNote()}`);
 await (await import('./page-open')).runPageBenchmark();
 await (await import('./first-load')).runFirstLoadBenchmark();
