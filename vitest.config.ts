@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium, chromiumArgs } from './scripts/find-chromium.ts';
+import { webViewFixtures } from './test/support/web-view-fixtures.node.ts';
 
 const chromium = findChromium();
 // `npm run test:fast` leaves out the end-to-end files, which build and drive the whole shell.
@@ -22,6 +23,8 @@ export default defineConfig({
       },
       {
         extends: true,
+        // The web pages of the web view tests, from the app's origin and from another.
+        plugins: [webViewFixtures()],
         test: {
           name: 'browser',
           setupFiles: ['test/support/setup-display-frames.ts', 'test/support/setup-markup-readers.ts'],

@@ -108,7 +108,8 @@ var zovaJs = (function () {
    */
   function createModuleInstance(moduleName, data) {
     moduleSequence += 1;
-    var page = typeof pageId === 'undefined' ? 'app' : pageId;
+    // The page's own key makes ids unique across pages, which share one module object.
+    var page = typeof __NativeJsCoreEngineId === 'undefined' ? 'app' : __NativeJsCoreEngineId;
     var id = page + '.' + moduleName + '.' + moduleSequence;
     var markReady;
     var handlers = {};
@@ -562,6 +563,99 @@ var zovaJs = (function () {
       });
     }
     return boundary;
+  };
+
+  // A web view: its control methods wait until it is on screen. Native code
+  // reports every change of the loading status through resolveListeners,
+  // relays what the web page posts through resolveJsMessage, and asks
+  // navigationDelegate({url, isHome}) before the web page navigates itself:
+  // returning false keeps the page where it is.
+  var webViewMethods = {
+    clearCookies: function () {
+      return this.request('clearCookies');
+    },
+    eval: function (script) {
+      return this.request('eval', script);
+    },
+    goBack: function () {
+      return this.request('goBack');
+    },
+    goForward: function () {
+      return this.request('goForward');
+    },
+    reload: function () {
+      return this.request('reload');
+    },
+    canGoBack: function () {
+      return this.request('canGoBack');
+    },
+    canGoForward: function () {
+      return this.request('canGoForward');
+    },
+    getTitle: function () {
+      return this.request('getTitle');
+    },
+    getScrollX: function () {
+      return this.request('getScrollX');
+    },
+    getScrollY: function () {
+      return this.request('getScrollY');
+    },
+    currentUrl: function () {
+      return this.request('currentUrl');
+    },
+    scrollTo: function (x, y) {
+      return this.request('scrollTo', { x: x, y: y });
+    },
+    loadUrl: function (url) {
+      return this.request('loadUrl', url);
+    },
+    clearCache: function () {
+      return this.request('clearCache');
+    },
+    listen: function (fn) {
+      this.statusListeners.push(fn);
+      return this;
+    },
+    unlisten: function (fn) {
+      var at = this.statusListeners.indexOf(fn);
+      if (at >= 0) this.statusListeners.splice(at, 1);
+      return this;
+    },
+    onMessage: function (fn) {
+      this.messageListeners.push(fn);
+      return this;
+    },
+    offMessage: function (fn) {
+      var at = this.messageListeners.indexOf(fn);
+      if (at >= 0) this.messageListeners.splice(at, 1);
+      return this;
+    },
+    navigationDelegate: function () {
+      return true;
+    },
+    /** Native code calls this at every change of the loading status. */
+    resolveListeners: function (record) {
+      this.status = record.status;
+      this.url = record.url;
+      this.title = record.title;
+      callEach(this.statusListeners, [record]);
+    },
+    /** Native code calls this with each message the web page posts. */
+    resolveJsMessage: function (message) {
+      callEach(this.messageListeners, [message]);
+    },
+  };
+  api.getWebView = function (name) {
+    var view = element('WebView', name);
+    if (!view.statusListeners) {
+      view.statusListeners = [];
+      view.messageListeners = [];
+      Object.keys(webViewMethods).forEach(function (method) {
+        view[method] = webViewMethods[method];
+      });
+    }
+    return view;
   };
 
   return api;

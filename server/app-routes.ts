@@ -2,12 +2,14 @@
 import type { ServerResponse } from 'node:http';
 import { FormBodyError, readForm } from './form-body';
 import { LoginDesk } from './login-desk';
+import { PromotionDesk } from './promotion-desk';
 import { Router, type RouteContext } from './router';
 import type { JobBoard } from './job-board';
 import type { TemplateFolder } from './page-template';
 import { companyLogoSvg } from './company-logos';
 import { jobDescriptionFragment } from './job-description';
-import { jobCategoriesPage, jobDetailPage, rootPage } from './velmora-pages';
+import { agreementPage, companySitePage, jobCategoriesPage, jobDetailPage, rootPage } from './velmora-pages';
+import { companySiteHtml, USER_AGREEMENT_HTML } from './company-sites';
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
@@ -57,6 +59,7 @@ async function formOf({ req, res }: RouteContext): Promise<URLSearchParams | nul
 /** `appBaseUrl` is the app server's address as the shell knows it, for the pictures pages show. */
 export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: () => string, desk: LoginDesk = new LoginDesk()): Router {
   const router = new Router();
+  const promotions = new PromotionDesk();
 
   // The shell opens pages with GET, or with POST when a script asks for it.
   for (const method of ['GET', 'POST']) {
@@ -68,7 +71,22 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
     });
     router.add(method, '/pages/categories', async ({ res }) => sendPage(res, await jobCategoriesPage(pages)));
     router.add(method, '/pages/login', async ({ res }) => sendPage(res, (await pages.fill('login', {})).text));
+    // Web view pages: a company's home page and the user agreement, both web pages of this server.
+    router.add(method, '/pages/jobs/:id/company', async ({ res, params }) => {
+      const job = board.find(params.id!);
+      if (!job) return sendText(res, 404, PAGE_NOT_FOUND);
+      sendPage(res, await companySitePage(pages, job, appBaseUrl()));
+    });
+    router.add(method, '/pages/agreement', async ({ res }) => sendPage(res, await agreementPage(pages, appBaseUrl())));
   }
+
+  router.get('/sites/jobs/:id', ({ req, res, params }) => {
+    const job = board.find(params.id!);
+    if (!job) return sendText(res, 404, PAGE_NOT_FOUND);
+    const appVersion = req.headers['app-version'];
+    sendText(res, 200, companySiteHtml(job, board.applicants(job), typeof appVersion === 'string' ? appVersion : undefined), 'text/html; charset=utf-8');
+  });
+  router.get('/sites/agreement', ({ res }) => sendText(res, 200, USER_AGREEMENT_HTML, 'text/html; charset=utf-8'));
 
   router.get('/logos/:file', ({ res, params }) => {
     const svg = companyLogoSvg(params.file!);
@@ -95,6 +113,11 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
     const job = board.find(params.id!);
     if (!job) return sendJson(res, 404, JOB_NOT_FOUND);
     sendJson(res, 200, { code: 0, message: 'ok', data: { ...job, descriptionHtml: jobDescriptionFragment(job), applicants: board.applicants(job) } });
+  });
+  router.post('/api/jobs/:id/promote', ({ res, params }) => {
+    const job = board.find(params.id!);
+    if (!job) return sendJson(res, 404, JOB_NOT_FOUND);
+    sendJson(res, 200, { code: 0, message: 'ok', data: { orderString: promotions.order(job) } });
   });
   router.post('/api/jobs/:id/apply', ({ res, params }) => {
     const job = board.find(params.id!);

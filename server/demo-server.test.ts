@@ -227,6 +227,7 @@ describe('the app server', () => {
     ['/app/api/jobs/abc', 'GET', 404, '职位不存在'],
     ['/app/api/jobs/1e2', 'GET', 404, '职位不存在'],
     ['/app/api/jobs/99/apply', 'POST', 404, '职位不存在'],
+    ['/app/api/jobs/99/promote', 'POST', 404, '职位不存在'],
     ['/app/api/nothing', 'GET', 404, '接口不存在'],
     ['/app/pages/jobs/99', 'GET', 404, '您访问的页面不存在'],
     ['/app/pages/jobs/..%2f..%2fsecret.txt', 'GET', 404, '您访问的页面不存在'],

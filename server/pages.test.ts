@@ -7,7 +7,8 @@ import { outlinePage } from './page-outline';
 import { TemplateFolder } from './page-template';
 import { JobBoard, type Job } from './job-board';
 import { FEATURED_COMPANIES, JOB_CATEGORIES } from './job-categories';
-import { jobCategoriesPage, jobDetailPage, rootPage } from './velmora-pages';
+import { agreementPage, companySitePage, jobCategoriesPage, jobDetailPage, rootPage } from './velmora-pages';
+import { companySiteHtml } from './company-sites';
 import { jobDescriptionFragment } from './job-description';
 import { RichHtmlParser } from '../src/components/text/rich-html/rich-html-parser';
 import type { TextSpan } from '../src/toolkit/views/rich-text';
@@ -30,6 +31,7 @@ const KNOWN_TAGS = new Set([
   'image', 'chip', 'label',
 ]);
 for (const tag of ['scrollView', 'list', 'sliverHeader', 'sliverAdapterBox', 'sliverPadding', 'spacebar']) KNOWN_TAGS.add(tag);
+KNOWN_TAGS.add('webview');
 const APP = 'http://127.0.0.1:5178/app';
 
 function checkPage(text: string): ReturnType<typeof outlinePage> {
@@ -50,6 +52,7 @@ function checkPage(text: string): ReturnType<typeof outlinePage> {
 describe('page templates on disk', () => {
   it('include the root page, the job pages and their parts', () => {
     expect(templateFiles.sort()).toEqual([
+      'agreement.xml', 'company-site.xml',
       'featured-company.xml', 'job-card.xml', 'job-categories.xml', 'job-category-cell.xml', 'job-detail-tag.xml', 'job-detail.xml',
       'job-tag.xml', 'login.xml', 'root.xml',
     ]);
@@ -217,5 +220,50 @@ describe('the log-in page', () => {
     expect(inputs.map((i) => [i.attributes.name, i.attributes.formatters ?? null, i.attributes.obscureText ?? null])).toEqual([
       ['phone', 'allow:\\d', null], ['code', 'allow:\\d', null], ['password', null, 'true'],
     ]);
+  });
+});
+
+describe('the web view pages', () => {
+  it("show a company's home page, whose apply message the page script answers by applying and calling the page back", async () => {
+    const job = new JobBoard().find('2')!;
+    const outline = checkPage(await companySitePage(pages, job, APP));
+    expect(outline.elements.find((e) => e.name === 'webview')?.attributes).toEqual({
+      name: 'companySite', url: `${APP}/sites/jobs/2`, headers: 'App-Version:1.0.0;user-lang:zh-CN',
+    });
+    const [script] = outline.scripts;
+    const posted: Array<{ name: string; data: unknown }> = [];
+    let relay: ((message: unknown) => void) | undefined;
+    const site = { listen: () => site, onMessage: (fn: (message: unknown) => void) => ((relay = fn), site), eval: (text: string) => posted.push({ name: 'eval', data: text }) };
+    const zovaJs = {
+      getWebView: () => site,
+      getStateWidget: () => ({ set: () => undefined }),
+      toast: (text: string) => posted.push({ name: 'toast', data: text }),
+      httpRequest: (request: unknown) => {
+        posted.push({ name: 'httpRequest', data: request });
+        return { then: (fn: (answer: unknown) => void) => fn({ hasError: false, data: { code: 0, data: { applicants: 7 } } }) };
+      },
+    };
+    new Function('zovaJs', script!)(zovaJs);
+    relay!({ name: 'hello', data: null });
+    relay!({ name: 'apply', data: { jobId: 2 } });
+    expect(posted).toEqual([
+      { name: 'httpRequest', data: { url: '/api/jobs/2/apply', type: 'post' } },
+      { name: 'toast', data: '投递成功' },
+      { name: 'eval', data: 'window.velmoraApplied(7)' },
+    ]);
+  });
+
+  it('show the user agreement', async () => {
+    const outline = checkPage(await agreementPage(pages, APP));
+    expect(outline.elements.find((e) => e.name === 'webview')?.attributes).toEqual({ name: 'agreement', url: `${APP}/sites/agreement` });
+  });
+
+  it("the company's web page posts its apply message through zovaJs and escapes the job's texts", () => {
+    const job = { ...new JobBoard().find('1')!, company: '<b>"星河"</b>' };
+    const html = companySiteHtml(job, 3, '1.0.0');
+    expect(html).toContain("zovaJs.postMessage(JSON.stringify({ name: 'apply', data: { jobId: 1 } }))");
+    expect(html).toContain('<title>&#60;b&#62;&#34;星河&#34;&#60;/b&#62;</title>');
+    expect(html).toContain('通过 Velmora App 1.0.0 打开');
+    expect(companySiteHtml(job, 3, undefined)).not.toContain('通过 Velmora App');
   });
 });

@@ -43,3 +43,14 @@ export async function jobCategoriesPage(pages: TemplateFolder): Promise<string> 
   });
   return page.text;
 }
+
+/** A company's home page in a web view; `appBaseUrl` places the page the web view loads. */
+export async function companySitePage(pages: TemplateFolder, job: Job, appBaseUrl: string): Promise<string> {
+  const page = await pages.fill('company-site', { company: job.company, siteUrl: `${appBaseUrl}/sites/jobs/${job.id}` });
+  return page.text;
+}
+
+export async function agreementPage(pages: TemplateFolder, appBaseUrl: string): Promise<string> {
+  const page = await pages.fill('agreement', { agreementUrl: `${appBaseUrl}/sites/agreement` });
+  return page.text;
+}

@@ -15,6 +15,7 @@ import { installCodeTag } from './text/code-tag';
 import { installRichTextTag } from './text/rich-text-tag';
 import { installMediaTags } from './media/media-tags';
 import { installControlTags } from './controls/control-tags';
+import { installWebViewTags } from './web/web-view-tag';
 
 export function installTagBuilders(builders: Map<string, TagBuilder> = TagRegistry.builders): void {
   installLayoutTags(builders);
@@ -30,4 +31,5 @@ export function installTagBuilders(builders: Map<string, TagBuilder> = TagRegist
   installListTags(builders);
   installMediaTags(builders);
   installControlTags(builders);
+  installWebViewTags(builders);
 }

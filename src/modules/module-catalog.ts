@@ -1,5 +1,6 @@
 import type { NativeMap, NativeValue } from '../base/value';
 import type { PageController } from '../runtime/page/page-controller';
+import { MODULE_BUILDERS } from './module-builders';
 import { PluginModule, type ModuleResult } from './plugin-module';
 
 export interface ModuleDescriptor {
@@ -59,7 +60,8 @@ export class ServiceModule extends PluginModule {
 
 /** Creates the modules in catalog order, each with its settings map from the deployment. */
 export function createModules(settingsByModule: ReadonlyMap<string, NativeMap>): PluginModule[] {
-  return MODULE_CATALOG.map(
-    (descriptor) => new ServiceModule(descriptor, descriptor.settingsKey ? settingsByModule.get(descriptor.settingsKey) ?? new Map() : null),
-  );
+  return MODULE_CATALOG.map((descriptor) => {
+    const settings = descriptor.settingsKey ? settingsByModule.get(descriptor.settingsKey) ?? new Map() : null;
+    return MODULE_BUILDERS[descriptor.name]?.(settings) ?? new ServiceModule(descriptor, settings);
+  });
 }

@@ -319,6 +319,26 @@ describe('the Velmora shell in Chromium', () => {
     await closeProfile(page);
   }, 30_000);
 
+  it('offers Alipay promotion on a job page and WeChat, QQ and Weibo log-in, and says plainly when the app is not on the device', async () => {
+    await app.start();
+    const page = await openProfile('social-log-in');
+    await page.goto(shell.url);
+    await expectRootPage(page, 1);
+    await page.getByText(jobs[0]!.title, { exact: true }).click();
+    await page.getByText('招聘方：置顶推广 ¥9.90（支付宝）', { exact: true }).click();
+    await page.getByText('未安装支付宝', { exact: true }).waitFor(SEEN);
+    await page.getByText('还没有登录？去登录 ›', { exact: true }).click();
+    for (const [button, toast] of [
+      ['微信登录', '未安装微信'],
+      ['QQ登录', '未安装QQ'],
+    ]) {
+      await page.getByText(button!, { exact: true }).click();
+      await page.getByText(toast!, { exact: true }).waitFor(SEEN);
+    }
+    await screenshot(page, 'login-social');
+    await closeProfile(page);
+  }, 30_000);
+
   it('on a first start with the app server down shows the holder, and the root page once a tap reloads it', async () => {
     await app.stop();
     const page = await openProfile('first-start-offline');

@@ -34,6 +34,22 @@ describe('instance-to-page map', () => {
     expect(map.idsOf(newer)).toEqual(['chat']);
   });
 
+  it('lists the live instances in the order their ids were first recorded', () => {
+    const map = new InstancePages();
+    const first = h.page().controller;
+    const second = h.page().controller;
+    const gone = h.page().controller;
+    map.set('a', first);
+    map.set('b', second);
+    map.set('x', gone);
+    map.set('a', second);
+    gone.dispose();
+    expect(map.entries()).toEqual([
+      ['a', second],
+      ['b', second],
+    ]);
+  });
+
   it('gives no page for an unknown or deleted id', () => {
     const map = new InstancePages();
     map.set('a', h.page().controller);

@@ -30,6 +30,11 @@ export class InstancePages {
     this.pages.delete(instanceId);
   }
 
+  /** Every instance whose page is alive, with its page, in the order the ids were first recorded. */
+  entries(): [string, PageController][] {
+    return [...this.pages].filter(([, page]) => !page.disposed);
+  }
+
   /** The instance ids whose page is still the given one. */
   idsOf(page: PageController): string[] {
     return [...this.pages].filter(([, owner]) => owner === page).map(([id]) => id);

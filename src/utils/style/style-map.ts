@@ -13,8 +13,13 @@ const DECLARATION = /([^:]+):(.*)/g;
 /**
  * A map is returned as it is, nothing as nothing. Text becomes a new style map,
  * or stays the text itself when it holds no declaration (callers test for a map).
+ * With `nestDashedKeys` false a dashed key stays one key ("user-token").
  */
-export function parseStyleMap(value: StyleMap | string | null | undefined): StyleMap | string | null {
+export function parseStyleMap(
+  value: StyleMap | string | null | undefined,
+  options: { nestDashedKeys?: boolean } = {},
+): StyleMap | string | null {
+  const nest = options.nestDashedKeys ?? true;
   if (value === null || value === undefined) return null;
   if (isNativeMap(value)) return value;
   if (typeof value !== 'string') throw new TypeError(`A style must be text or a map, not ${typeof value}`);
@@ -25,7 +30,7 @@ export function parseStyleMap(value: StyleMap | string | null | undefined): Styl
     const matches = [...piece.matchAll(DECLARATION)];
     if (matches.length !== 1) continue;
     const [, key, valueText] = matches[0] as RegExpMatchArray & [string, string, string];
-    const parts = key.split('-');
+    const parts = nest ? key.split('-') : [key];
     const declared = declarationValue(valueText.trim());
     if (parts.length === 1) map.set(key, declared);
     else setNestedStyleKey(map, parts, declared);
