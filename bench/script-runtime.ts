@@ -108,14 +108,14 @@ export function runawayRuntimeNote(): string {
   sibling.evaluate('var kept = [1, 2, 3];');
   const runaway = JsRuntime.create('bench-runaway');
   const start = performance.now();
-  const caught = runaway.evaluate('var hoard = []; try { while (true) hoard.push([hoard.length]); } catch (e) { String(e) }');
+  const failed = runaway.evaluate('var hoard = []; while (true) hoard.push([hoard.length]);') === undefined;
   const ms = performance.now() - start;
   const held = runaway.memoryUsed() / 1024 / 1024;
   const siblingAnswers = sibling.evaluate('kept.join()') === '1,2,3';
   runaway.dispose();
   sibling.dispose();
-  return `a script allocating without bound: ${caught ?? 'no answer'} after ${ms.toFixed(0)} ms, holding ${held.toFixed(1)} MiB `
-    + `(share ${JsRuntime.memoryLimitBytes / 1024 / 1024} MiB); a sibling runtime ${siblingAnswers ? 'still answers' : 'FAILED'}`;
+  return `a script allocating without bound: ${failed ? 'stopped' : 'NOT stopped'} after ${ms.toFixed(0)} ms, holding ${held.toFixed(1)} MiB `
+    + `(its share: ${JsRuntime.memoryLimitBytes / 1024 / 1024} MiB); a sibling runtime ${siblingAnswers ? 'still answers' : 'FAILED'}`;
 }
 
 export async function scriptRuntimeFigures(): Promise<Figure[]> {
