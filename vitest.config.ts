@@ -19,6 +19,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'test/**/*.test.ts'],
           exclude: ['**/*.browser.test.ts', '**/*.browser.test.tsx', 'node_modules/**', ...(fastRun ? ['**/*.e2e.test.ts'] : [])],
           env: { TZ: 'Asia/Shanghai' },
+          // Each page test starts a real script engine; on a machine busy with other work that alone can take seconds.
+          testTimeout: 15_000,
         },
       },
       {

@@ -20,7 +20,7 @@ const LIVE_PAGES = 10;
 const KIB = 1024;
 
 /** V8's used heap after a full collection, in bytes. */
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');

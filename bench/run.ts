@@ -6,3 +6,4 @@ report('Script runtime (QuickJS) against Node vm', await scriptRuntimeFigures())
 console.log(`  ${runawayRuntimeNote()}`);
 await (await import('./page-open')).runPageBenchmark();
 await (await import('./first-load')).runFirstLoadBenchmark();
+await (await import('./template-list')).runTemplateListBenchmark();

@@ -105,12 +105,14 @@ var zovaJs = (function () {
   /**
    * A script object of a plug-in module. Its events arrive as calls of the
    * functions set with on(); call() sends {method, id, data} to the module.
+   * A module whose instances name something lasting (a database) passes the
+   * id itself; otherwise every object gets a fresh one.
    */
-  function createModuleInstance(moduleName, data) {
+  function createModuleInstance(moduleName, data, fixedId) {
     moduleSequence += 1;
     // The page's own key makes ids unique across pages, which share one module object.
     var page = typeof __NativeJsCoreEngineId === 'undefined' ? 'app' : __NativeJsCoreEngineId;
-    var id = page + '.' + moduleName + '.' + moduleSequence;
+    var id = typeof fixedId === 'string' ? fixedId : page + '.' + moduleName + '.' + moduleSequence;
     var markReady;
     var handlers = {};
     var ready = new Promise(function (resolve) {
@@ -442,8 +444,22 @@ var zovaJs = (function () {
   api.getScrollView = function (name) {
     return scrollElement('ScrollView', name);
   };
+  // A template list (builder="true") takes its records once it is ready:
+  // every method resolves the list's answer (see docs/script-api.md).
+  var templateListMethods = [
+    'init', 'getRenderAt', 'getData', 'sublist', 'justSet', 'pop', 'add', 'insert', 'unshift', 'shift',
+    'remove', 'replace', 'replaceAll', 'clear', 'toggleReverse', 'setReverse',
+  ];
   api.getListView = function (name) {
-    return scrollElement('ListView', name);
+    var list = scrollElement('ListView', name);
+    if (!list.getRenderAt) {
+      templateListMethods.forEach(function (method) {
+        list[method] = function (data) {
+          return this.request(method, data);
+        };
+      });
+    }
+    return list;
   };
 
   // A text input (and a checkbox group of the same name) takes requests once it

@@ -1,13 +1,16 @@
 // The app server proper: the Velmora pages and the JSON API they call.
 import type { ServerResponse } from 'node:http';
-import { FormBodyError, readForm } from './form-body';
+import { FormBodyError, readForm, readMultipartForm } from './form-body';
+import { RESUME_LIMIT_BYTES, RESUME_TEMPLATE } from './resume-desk';
 import { LoginDesk } from './login-desk';
 import { PromotionDesk } from './promotion-desk';
+import { addVisionRoutes } from './vision-emulator';
 import { Router, type RouteContext } from './router';
 import type { JobBoard } from './job-board';
 import type { TemplateFolder } from './page-template';
 import { companyLogoSvg } from './company-logos';
 import { jobDescriptionFragment } from './job-description';
+import { feedPageNumber, jobFeedPage } from './job-feed';
 import { agreementPage, companySitePage, jobCategoriesPage, jobDetailPage, rootPage } from './velmora-pages';
 import { companySiteHtml, USER_AGREEMENT_HTML } from './company-sites';
 
@@ -46,9 +49,9 @@ function sendLogo(res: ServerResponse, svg: string): void {
 }
 
 /** The posted form, or nothing once a form it will not read has been answered. */
-async function formOf({ req, res }: RouteContext): Promise<URLSearchParams | null> {
+export async function formOf({ req, res }: RouteContext, limitBytes?: number): Promise<URLSearchParams | null> {
   try {
-    return await readForm(req);
+    return await readForm(req, limitBytes);
   } catch (error) {
     if (!(error instanceof FormBodyError)) throw error;
     sendJson(res, error.status, { code: error.status, message: error.status === 413 ? '请求过大' : '请求格式不正确' });
@@ -67,17 +70,20 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
     router.add(method, '/pages/jobs/:id', async ({ res, params }) => {
       const job = board.find(params.id!);
       if (!job) return sendText(res, 404, PAGE_NOT_FOUND);
-      sendPage(res, await jobDetailPage(pages, board, job));
+      sendPage(res, await jobDetailPage(pages, board, job, appBaseUrl()));
     });
     router.add(method, '/pages/categories', async ({ res }) => sendPage(res, await jobCategoriesPage(pages)));
     router.add(method, '/pages/login', async ({ res }) => sendPage(res, (await pages.fill('login', {})).text));
+    router.add(method, '/pages/verify', async ({ res }) => sendPage(res, (await pages.fill('verify', {})).text));
     // Web view pages: a company's home page and the user agreement, both web pages of this server.
     router.add(method, '/pages/jobs/:id/company', async ({ res, params }) => {
       const job = board.find(params.id!);
       if (!job) return sendText(res, 404, PAGE_NOT_FOUND);
       sendPage(res, await companySitePage(pages, job, appBaseUrl()));
     });
+    router.add(method, '/pages/favorites', async ({ res }) => sendPage(res, (await pages.fill('favorites', {})).text));
     router.add(method, '/pages/agreement', async ({ res }) => sendPage(res, await agreementPage(pages, appBaseUrl())));
+    router.add(method, '/pages/all-jobs', async ({ res }) => sendPage(res, (await pages.fill('all-jobs', {})).text));
   }
 
   router.get('/sites/jobs/:id', ({ req, res, params }) => {
@@ -108,7 +114,27 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
     sendJson(ctx.res, 200, { code: 0, message: '登录成功', data: { userToken: answer.userToken, phone: answer.phone } });
   });
 
+  router.get('/api/resume/template', ({ res }) => sendText(res, 200, RESUME_TEMPLATE));
+  router.post('/api/resume', async ({ req, res }) => {
+    let parts;
+    try {
+      parts = await readMultipartForm(req, RESUME_LIMIT_BYTES);
+    } catch (error) {
+      if (!(error instanceof FormBodyError)) throw error;
+      return sendJson(res, error.status, { code: error.status, message: error.status === 413 ? '简历过大' : '请求格式不正确' });
+    }
+    const resume = parts.find((part) => part.name === 'resume' && part.fileName !== null);
+    if (!resume) return sendJson(res, 400, { code: 400, message: '请附上简历文件' });
+    const jobId = parts.find((part) => part.name === 'jobId' && part.fileName === null)?.data.toString('utf8') ?? null;
+    sendJson(res, 200, { code: 0, message: '简历已上传', data: { fileName: resume.fileName, size: resume.data.length, jobId } });
+  });
+
   router.get('/api/jobs', ({ res }) => sendJson(res, 200, { code: 0, message: 'ok', data: board.summaries() }));
+  router.get('/api/job-feed', ({ res, query }) => {
+    const page = feedPageNumber(query.get('page'));
+    if (page === null) return sendJson(res, 400, { code: 400, message: '页码不正确' });
+    sendJson(res, 200, { code: 0, message: 'ok', data: jobFeedPage(board, page, appBaseUrl()) });
+  });
   router.get('/api/jobs/:id', ({ res, params }) => {
     const job = board.find(params.id!);
     if (!job) return sendJson(res, 404, JOB_NOT_FOUND);
@@ -125,6 +151,7 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
     const applicants = board.apply(job);
     sendJson(res, 200, { code: 0, message: '投递成功', data: { id: job.id, applicants } });
   });
+  addVisionRoutes(router);
   return router;
 }
 

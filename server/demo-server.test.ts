@@ -213,6 +213,22 @@ describe('the app server', () => {
     expect(body.data[0]).toMatchObject({ title: '高级前端工程师', city: '上海' });
   });
 
+  it('serves the job feed a page at a time, and refuses a page number it cannot read', async () => {
+    const first = JSON.parse((await rawRequest(origin, '/app/api/job-feed?page=1')).body);
+    expect(first).toMatchObject({ code: 0, data: { page: 1, pageSize: 20, total: 200 } });
+    expect(first.data.jobs.map((j: { feedId: number }) => j.feedId)).toEqual(Array.from({ length: 20 }, (_, k) => k + 1));
+    expect(first.data.jobs[5]).toMatchObject({ feedId: 6, id: 1, title: '高级前端工程师', tags: 'TypeScript · Preact · 双休', logo: `${origin}/app/logos/xinghe.svg` });
+    const last = JSON.parse((await rawRequest(origin, '/app/api/job-feed?page=10')).body);
+    expect(last.data.jobs.at(-1).feedId).toBe(200);
+    expect(JSON.parse((await rawRequest(origin, '/app/api/job-feed?page=11')).body).data.jobs).toEqual([]);
+    for (const page of ['0', 'abc', '1.5', '-1', '']) {
+      const res = await rawRequest(origin, `/app/api/job-feed?page=${page}`);
+      expect(res.status).toBe(400);
+      expect(JSON.parse(res.body)).toEqual({ code: 400, message: '页码不正确' });
+    }
+    expect((await rawRequest(origin, '/app/pages/all-jobs')).body).toContain('<list name="allJobs" builder="true"');
+  });
+
   it('counts applications and shows them on the job and its page', async () => {
     const before = JSON.parse((await rawRequest(origin, '/app/api/jobs/2')).body).data.applicants;
     const applied = await rawRequest(origin, '/app/api/jobs/2/apply', { method: 'POST' });
@@ -220,6 +236,42 @@ describe('the app server', () => {
     expect(JSON.parse(applied.body)).toEqual({ code: 0, message: '投递成功', data: { id: 2, applicants: before + 1 } });
     expect(JSON.parse((await rawRequest(origin, '/app/api/jobs/2')).body).data.applicants).toBe(before + 1);
     expect((await rawRequest(origin, '/app/pages/jobs/2')).body).toContain(`已有 ${before + 1} 人投递`);
+  });
+
+  it('hands out the résumé template and takes a résumé back as a file part', async () => {
+    const template = await rawRequest(origin, '/app/api/resume/template');
+    expect([template.status, template.body.startsWith('Velmora 简历模板')]).toEqual([200, true]);
+    const boundary = 'velmora-test';
+    const part = (head: string, data: string) => `--${boundary}\r\ncontent-disposition: form-data; ${head}\r\n\r\n${data}\r\n`;
+    const form = (parts: string) => ({
+      method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      body: `${parts}--${boundary}--\r\n`,
+    });
+    const uploaded = await rawRequest(origin, '/app/api/resume', form(part('name="jobId"', '3') + part('name="resume"; filename="resume.txt"', template.body)));
+    expect(JSON.parse(uploaded.body)).toEqual({
+      code: 0, message: '简历已上传', data: { fileName: 'resume.txt', size: template.bytes.length, jobId: '3' },
+    });
+    const missing = await rawRequest(origin, '/app/api/resume', form(part('name="jobId"', '3')));
+    expect([missing.status, JSON.parse(missing.body).message]).toEqual([400, '请附上简历文件']);
+    const notAForm = await rawRequest(origin, '/app/api/resume', { method: 'POST', body: 'resume=1' });
+    expect(notAForm.status).toBe(400);
+  });
+
+  it.each<[string, string, number | string]>([
+    ['a photo', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0]).toString('base64'), '李晓明'],
+    ['something that is no picture', 'aGVsbG8=', 216201],
+  ])('stands in for the vision cloud: a card read from %s', async (_, image, expected) => {
+    const token = JSON.parse((await rawRequest(origin, '/app/vendor/baidu/oauth/2.0/token?grant_type=client_credentials')).body);
+    expect(token.expires_in).toBe(2592000);
+    const boundary = 'velmora-test';
+    const body = `--${boundary}\r\ncontent-disposition: form-data; name="image"\r\n\r\n${image}\r\n--${boundary}--\r\n`;
+    const res = await rawRequest(origin, `/app/vendor/baidu/rest/2.0/ocr/v1/idcard?access_token=${token.access_token}`, {
+      method: 'POST', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, body,
+    });
+    const card = JSON.parse(res.body);
+    if (typeof expected === 'number') expect(card.error_code).toBe(expected);
+    else expect(card.words_result['姓名'].words).toBe(expected);
   });
 
   it.each([

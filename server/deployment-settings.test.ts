@@ -85,4 +85,13 @@ describe('shellSettingsFor', () => {
     expect(settings.engine.baseUrl).not.toBe('http://127.0.0.1:5178/app');
     expect(settings.demoServer).toBeDefined();
   });
+
+  it('points the vision module at the demo server\'s stand-in, keeping its credentials', () => {
+    const settings = example();
+    const shell = shellSettingsFor(settings, 'http://127.0.0.1:5178/app');
+    const vision = shell.modules.BaiduModule as Record<string, unknown>;
+    expect(vision.apiBase).toBe('http://127.0.0.1:5178/app/vendor/baidu');
+    expect(vision.face).toEqual((settings.modules.BaiduModule as Record<string, unknown>).face);
+    expect((settings.modules.BaiduModule as Record<string, unknown>).apiBase).toBe('https://aip.baidubce.com');
+  });
 });

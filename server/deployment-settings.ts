@@ -99,8 +99,14 @@ export function demoServerPort(env: NodeJS.ProcessEnv, settings: DeploymentSetti
 }
 
 /** The shell's settings for a shell that talks to the app server at `baseUrl`. */
+/** Where under the app server the demo's stand-in of the vendor's vision cloud answers. */
+export const VISION_PREFIX = '/vendor/baidu';
+
 export function shellSettingsFor(settings: DeploymentSettings, baseUrl: string): ShellSettings {
   const { demoServer: _demoServer, ...rest } = structuredClone(settings);
   const shell: ShellSettings = { ...rest, engine: { ...rest.engine, baseUrl } };
+  // The demo server stands in for the vendor's vision cloud.
+  const vision = shell.modules?.BaiduModule;
+  if (vision && typeof vision === 'object') (vision as Record<string, unknown>).apiBase = `${baseUrl}${VISION_PREFIX}`;
   return shell;
 }

@@ -13,7 +13,7 @@ export interface PageOutline {
   elements: OutlineElement[];
   /** Names of the page's own top-level elements (template, style, script ...). */
   topLevel: string[];
-  /** Text of each top-level script element. */
+  /** Text of each top-level script element that holds code (not a script template). */
   scripts: string[];
 }
 
@@ -31,7 +31,8 @@ export function outlinePage(text: string): PageOutline {
     outline.elements.push({ name: tag.name, attributes, depth });
     if (depth === 1) {
       outline.topLevel.push(tag.name);
-      if (tag.name === 'script') script = [];
+      // Script templates are markup for the page, not code.
+      if (tag.name === 'script' && tag.attributes['type'] !== 'text/template') script = [];
     }
   });
   parser.on('text', (t) => script?.push(t));

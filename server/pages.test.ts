@@ -52,9 +52,9 @@ function checkPage(text: string): ReturnType<typeof outlinePage> {
 describe('page templates on disk', () => {
   it('include the root page, the job pages and their parts', () => {
     expect(templateFiles.sort()).toEqual([
-      'agreement.xml', 'company-site.xml',
+      'agreement.xml', 'all-jobs.xml', 'company-site.xml', 'favorites.xml',
       'featured-company.xml', 'job-card.xml', 'job-categories.xml', 'job-category-cell.xml', 'job-detail-tag.xml', 'job-detail.xml',
-      'job-tag.xml', 'login.xml', 'root.xml',
+      'job-tag.xml', 'login.xml', 'root.xml', 'verify.xml',
     ]);
   });
 
@@ -94,6 +94,61 @@ describe('pages as the shell receives them', () => {
   it('the root page links to the job categories', async () => {
     const outline = checkPage(await rootPage(pages, board, APP));
     expect(outline.elements.filter((e) => e.attributes.href === '/pages/categories')).toHaveLength(1);
+  });
+
+  it('the all-jobs page is a template list of job cards, fed from the job feed a page at a time as it is scrolled', async () => {
+    const outline = checkPage((await pages.fill('all-jobs', {})).text);
+    const element = outline.elements.find((e) => e.name === 'list')!;
+    expect(element.attributes).toMatchObject({ name: 'allJobs', builder: 'true', placeHolder: 'jobsLoading', emptyWidget: 'jobsEmpty' });
+    expect(outline.elements.find((e) => e.attributes.class === 'card')!.attributes.href).toBe('/pages/jobs/${id}');
+    const script = outline.scripts.at(-1)!;
+    const calls: unknown[][] = [];
+    let ready: () => void = () => undefined;
+    let listener: () => void = () => undefined;
+    let at = { pixes: 0, max: 2000, min: 0 };
+    const replies: Array<(reply: unknown) => void> = [];
+    const list = new Proxy({}, {
+      get: (_target, method: string) => {
+        if (method === 'ready') return new Promise<void>((resolve) => (ready = resolve));
+        return (arg: unknown) => {
+          calls.push([method, arg]);
+          if (method === 'listen') listener = arg as () => void;
+          return Promise.resolve(method === 'position' ? at : true);
+        };
+      },
+    });
+    const zovaJs = {
+      getListView: (name: string) => (name === 'allJobs' ? list : null),
+      httpRequest: (request: unknown) => {
+        calls.push(['httpRequest', request]);
+        return new Promise((resolve) => replies.push(resolve));
+      },
+      toast: (text: string) => calls.push(['toast', text]),
+    };
+    new Function('zovaJs', script)(zovaJs);
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+    ready();
+    await flush();
+    const feed = (page: number, count: number) => ({ hasError: false, data: { code: 0, data: { page, pageSize: 20, total: 40, jobs: Array.from({ length: count }, (_, k) => ({ feedId: (page - 1) * 20 + k + 1 })) } } });
+    replies.shift()!(feed(1, 20));
+    await flush();
+    expect(calls.map(([name]) => name)).toEqual(['httpRequest', 'init', 'listen']);
+    listener();
+    await flush();
+    expect(calls.length).toBe(4);
+    at = { pixes: 1700, max: 2000, min: 0 };
+    listener();
+    listener();
+    await flush();
+    replies.shift()!(feed(2, 20));
+    await flush();
+    expect(calls.slice(3).map(([name, arg]) => (name === 'add' ? [name, (arg as unknown[]).length] : [name, arg]))).toEqual([
+      ['position', undefined], ['position', undefined], ['position', undefined], ['httpRequest', { url: '/api/job-feed?page=2' }], ['add', 20],
+    ]);
+    // The feed is done: scrolling to the end again asks for nothing.
+    listener();
+    await flush();
+    expect(calls.filter(([name]) => name === 'httpRequest')).toHaveLength(2);
   });
 
   it('the categories page scrolls a collapsing app bar, a grid of every category and a waterfall of companies', async () => {
@@ -169,7 +224,7 @@ describe('pages as the shell receives them', () => {
   });
 
   it.each(new JobBoard().list().map((job) => [job.id, job] as const))('the page of job %i is well-formed', async (_id, job) => {
-    const text = await jobDetailPage(pages, board, job);
+    const text = await jobDetailPage(pages, board, job, APP);
     const outline = checkPage(text);
     expect(outline.elements.find((e) => e.name === 'button')?.attributes.onPressed).toBe(`handle:velmoraApplyJob;id:${job.id}`);
     const fragment = richTextFragment(text);
@@ -182,7 +237,7 @@ describe('pages as the shell receives them', () => {
   });
 
   it('the apply button posts the application, a toast and a broadcast', async () => {
-    const [script] = outlinePage(await jobDetailPage(pages, board, board.find('3')!)).scripts;
+    const [script] = outlinePage(await jobDetailPage(pages, board, board.find('3')!, APP)).scripts;
     const posted: Array<{ name: string; data: unknown }> = [];
     new Function('__PostNativeMessage', `${script}; velmoraApplyJob({"id":"3"});`)(
       (_id: string, name: string, data: unknown) => posted.push({ name, data }));
@@ -200,7 +255,7 @@ describe('pages as the shell receives them', () => {
     };
     const hostileBoard = new JobBoard([hostile]);
     // The root page has two more scripts of its own: the bottom bar's and the preference form's.
-    for (const [text, scripts] of [[await rootPage(pages, hostileBoard, APP), 3], [await jobDetailPage(pages, hostileBoard, hostile), 1]] as const) {
+    for (const [text, scripts] of [[await rootPage(pages, hostileBoard, APP), 3], [await jobDetailPage(pages, hostileBoard, hostile, APP), 2]] as const) {
       const outline = checkPage(text);
       expect(outline.scripts).toHaveLength(scripts);
       expect(text).not.toContain('{{AppData.user_token');
@@ -208,7 +263,7 @@ describe('pages as the shell receives them', () => {
       expect(text).toContain('{ {AppData.user_token}} &#38; $ {AppData.user_token}');
     }
     // In the description's fragment the same texts are escaped, so they show as words and open no tag.
-    const spans = new RichHtmlParser(null, richTextFragment(await jobDetailPage(pages, hostileBoard, hostile)), null, null, () => null).parse() as TextSpan[];
+    const spans = new RichHtmlParser(null, richTextFragment(await jobDetailPage(pages, hostileBoard, hostile, APP)), null, null, () => null).parse() as TextSpan[];
     expect(spans.map((s) => s.text)).toContain(']]><x/>');
   });
 });
@@ -220,6 +275,13 @@ describe('the log-in page', () => {
     expect(inputs.map((i) => [i.attributes.name, i.attributes.formatters ?? null, i.attributes.obscureText ?? null])).toEqual([
       ['phone', 'allow:\\d', null], ['code', 'allow:\\d', null], ['password', null, 'true'],
     ]);
+  });
+});
+
+describe('the identity check page', () => {
+  it('is one template whose script reads a picked card through the vision module', async () => {
+    const outline = checkPage((await pages.fill('verify', {})).text);
+    expect(outline.scripts.join('\n')).toContain("velmoraVision.call('getInfo'");
   });
 });
 

@@ -20,7 +20,8 @@ async function jobCard(pages: TemplateFolder, job: Job, appBaseUrl: string): Pro
   });
 }
 
-export async function jobDetailPage(pages: TemplateFolder, board: JobBoard, job: Job): Promise<string> {
+/** `appBaseUrl` is where the page's own HTTP client sends its requests. */
+export async function jobDetailPage(pages: TemplateFolder, board: JobBoard, job: Job, appBaseUrl: string): Promise<string> {
   const tags = await Promise.all(job.tags.map((tag) => pages.fill('job-detail-tag', { tag })));
   const page = await pages.fill('job-detail', {
     tags: Markup.join(tags),
@@ -28,6 +29,7 @@ export async function jobDetailPage(pages: TemplateFolder, board: JobBoard, job:
     experience: job.experience, education: job.education, company: job.company,
     recruiterName: job.recruiter.name, recruiterTitle: job.recruiter.title,
     description: cdataText(jobDescriptionFragment(job)), publishedAt: job.publishedAt, applicants: board.applicants(job),
+    apiBase: cdataText(JSON.stringify(appBaseUrl)),
   });
   return page.text;
 }

@@ -32,6 +32,30 @@ export interface BenchApi {
   closeAll(): Promise<void>;
   /** Script runtimes of pages still registered (the engine's own excluded). */
   pageRuntimeCount(): number;
+  /** Opens the page and keeps it; ms from the open until the page holds an element matching `selector`, laid out. */
+  openUntil(text: string, selector: string): Promise<number>;
+  /** Bytes the open pages' QuickJS runtimes hold, summed. */
+  pageScriptBytes(): number;
+  /** Elements matching `selector` in the document. */
+  count(selector: string): number;
+  /** Scrolls the element matching `scroller` down by `step` pixels each frame for `frames` frames. */
+  scrollFrames(scroller: string, step: number, frames: number, counted: string): Promise<ScrollRun>;
+  /** `count` copies of the first element matching `selector`, as static HTML in a scroller of the page's height. */
+  staticCopies(selector: string, count: number): string;
+  /** Shows static HTML in the static host and keeps it; ms to parse and lay it out. */
+  showStaticOnce(html: string): number;
+  /** Holds the records the script text makes, decoded as the engine decodes a message's data. */
+  holdRecords(script: string): number;
+  dropRecords(): void;
+}
+
+export interface ScrollRun {
+  /** Time between consecutive frames while scrolling, ms. */
+  frameIntervals: number[];
+  /** The most elements matching `counted` seen after any frame. */
+  mostCounted: number;
+  /** How far the scroller moved. */
+  scrolled: number;
 }
 
 declare global {

@@ -15,6 +15,7 @@ import { MediaHost, ProvideBuildContext } from '../../src/toolkit';
 import { displayScheduler } from '../../src/toolkit/animation-frames';
 import { NavigatorController, NavigatorView, NO_TRANSITION, Route } from '../../src/toolkit/navigator';
 import type { BenchApi, LivePages, PageOpenTiming } from './bench-api';
+import { listBenchApi } from './list-bench';
 import { END_MARK, STARTED_MESSAGE } from './bench-page';
 
 interface OpenPage {
@@ -190,6 +191,27 @@ const api: BenchApi = {
   },
   closeAll,
   pageRuntimeCount: () => pageRuntimes().length,
+  openUntil(text, selector) {
+    const key = `bench-${++opened}`;
+    const t0 = performance.now();
+    const shown = new Promise<number>((resolve) => {
+      const check = (): boolean => {
+        const page = element('app').querySelector(`[data-bench-page="${key}"]`);
+        if (!page?.querySelector(selector)) return false;
+        page.getBoundingClientRect();
+        resolve(performance.now() - t0);
+        return true;
+      };
+      const observer = new MutationObserver(() => {
+        if (check()) observer.disconnect();
+      });
+      observer.observe(element('app'), { childList: true, subtree: true });
+    });
+    showPages([{ key, text }]);
+    return withinLimit(shown, `show ${selector}`);
+  },
+  pageScriptBytes: () => pageRuntimes().reduce((sum, runtime) => sum + runtime.memoryUsed(), 0),
+  ...listBenchApi(() => element('static')),
 };
 
 window.velmoraBench = api;

@@ -13,8 +13,14 @@ export function reportDetachedFailure(label: string, error: unknown): void {
   debugLog(`${label}: ${errorText(error)}`);
 }
 
+/** A failure whose text is the whole of what it reports, with no error name before it. */
+export class PlainTextFailure extends Error {
+  override name = 'PlainTextFailure';
+}
+
 /** The text of a thrown value, as a log line shows it. */
 export function errorText(error: unknown): string {
+  if (error instanceof PlainTextFailure) return error.message;
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return String(error);
 }

@@ -1,16 +1,24 @@
 import type { NativeMap } from '../base/value';
+import { AssetsPickerModule } from './assets-picker/assets-picker-module';
+import { CloudVisionModule } from './cloud-vision/cloud-vision-module';
 import type { PluginModule } from './plugin-module';
+import { HttpRequestModule } from './http/http-request-module';
 import { AlipayModule } from './social/alipay-module';
 import { QqModule } from './social/qq-module';
 import { WechatModule } from './social/wechat-module';
 import { WeiboModule } from './social/weibo-module';
+import { SqliteModule } from './sqlite/sqlite-module';
 
 export type ModuleBuilder = (settings: NativeMap | null) => PluginModule;
 
 /** The modules this shell carries, by registered name; one line each. */
 export const MODULE_BUILDERS: Readonly<Record<string, ModuleBuilder>> = {
+  BaiduModule: (settings) => new CloudVisionModule(settings),
+  AssetsPicker: () => new AssetsPickerModule(),
   WechatKit: (settings) => new WechatModule(settings),
   WeiboKit: (settings) => new WeiboModule(settings),
   QQKit: (settings) => new QqModule(settings),
   AliPayKit: () => new AlipayModule(),
+  SQLite: () => new SqliteModule(),
+  HttpModule: () => new HttpRequestModule(),
 };

@@ -124,7 +124,7 @@ const REGISTERED: [name: string, script: string, tag: string | null, settings: s
   ['UmengAnalytics', 'javascripts/umengAnalytics.js', null, ['ios', 'android', 'channel']],
   ['SQLite', 'javascripts/SQLite.js', null, null],
   ['AudioRecording', 'javascripts/recording.js', null, null],
-  ['BaiduModule', 'javascripts/baidu.js', null, ['idCard', 'face']],
+  ['BaiduModule', 'javascripts/baidu.js', null, ['idCard', 'face', 'apiBase']],
   ['Mimc', 'javascripts/mimc.js', null, ['appId', 'appKey', 'appSecret', 'appAccount', 'appName']],
   ['AudioPlayer', 'javascripts/audioPlayer.js', null, null],
   ['AssetsPicker', 'javascripts/picker.js', null, null],

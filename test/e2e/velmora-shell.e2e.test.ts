@@ -25,6 +25,7 @@ const TAP_TO_RELOAD = '点击屏幕重新加载';
 /** Kept after the run, so a person can look at what the shell showed. */
 const SCREENSHOT_DIR = join(tmpdir(), 'velmora-e2e-screenshots');
 const SEEN = { timeout: 10_000 };
+const ONE_PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 const jobs = new JobBoard().list();
 let settings: DeploymentSettings;
@@ -336,6 +337,22 @@ describe('the Velmora shell in Chromium', () => {
       await page.getByText(toast!, { exact: true }).waitFor(SEEN);
     }
     await screenshot(page, 'login-social');
+    await closeProfile(page);
+  }, 30_000);
+
+  it('reads an identity card the user picks, through the demo server\'s vision stand-in', async () => {
+    await app.start();
+    const page = await openProfile('identity-check');
+    await page.goto(shell.url);
+    await expectRootPage(page, 1);
+    await page.getByText('我的', { exact: true }).click();
+    await page.getByText('实名认证：上传身份证照片 ›', { exact: true }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('选择身份证照片', { exact: true }).click();
+    await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: Buffer.from(ONE_PIXEL_PNG, 'base64') });
+    await page.getByText('姓名：李晓明', { exact: true }).waitFor(SEEN);
+    await expect(page.getByText('身份证号：3101**********1234', { exact: true }).count()).resolves.toBe(1);
+    await screenshot(page, 'identity-check');
     await closeProfile(page);
   }, 30_000);
 

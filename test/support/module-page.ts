@@ -22,8 +22,9 @@ export async function moduleClient(h: Harness, module: PluginModule, events: rea
   const variable = `__client_${objectName.replace(/\W/g, '_')}_${Math.random().toString(36).slice(2)}`;
   page.run(`var ${variable} = ${module.name}.create(); ${variable}.heard = [];
     ${JSON.stringify(events)}.forEach(function (name) { ${variable}.on(name, function (data) { ${variable}.heard.push([name, data === undefined ? null : data]); }); });`);
-  const ready = await page.ask(`${variable}.ready.then(function () { return true; })`);
-  if (!('ok' in ready)) throw new Error(`the ${module.name} object was not made ready: ${String(ready.error)}`);
+  // Not every module says it is ready: the answer to the creation is what every one gives.
+  const created = await page.ask(`${variable}.created.then(function () { return true; })`);
+  if (!('ok' in created)) throw new Error(`the ${module.name} object was not created: ${String(created.error)}`);
   const id = page.read(`${variable}.id`) as string;
   return {
     page,

@@ -1,11 +1,11 @@
-// `list` in markup mode: its child elements, built once per build, as a
+// `list`: in markup mode its child elements, built once per build, as a
 // plain list, a fixed-column grid or a waterfall, each with a sliver form.
 // A named list answers "init" and the scroll requests under
 // "ZovaListViewEvent." + name; only the plain list view takes its controller.
+// With builder "true" its first child is the item template of a template list.
 import { h } from 'preact';
 import { md5Hex } from '../../base/md5';
 import type { NativeValue } from '../../base/value';
-import { emptyView } from '../../core/tag-registry';
 import type { BuildOptions, TagBuilder, View } from '../../core/tag-builder';
 import type { MarkupNode } from '../../runtime/markup/markup-node';
 import { elementEventKey } from '../../runtime/page/page-controller';
@@ -16,9 +16,11 @@ import { childViews } from '../shared/child-views';
 import { attributeText, decimalAttribute, integerAttribute } from '../shared/node-attributes';
 import { flagAttribute, paddingAttribute, scrollDirection, scrollPhysics } from './scroll-attributes';
 import { ScrollChannel } from './scroll-channel';
+import { renderListTemplate } from './list-templates';
 import { answerScrollMethod, requestData, requestMethod, SCROLL_METHODS, scrollListenerScript, type ScrollHost } from './scroll-methods';
+import { LIST_VIEW_KIND, TemplateListView } from './template-list-view';
 
-export const LIST_VIEW_KIND = 'ListView';
+export { LIST_VIEW_KIND };
 
 type Layout = 'grid' | 'waterfall' | 'plain';
 
@@ -48,8 +50,6 @@ function atLeast(value: number, low: number, key: string, inclusive: boolean): n
 
 export class ListTagBuilder implements TagBuilder {
   parse(node: MarkupNode, options: BuildOptions = {}): View {
-    // The template list (builder "true") is a view of its own, not built here yet.
-    if (attributeText(node, 'builder') === 'true') return emptyView();
     const name = attributeText(node, 'name');
     const layout = layoutOf(node);
     const key = listViewKey(node);
@@ -66,6 +66,21 @@ export class ListTagBuilder implements TagBuilder {
     const crossAxisSpacing = atLeast(decimalAttribute(node, 'crossAxisSpacing') ?? 5.0, 0, 'crossAxisSpacing', true);
     const childAspectRatio = atLeast(decimalAttribute(node, 'ratio') ?? 1.0, 0, 'ratio', false);
     const custom = attributeText(node, 'custom') === 'true';
+    if (attributeText(node, 'builder') === 'true') {
+      const template = (key: string) => {
+        const id = attributeText(node, key);
+        return id === undefined ? null : renderListTemplate(id, node, options);
+      };
+      const emptyView = template('emptyWidget');
+      const placeholderView = template('placeHolder');
+      const itemTemplate = node.children[0];
+      if (!itemTemplate) throw new Error('A template list needs an item template: its first child element');
+      return h(TemplateListView, {
+        grid: layout === 'grid', waterfall: layout === 'waterfall', offset, custom, direction, padding, reverse, shrinkWrap,
+        physics, itemExtent, styleSheet: options.styleSheet ?? null, itemTemplate, name: named ? name : '', node,
+        crossAxisCount, crossAxisSpacing, mainAxisSpacing, ratio: childAspectRatio, emptyView, placeholderView,
+      });
+    }
     const children = childViews(node, { context: options.context, styleSheet: options.styleSheet, document: node.document });
     const grid = { crossAxisCount, mainAxisSpacing, crossAxisSpacing };
     const area = { padding, physics, shrinkWrap };

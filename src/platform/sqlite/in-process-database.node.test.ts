@@ -31,3 +31,28 @@ describe('in-process SQLite', () => {
     await db.close();
   });
 });
+
+describe('changes and batches', () => {
+  it('tells the rows a statement changed and the row id it inserted', async () => {
+    const db = await openMemoryDatabase();
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)');
+    expect(await db.run('INSERT INTO t (v) VALUES (?)', ['a'])).toEqual({ changes: 1, lastInsertRowid: 1 });
+    await db.run('INSERT INTO t (v) VALUES (?)', ['b']);
+    expect((await db.run('UPDATE t SET v = ?', ['c'])).changes).toBe(2);
+    await db.close();
+  });
+
+  it('runs a batch whole or not at all, also inside a transaction the script began', async () => {
+    const db = await openMemoryDatabase();
+    await db.execute('CREATE TABLE t (v TEXT NOT NULL)');
+    await expect(
+      db.batch([{ sql: 'INSERT INTO t VALUES (?)', params: ['kept?'] }, { sql: 'INSERT INTO t VALUES (NULL)' }]),
+    ).rejects.toThrow(/NOT NULL/);
+    expect(await db.query('SELECT * FROM t')).toEqual([]);
+    await db.execute('BEGIN');
+    await db.batch([{ sql: 'INSERT INTO t VALUES (?)', params: ['x'] }]);
+    await db.execute('COMMIT');
+    expect(await db.batch([{ sql: 'DELETE FROM t' }], { exclusive: true })).toEqual([{ changes: 1, lastInsertRowid: 1 }]);
+    await db.close();
+  });
+});

@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import { runStatement, type SqliteModule } from './sqlite-engine';
-import { SqlDatabaseClosedError, type SqlDatabase, type SqlRow, type SqlValue } from './sql-database';
+import { runBatch, runChanges, runStatement, type SqliteModule } from './sqlite-engine';
+import { SqlDatabaseClosedError, type SqlChanges, type SqlDatabase, type SqlRow, type SqlStatement, type SqlValue } from './sql-database';
 
 let loading: Promise<SqliteModule> | undefined;
 
@@ -29,6 +29,14 @@ class InProcessDatabase implements SqlDatabase {
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return runStatement(this.open(), sql, params, true);
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlChanges> {
+    return runChanges(this.open(), sql, params);
+  }
+
+  async batch(statements: readonly SqlStatement[], options: { exclusive?: boolean } = {}): Promise<SqlChanges[]> {
+    return runBatch(this.open(), statements, options.exclusive === true);
   }
 
   async close(): Promise<void> {

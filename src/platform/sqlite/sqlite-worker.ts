@@ -2,7 +2,7 @@
 // through the "opfs-sahpool" VFS, which needs a worker but no cross-origin isolation.
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import { runStatement } from './sqlite-engine';
+import { runBatch, runChanges, runStatement } from './sqlite-engine';
 import type { WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
 
 // Our own pool directory, so no other user of the storage shares its files.
@@ -43,6 +43,10 @@ async function answer(request: WorkerRequest): Promise<WorkerResponse> {
       return { id: request.id, ok: true };
     case 'query':
       return { id: request.id, ok: true, rows: runStatement(database(request.db), request.sql, request.params, true) };
+    case 'run':
+      return { id: request.id, ok: true, changes: [runChanges(database(request.db), request.sql, request.params)] };
+    case 'batch':
+      return { id: request.id, ok: true, changes: runBatch(database(request.db), request.statements, request.exclusive) };
     case 'close':
       databases.get(request.db)?.close();
       databases.delete(request.db);

@@ -24,4 +24,13 @@ describe('persistent SQLite in a worker', () => {
     await db.close();
     await expect(openPersistentDatabase('../x.db')).rejects.toThrow(TypeError);
   });
+
+  it('tells what a statement changed and runs a batch as one unit', async () => {
+    const db = await openPersistentDatabase(`收藏-${crypto.randomUUID()}.db`);
+    await db.execute('CREATE TABLE t (v TEXT NOT NULL)');
+    expect(await db.run('INSERT INTO t VALUES (?)', ['a'])).toEqual({ changes: 1, lastInsertRowid: 1 });
+    await expect(db.batch([{ sql: 'DELETE FROM t' }, { sql: 'INSERT INTO t VALUES (NULL)' }])).rejects.toThrow(/NOT NULL/);
+    expect(await db.query('SELECT v FROM t')).toEqual([{ v: 'a' }]);
+    await db.close();
+  });
 });

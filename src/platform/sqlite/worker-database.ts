@@ -1,5 +1,6 @@
-import { SqlDatabaseClosedError, type SqlDatabase, type SqlRow, type SqlValue } from './sql-database';
+import { SqlDatabaseClosedError, type SqlChanges, type SqlDatabase, type SqlRow, type SqlStatement, type SqlValue } from './sql-database';
 import type { WorkerRequest, WorkerResponse } from './sqlite-worker-protocol';
+import { isUnsafeName } from '../files/sandbox-path';
 
 type Pending = { resolve: (response: WorkerResponse & { ok: true }) => void; reject: (error: Error) => void };
 
@@ -68,6 +69,19 @@ class WorkerDatabase implements SqlDatabase {
     return (await this.worker.call({ op: 'query', db: this.db, sql, params: [...params] })).rows ?? [];
   }
 
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlChanges> {
+    this.checkOpen();
+    const [changes] = (await this.worker.call({ op: 'run', db: this.db, sql, params: [...params] })).changes ?? [];
+    if (!changes) throw new SqliteWorkerError('The SQLite worker answered no changes');
+    return changes;
+  }
+
+  async batch(statements: readonly SqlStatement[], options: { exclusive?: boolean } = {}): Promise<SqlChanges[]> {
+    this.checkOpen();
+    const plain = statements.map(({ sql, params }) => ({ sql, params: [...(params ?? [])] }));
+    return (await this.worker.call({ op: 'batch', db: this.db, statements: plain, exclusive: options.exclusive === true })).changes ?? [];
+  }
+
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
@@ -79,11 +93,9 @@ class WorkerDatabase implements SqlDatabase {
   }
 }
 
-const FILE_NAME = /^[A-Za-z0-9_.-]+$/;
-
-/** A database kept in the origin's private file system, under a plain file name. */
+/** A database kept in the origin's private file system, under a plain file name (no folders, no dot steps). */
 export async function openPersistentDatabase(file: string): Promise<SqlDatabase> {
-  if (!FILE_NAME.test(file) || file.startsWith('.')) throw new TypeError(`Not a database file name: ${file}`);
+  if (file === '' || isUnsafeName(file)) throw new TypeError(`Not a database file name: ${file}`);
   shared ??= new SqliteWorker();
   const worker = shared;
   const opened = await worker.call({ op: 'open', file });

@@ -17,6 +17,8 @@ export interface BaseOptions {
   receiveTimeout: number;
   headers: ReadonlyMap<string, string>;
   contentType: string;
+  /** How many redirects are followed (0: none, the redirect is the answer); 5 when not given. */
+  maxRedirects?: number;
 }
 
 export interface OutgoingRequest {
@@ -28,6 +30,10 @@ export interface OutgoingRequest {
   /** The content type a body brings (a multipart boundary), replacing the default. */
   bodyContentType?: string;
   options?: RequestOptions | null;
+  /** Bytes of the body sent so far and its whole size (-1 when unknown). */
+  onSendProgress?: ProgressCallback | null;
+  /** Bytes of the answer received so far and the size it announced (-1 when unknown). */
+  onReceiveProgress?: ProgressCallback | null;
 }
 
 export interface DownloadRequest extends OutgoingRequest {
@@ -127,12 +133,24 @@ export class HttpClient {
         transformRequest: [(data: unknown) => data],
         transformResponse: [(data: unknown) => data],
         validateStatus: acceptStatus,
-        maxRedirects: 5,
+        maxRedirects: this.options.maxRedirects ?? 5,
         timeout: 0,
         decompress: true,
         signal: controller.signal,
-        onUploadProgress: signals.send ? undefined : (event) => timers.uploadProgress(event.loaded, event.total, signals.connect),
-        onDownloadProgress: signals.receive || streamed ? undefined : () => timers.received(),
+        onUploadProgress:
+          signals.send && !request.onSendProgress
+            ? undefined
+            : (event) => {
+                if (!signals.send) timers.uploadProgress(event.loaded, event.total, signals.connect);
+                request.onSendProgress?.(event.loaded, event.total ?? -1);
+              },
+        onDownloadProgress:
+          streamed || (signals.receive && !request.onReceiveProgress)
+            ? undefined
+            : (event) => {
+                if (!signals.receive) timers.received();
+                request.onReceiveProgress?.(event.loaded, event.total ?? -1);
+              },
         ...this.transport.requestConfig(transportRequest),
       });
       const response = this.toResponse(axiosResponse, redirects, url);

@@ -7,7 +7,7 @@ import { insetsCss, type CssStyle } from '../css';
 import type { EdgeInsets } from '../geometry';
 import type { Axis } from '../views/flex';
 import { DomScrollPosition } from './dom-scroll-position';
-import type { ScrollController } from './scroll-controller';
+import type { ScrollController, ScrollPosition } from './scroll-controller';
 
 /** "bouncing" lets the browser bounce where it does (an overscroll passes on); "platform" keeps it in the view. */
 export type ScrollPhysics = 'bouncing' | 'platform';
@@ -33,6 +33,17 @@ export interface ScrollViewport {
 
 export const ScrollViewportContext = createContext<ScrollViewport | null>(null);
 
+/**
+ * A view around a scrolling child that follows it, as a pull-to-refresh view
+ * does: the outermost scroll area inside reports its position while it is on
+ * screen; `attach` answers the remover.
+ */
+export interface ScrollAreaWatcher {
+  attach(position: ScrollPosition): () => void;
+}
+
+export const ScrollAreaWatcherContext = createContext<ScrollAreaWatcher | null>(null);
+
 /** The scroll area around the calling view, or null outside one. */
 export function useScrollViewport(): ScrollViewport | null {
   return useContext(ScrollViewportContext);
@@ -57,22 +68,25 @@ export function ScrollArea({
   const viewportRef = useRef<HTMLDivElement>(null);
   const positionRef = useRef<DomScrollPosition | null>(null);
   const vertical = axis === 'vertical';
+  const watcher = useContext(ScrollAreaWatcherContext);
 
   useLayoutEffect(() => {
     const position = new DomScrollPosition(viewportRef.current!, axis, reverse);
     positionRef.current = position;
+    const unwatch = watcher?.attach(position);
     return () => {
+      unwatch?.();
       position.dispose();
       positionRef.current = null;
     };
-  }, [axis, reverse]);
+  }, [axis, reverse, watcher]);
 
   useLayoutEffect(() => {
     const position = positionRef.current;
     if (!controller || !position) return undefined;
     controller.attach(position);
     return () => controller.detach(position);
-  }, [controller, axis, reverse]);
+  }, [controller, axis, reverse, watcher]);
 
   const viewport = useMemo<ScrollViewport>(() => ({ element: () => viewportRef.current }), []);
 
@@ -102,7 +116,9 @@ export function ScrollArea({
   return (
     <div data-view={view} data-physics={physics} ref={viewportRef} style={viewportStyle}>
       <ScrollViewportContext.Provider value={viewport}>
-        <div style={content}>{children}</div>
+        <ScrollAreaWatcherContext.Provider value={null}>
+          <div style={content}>{children}</div>
+        </ScrollAreaWatcherContext.Provider>
       </ScrollViewportContext.Provider>
     </div>
   );
