@@ -562,6 +562,28 @@ var zovaJs = (function () {
     return pad;
   };
 
+  // The iOS-style controls (a segmented control, a date picker) report no
+  // readiness: their requests go out at once.
+  var cupertinoControlsMethods = {
+    /** With a value, selects that segment; resolves the selected key as text. */
+    segmentedValue: function (value) {
+      return Z.post(this.eventKey, { method: 'segmentedValue', data: value === undefined ? null : { value: value } });
+    },
+    /** Resolves the picker's date-time as text. */
+    datePickerValue: function () {
+      return Z.post(this.eventKey, { method: 'datePickerValue', data: null });
+    },
+  };
+  api.getCupertinoControls = function (name) {
+    var control = element('CupertinoControls', name);
+    if (!control.segmentedValue) {
+      Object.keys(cupertinoControlsMethods).forEach(function (method) {
+        control[method] = cupertinoControlsMethods[method];
+      });
+    }
+    return control;
+  };
+
   // A repaint boundary: a picture of what it shows, as base64 PNG or saved to the album.
   var repaintMethods = {
     getImgData: function () {

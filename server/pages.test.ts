@@ -32,6 +32,7 @@ const KNOWN_TAGS = new Set([
 ]);
 for (const tag of ['scrollView', 'list', 'sliverHeader', 'sliverAdapterBox', 'sliverPadding', 'spacebar']) KNOWN_TAGS.add(tag);
 KNOWN_TAGS.add('webview');
+for (const tag of ['select', 'option', 'cuperSwitch', 'cuperSegmented', 'cuperDatePicker']) KNOWN_TAGS.add(tag);
 const APP = 'http://127.0.0.1:5178/app';
 
 function checkPage(text: string): ReturnType<typeof outlinePage> {
@@ -160,20 +161,34 @@ describe('pages as the shell receives them', () => {
     expect(outline.elements.filter((e) => e.attributes.class === 'company')).toHaveLength(FEATURED_COMPANIES.length);
   });
 
-  it('the "mine" tab holds the job-preference form, whose save stores the work type and the cities', async () => {
+  it('the "mine" tab holds the job-preference form, whose save stores the work type, the cities, the city, the switch, the salary and the start date', async () => {
     const outline = outlinePage(await rootPage(pages, board, APP));
     const choices = outline.elements.filter((e) => e.name === 'input').map((e) => [e.attributes.type, e.attributes.name, e.attributes.value]);
     expect(choices).toEqual([
       ['radio', 'workType', 'fullTime'], ['radio', 'workType', 'partTime'],
       ['checkbox', 'cities', '上海'], ['checkbox', 'cities', '杭州'], ['checkbox', 'cities', '深圳'], ['checkbox', 'cities', '北京'],
     ]);
+    const controls = outline.elements.filter((e) => e.name.startsWith('cuper') || e.name === 'select').map((e) => [e.name, e.attributes.name ?? null]);
+    expect(controls).toEqual([['select', null], ['cuperSwitch', null], ['cuperSegmented', 'salaryRange'], ['cuperDatePicker', 'availableFrom']]);
     const posted: Array<{ name: string; data: unknown }> = [];
     const toasts: string[] = [];
-    const zovaJs = { getInput: () => ({ getValue: () => Promise.resolve(['杭州', '上海']) }), toast: (text: string) => toasts.push(text) };
+    const sets: unknown[] = [];
+    const zovaJs = {
+      getInput: () => ({ getValue: () => Promise.resolve(['杭州', '上海']) }),
+      getCupertinoControls: (name: string) => ({
+        segmentedValue: () => Promise.resolve(name === 'salaryRange' ? '2' : null),
+        datePickerValue: () => Promise.resolve(name === 'availableFrom' ? '2027-03-01 00:00:00.000' : null),
+      }),
+      getStateWidget: (id: string) => ({ set: (data: unknown) => sets.push([id, data]) }),
+      toast: (text: string) => toasts.push(text),
+    };
     const velmoraPost = (name: string, data: unknown) => posted.push({ name, data });
-    new Function('zovaJs', 'velmoraPost', `${outline.scripts[2]}; velmoraWorkType('partTime'); velmoraSavePreferences();`)(zovaJs, velmoraPost);
-    await Promise.resolve();
-    expect(posted).toEqual([{ name: 'ZovaAppDataPut', data: { key: 'velmoraPreferences', data: { workType: 'partTime', cities: ['杭州', '上海'] } } }]);
+    new Function('zovaJs', 'velmoraPost', `${outline.scripts[2]}; velmoraWorkType('partTime'); velmoraHomeCity('深圳'); velmoraOpenToOffers({value: true}); velmoraSavePreferences();`)(zovaJs, velmoraPost);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sets).toEqual([['homeBody', { openToOffers: true }]]);
+    expect(posted).toEqual([{ name: 'ZovaAppDataPut', data: { key: 'velmoraPreferences', data: {
+      workType: 'partTime', cities: ['杭州', '上海'], city: '深圳', openToOffers: true, salary: '10-20k', availableFrom: '2027-03-01',
+    } } }]);
     expect(toasts).toEqual(['已保存：兼职 · 杭州、上海']);
   });
 

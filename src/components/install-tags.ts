@@ -16,6 +16,7 @@ import { installRichTextTag } from './text/rich-text-tag';
 import { installMediaTags } from './media/media-tags';
 import { installControlTags } from './controls/control-tags';
 import { installWebViewTags } from './web/web-view-tag';
+import { installPickerTags } from './pickers/picker-tags';
 
 export function installTagBuilders(builders: Map<string, TagBuilder> = TagRegistry.builders): void {
   installLayoutTags(builders);
@@ -32,4 +33,5 @@ export function installTagBuilders(builders: Map<string, TagBuilder> = TagRegist
   installMediaTags(builders);
   installControlTags(builders);
   installWebViewTags(builders);
+  installPickerTags(builders);
 }

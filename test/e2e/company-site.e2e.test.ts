@@ -3,53 +3,21 @@
 // its company's home page, a web page of the app server opened with the web
 // view's headers, whose apply button reaches the page script through the
 // in-page zovaJs and is answered back; and the user agreement from the log-in page.
-import { mkdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../server/demo-server';
-import { loadDeploymentSettings } from '../../server/deployment-settings';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { JobBoard } from '../../server/job-board';
-import { chromiumArgs, findChromium } from '../../scripts/find-chromium';
-import { buildShell, PROJECT_ROOT } from './shell-build';
+import { screenshot, SEEN, useDemoShell } from './demo-shell';
 
-const SCREENSHOT_DIR = join(tmpdir(), 'velmora-e2e-screenshots');
-const SEEN = { timeout: 10_000 };
-
-let distDir: string;
-let app: RunningDemoServer;
-let browser: Browser;
 const board = new JobBoard();
-
-beforeAll(async () => {
-  distDir = await buildShell();
-  app = await startDemoServer({
-    distDir, pagesDir: join(PROJECT_ROOT, 'server', 'pages'), settings: loadDeploymentSettings(join(PROJECT_ROOT, 'config')), host: '127.0.0.1', port: 0, board,
-  });
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-  browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  if (distDir) rmSync(distDir, { recursive: true, force: true });
-});
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
-}
+const shell = useDemoShell({ board });
 
 const site = (page: Page) => page.frameLocator('iframe[data-view="WebView"]');
 
 describe('the web view pages', () => {
   it("open a company's home page, whose apply button applies through the page script", async () => {
     const job = board.find('1')!;
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-    await page.goto(app.url);
+    const page = await shell.browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    await page.goto(shell.app.url);
     await page.getByText(job.title, { exact: true }).first().click();
     await page.getByText(`${job.company} ›`, { exact: true }).click();
 
@@ -68,8 +36,8 @@ describe('the web view pages', () => {
   }, 30_000);
 
   it('open the user agreement from the log-in page', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-    await page.goto(app.url);
+    const page = await shell.browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    await page.goto(shell.app.url);
     await page.getByText(board.find('2')!.title, { exact: true }).first().click();
     await page.getByText('还没有登录？去登录 ›', { exact: true }).click();
     await page.getByText('登录即表示同意《Velmora 用户协议》', { exact: true }).click();

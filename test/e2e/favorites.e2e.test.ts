@@ -3,55 +3,23 @@
 // a job's page saves the job to 收藏 in SQLite, 我的收藏 reads it back, also
 // after the browser reloads the app, and 上传简历 downloads the résumé template
 // into the documents directory and posts it back as a file part.
-import { mkdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../server/demo-server';
-import { loadDeploymentSettings } from '../../server/deployment-settings';
+import type { Page } from 'playwright-core';
+import { describe, it } from 'vitest';
 import { JobBoard } from '../../server/job-board';
 import { RESUME_TEMPLATE } from '../../server/resume-desk';
-import { chromiumArgs, findChromium } from '../../scripts/find-chromium';
-import { buildShell, PROJECT_ROOT } from './shell-build';
+import { screenshot, SEEN, useDemoShell } from './demo-shell';
 
-const SCREENSHOT_DIR = join(tmpdir(), 'velmora-e2e-screenshots');
-const SEEN = { timeout: 10_000 };
-
-let distDir: string;
-let app: RunningDemoServer;
-let browser: Browser;
 const board = new JobBoard();
-
-beforeAll(async () => {
-  distDir = await buildShell();
-  app = await startDemoServer({
-    distDir, pagesDir: join(PROJECT_ROOT, 'server', 'pages'), settings: loadDeploymentSettings(join(PROJECT_ROOT, 'config')), host: '127.0.0.1', port: 0, board,
-  });
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-  browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  if (distDir) rmSync(distDir, { recursive: true, force: true });
-});
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
-}
+const shell = useDemoShell({ board });
 
 const exact = (page: Page, text: string) => page.getByText(text, { exact: true });
 
 describe('收藏 and 上传简历 on a job page', () => {
   it('saves a job into the app database, lists it in 我的收藏, keeps it over a reload, and clears it', async () => {
     const job = board.find('2')!;
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    const context = await shell.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
     const page = await context.newPage();
-    await page.goto(app.url);
+    await page.goto(shell.app.url);
     await exact(page, job.title).first().click();
     await exact(page, '收藏').click();
     await exact(page, '已收藏，可在「我的收藏」查看').waitFor(SEEN);
@@ -75,8 +43,8 @@ describe('收藏 and 上传简历 on a job page', () => {
 
   it('downloads the résumé template and uploads it as a file', async () => {
     const job = board.find('1')!;
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-    await page.goto(app.url);
+    const page = await shell.browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    await page.goto(shell.app.url);
     await exact(page, job.title).first().click();
     await exact(page, '上传简历').click();
     await exact(page, `简历已上传：resume.txt，${Buffer.byteLength(RESUME_TEMPLATE)} 字节`).waitFor(SEEN);

@@ -2,52 +2,20 @@
 // The job categories page through the whole shell in Chromium: reached from
 // the root page, its app bar collapses over the grid as the page scrolls, and
 // its "back to top" asks the scroll view to animate home.
-import { mkdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../server/demo-server';
-import { loadDeploymentSettings } from '../../server/deployment-settings';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { JOB_CATEGORIES } from '../../server/job-categories';
-import { chromiumArgs, findChromium } from '../../scripts/find-chromium';
-import { buildShell, PROJECT_ROOT } from './shell-build';
+import { screenshot, SEEN, useDemoShell } from './demo-shell';
 
-const SCREENSHOT_DIR = join(tmpdir(), 'velmora-e2e-screenshots');
-const SEEN = { timeout: 10_000 };
-
-let distDir: string;
-let app: RunningDemoServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  distDir = await buildShell();
-  app = await startDemoServer({
-    distDir, pagesDir: join(PROJECT_ROOT, 'server', 'pages'), settings: loadDeploymentSettings(join(PROJECT_ROOT, 'config')), host: '127.0.0.1', port: 0,
-  });
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-  browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  if (distDir) rmSync(distDir, { recursive: true, force: true });
-});
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
-}
+const shell = useDemoShell();
 
 const header = (page: Page) => page.locator('[data-view="SliverPersistentHeader"] > div');
 const scroller = (page: Page) => page.locator('[data-view="CustomScrollView"]');
 
 describe('the job categories page', () => {
   it('collapses its app bar over the category grid and scrolls back home on a tap', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-    await page.goto(app.url);
+    const page = await shell.browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    await page.goto(shell.app.url);
     await page.getByText('按职位类别浏览 ›', { exact: true }).click();
     await page.getByText('职位分类', { exact: true }).waitFor(SEEN);
     await page.getByText(`共 ${JOB_CATEGORIES.length} 个类别`, { exact: false }).waitFor(SEEN);

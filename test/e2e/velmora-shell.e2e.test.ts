@@ -4,7 +4,7 @@
 // (as a deployment of `npm run build` would) and the pages from the demo app
 // server, so the app server can go down while the shell keeps its origin and
 // with it the IndexedDB that holds the app data and the stored root page.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -15,6 +15,7 @@ import { loadDeploymentSettings, shellSettingsFor, type DeploymentSettings } fro
 import { JobBoard } from '../../server/job-board';
 import { chromiumArgs, findChromium } from '../../scripts/find-chromium';
 import { buildShell, PROJECT_ROOT } from './shell-build';
+import { screenshot, SEEN } from './demo-shell';
 import { startStaticShellServer, type StaticShellServer } from './static-shell-server';
 
 const HOST = '127.0.0.1';
@@ -22,9 +23,6 @@ const APP_DATA_BOX = '__ZovaAppHiveBox__appData';
 const PAGES_BOX = '__ZovaAppHiveBox__Pages';
 const FETCH_FAILED = '页面加载错误，请确认您的网络正常，点击空白处重新加载';
 const TAP_TO_RELOAD = '点击屏幕重新加载';
-/** Kept after the run, so a person can look at what the shell showed. */
-const SCREENSHOT_DIR = join(tmpdir(), 'velmora-e2e-screenshots');
-const SEEN = { timeout: 10_000 };
 const ONE_PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 const jobs = new JobBoard().list();
@@ -115,11 +113,6 @@ async function watchForText(page: Page, text: string): Promise<() => Promise<boo
     }).observe(document, { childList: true, subtree: true, characterData: true });
   }, text);
   return () => page.evaluate(() => (window as unknown as { velmoraSeenText: { value: boolean } }).velmoraSeenText.value);
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 }
 
 /** The root page's header and every job card of the demo board. */
