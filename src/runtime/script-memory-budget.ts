@@ -12,6 +12,8 @@ const COUNTED = /memory allocated\s+\d+\s+(\d+)/;
 const USED = /memory used\s+\d+\s+(\d+)/;
 /** Room to make the "out of memory" error, and for the script that catches it to let go. */
 const SLACK = 64 * 1024;
+/** Memory freed earlier can be taken again without the engine growing: a running script is weighed this often too. */
+const WEIGH_EVERY_MS = 20;
 
 export function runtimeMemory(vm: QuickJSRuntime): RuntimeMemory {
   const usage = vm.dumpMemoryUsage();
@@ -23,12 +25,13 @@ export function runtimeMemory(vm: QuickJSRuntime): RuntimeMemory {
  * limit holds each single allocation, but this build cannot read block sizes
  * and counts every block as a few bytes, so a script holding many objects or
  * strings would pass it by far. The bytes are weighed whenever the engine's
- * memory has grown since this runtime last looked: one over its share then
- * gets "out of memory" from its next allocations, in its own context, until
- * it lets go.
+ * memory has grown since this runtime last looked, and at least every 20 ms
+ * while it runs: one over its share then gets "out of memory" from its next
+ * allocations, in its own context, until it lets go.
  */
 export class ScriptMemoryBudget {
   private seenEngineBytes: number;
+  private weighedAt = Date.now();
 
   constructor(
     private readonly vm: QuickJSRuntime,
@@ -39,11 +42,13 @@ export class ScriptMemoryBudget {
     vm.setMemoryLimit(limitBytes);
   }
 
-  /** Cheap unless the engine's memory grew: called while scripts run and after each evaluation. */
+  /** Cheap unless it weighs: called while scripts run and after each evaluation. */
   check(): void {
     const engineBytes = this.engineMemory.buffer.byteLength;
-    if (engineBytes === this.seenEngineBytes) return;
+    const now = Date.now();
+    if (engineBytes === this.seenEngineBytes && now - this.weighedAt < WEIGH_EVERY_MS) return;
     this.seenEngineBytes = engineBytes;
+    this.weighedAt = now;
     const { counted, used } = runtimeMemory(this.vm);
     this.vm.setMemoryLimit(used > this.limitBytes ? counted + SLACK : this.limitBytes);
   }

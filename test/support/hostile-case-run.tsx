@@ -84,7 +84,7 @@ export const HOSTILE_CASES: HostileCase[] = [
     page: withScript('var hoard = []; while (true) hoard.push([hoard.length]);'),
     check: (view) => {
       SHOWS_ITSELF(view);
-      // Weighed whenever the script engine's memory grows: within one step of growth of its share.
+      // Weighed when the script engine's memory grows and while it runs: near its share.
       for (const runtime of JsRuntime.registry.values()) expect(runtime.memoryUsed(), runtime.engineId).toBeLessThan(2 * JsRuntime.memoryLimitBytes);
     },
   },

@@ -30,7 +30,7 @@ export function describeRunawayAllocation(title: string): void {
       const caught = runtime.evaluate(`var hoard = []; try { ${hoard} } catch (e) { hoard = null; String(e) }`);
       // QuickJS throws null where not even the error fits in what is left.
       expect(caught).toMatch(/^(InternalError: out of memory|null)$/);
-      // Weighed whenever the engine's memory grows, so it may pass its share by one step of growth.
+      // Weighed when the engine's memory grows and while it runs, so it may pass its share by what it allocates in between.
       expect(runtime.memoryUsed()).toBeLessThan(2 * JsRuntime.memoryLimitBytes);
       expect(runtime.evaluate('[1, 2, 3].map(function (n) { return n * 2; }).join()')).toBe('2,4,6');
       expect(sibling.evaluate('kept.length + kept[999].i')).toBe('1999');
@@ -38,6 +38,24 @@ export function describeRunawayAllocation(title: string): void {
       expect(sibling.evaluate('var more = []; for (var i = 0; i < 100000; i++) more.push([i]); more.length')).toBe('100000');
       runtime.dispose();
       sibling.dispose();
+      expect(log.texts()).toEqual([]);
+    });
+
+    it('memory other runtimes let go of is no room past its share: a hoard there is stopped as soon', () => {
+      log = captureLog();
+      // Grow the engine's memory by what five runtimes hold, then free it all.
+      const big = Array.from({ length: 5 }, (_, i) => JsRuntime.create(`big-${i}`));
+      for (const runtime of big) expect(runtime.evaluate('var b = new ArrayBuffer(24 * 1024 * 1024); b.byteLength')).toBe(String(24 * 1024 * 1024));
+      for (const runtime of big) runtime.dispose();
+      const runtime = JsRuntime.create('hoard-in-freed-memory');
+      const before = runtime.memoryUsed();
+      runtime.evaluate('var sample = []; for (var i = 0; i < 10000; i++) sample.push([i]);');
+      const perArray = (runtime.memoryUsed() - before) / 10000;
+      runtime.evaluate('sample = null;');
+      expect(runtime.evaluate('var hoard = []; try { while (true) hoard.push([hoard.length]); } catch (e) { var n = hoard.length; hoard = null; String(e) }'))
+        .toMatch(/^(InternalError: out of memory|null)$/);
+      expect(Number(runtime.evaluate('n')) * perArray).toBeLessThan(1.5 * JsRuntime.memoryLimitBytes);
+      runtime.dispose();
       expect(log.texts()).toEqual([]);
     });
 
