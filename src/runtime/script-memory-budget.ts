@@ -14,6 +14,8 @@ const USED = /memory used\s+\d+\s+(\d+)/;
 const SLACK = 64 * 1024;
 /** Memory freed earlier can be taken again without the engine growing: a running script is weighed this often too. */
 const WEIGH_EVERY_MS = 20;
+/** Weighing a large heap takes a while itself: it may take no more than a tenth of the time. */
+const WEIGHING_SHARE = 10;
 
 export function runtimeMemory(vm: QuickJSRuntime): RuntimeMemory {
   const usage = vm.dumpMemoryUsage();
@@ -25,13 +27,13 @@ export function runtimeMemory(vm: QuickJSRuntime): RuntimeMemory {
  * limit holds each single allocation, but this build cannot read block sizes
  * and counts every block as a few bytes, so a script holding many objects or
  * strings would pass it by far. The bytes are weighed whenever the engine's
- * memory has grown since this runtime last looked, and at least every 20 ms
+ * memory has grown since this runtime last looked, and every 20 ms
  * while it runs: one over its share then gets "out of memory" from its next
  * allocations, in its own context, until it lets go.
  */
 export class ScriptMemoryBudget {
   private seenEngineBytes: number;
-  private weighedAt = Date.now();
+  private nextWeighingAt = Date.now() + WEIGH_EVERY_MS;
 
   constructor(
     private readonly vm: QuickJSRuntime,
@@ -46,10 +48,11 @@ export class ScriptMemoryBudget {
   check(): void {
     const engineBytes = this.engineMemory.buffer.byteLength;
     const now = Date.now();
-    if (engineBytes === this.seenEngineBytes && now - this.weighedAt < WEIGH_EVERY_MS) return;
+    if (engineBytes === this.seenEngineBytes && now < this.nextWeighingAt) return;
     this.seenEngineBytes = engineBytes;
-    this.weighedAt = now;
     const { counted, used } = runtimeMemory(this.vm);
     this.vm.setMemoryLimit(used > this.limitBytes ? counted + SLACK : this.limitBytes);
+    const weighed = Date.now();
+    this.nextWeighingAt = weighed + Math.max(WEIGH_EVERY_MS, WEIGHING_SHARE * (weighed - now));
   }
 }

@@ -54,7 +54,7 @@ export function describeRunawayAllocation(title: string): void {
       runtime.evaluate('sample = null;');
       expect(runtime.evaluate('var hoard = []; try { while (true) hoard.push([hoard.length]); } catch (e) { var n = hoard.length; hoard = null; String(e) }'))
         .toMatch(/^(InternalError: out of memory|null)$/);
-      expect(Number(runtime.evaluate('n')) * perArray).toBeLessThan(1.5 * JsRuntime.memoryLimitBytes);
+      expect(Number(runtime.evaluate('n')) * perArray).toBeLessThan(2 * JsRuntime.memoryLimitBytes);
       runtime.dispose();
       expect(log.texts()).toEqual([]);
     });

@@ -49,8 +49,6 @@ export class AppEngine {
   /** Replaces the engine-wide context with a fresh one from the same scripts. */
   static resetTemplateContext(): void {
     resetEngineRuntime();
-    // Made now, as at the start: pages whose markup has no template syntax never ask for it.
-    engineRuntime();
   }
 
   static get eventListeners(): Map<string, EventListener[]> {
