@@ -1,7 +1,11 @@
 import type { NativeMap } from '../base/value';
+import { AnalyticsModule } from './analytics/analytics-module';
 import { AssetsPickerModule } from './assets-picker/assets-picker-module';
 import { CloudVisionModule } from './cloud-vision/cloud-vision-module';
+import { AppInstallModule } from './install/app-install-module';
+import { LocationModule } from './location/location-module';
 import type { PluginModule } from './plugin-module';
+import { PushNotificationModule } from './push/push-notification-module';
 import { HttpRequestModule } from './http/http-request-module';
 import { AlipayModule } from './social/alipay-module';
 import { QqModule } from './social/qq-module';
@@ -21,4 +25,8 @@ export const MODULE_BUILDERS: Readonly<Record<string, ModuleBuilder>> = {
   AliPayKit: () => new AlipayModule(),
   SQLite: () => new SqliteModule(),
   HttpModule: () => new HttpRequestModule(),
+  InstallAppModule: () => new AppInstallModule(),
+  UmengAnalytics: (settings) => new AnalyticsModule(settings),
+  PushModule: (settings) => new PushNotificationModule(settings),
+  AMap: (settings) => new LocationModule(settings),
 };
