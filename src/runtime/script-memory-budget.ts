@@ -27,8 +27,8 @@ export function runtimeMemory(vm: QuickJSRuntime): RuntimeMemory {
  * limit holds each single allocation, but this build cannot read block sizes
  * and counts every block as a few bytes, so a script holding many objects or
  * strings would pass it by far. The bytes are weighed whenever the engine's
- * memory has grown since this runtime last looked, and every 20 ms
- * while it runs: one over its share then gets "out of memory" from its next
+ * memory has grown since this runtime last looked, and every 20 ms (less often
+ * for a large heap) while it runs: one over its share then gets "out of memory" from its next
  * allocations, in its own context, until it lets go.
  */
 export class ScriptMemoryBudget {
