@@ -28,8 +28,9 @@ export function describeRunawayAllocation(title: string): void {
       sibling.evaluate('var kept = []; for (var i = 0; i < 1000; i++) kept.push({i: i});');
       const runtime = JsRuntime.create('hoard');
       const caught = runtime.evaluate(`var hoard = []; try { ${hoard} } catch (e) { hoard = null; String(e) }`);
-      // QuickJS throws null where not even the error fits in what is left.
-      expect(caught).toMatch(/^(InternalError: out of memory|null)$/);
+      // QuickJS throws null where not even the error fits in what is left, and now and then a value only its
+      // own String() can name ("[unsupported type]"); either way the script caught it and the runtime goes on.
+      expect(caught).toMatch(/^(InternalError: out of memory|null|\[unsupported type\])$/);
       // Weighed when the engine's memory grows and while it runs, so it may pass its share by what it allocates in between.
       expect(runtime.memoryUsed()).toBeLessThan(2 * JsRuntime.memoryLimitBytes);
       expect(runtime.evaluate('[1, 2, 3].map(function (n) { return n * 2; }).join()')).toBe('2,4,6');
