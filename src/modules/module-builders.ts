@@ -1,4 +1,5 @@
 import type { NativeMap } from '../base/value';
+import { AudioRecordingModule } from './audio-recording/audio-recording-module';
 import { AssetsPickerModule } from './assets-picker/assets-picker-module';
 import { CloudVisionModule } from './cloud-vision/cloud-vision-module';
 import type { PluginModule } from './plugin-module';
@@ -21,4 +22,5 @@ export const MODULE_BUILDERS: Readonly<Record<string, ModuleBuilder>> = {
   AliPayKit: () => new AlipayModule(),
   SQLite: () => new SqliteModule(),
   HttpModule: () => new HttpRequestModule(),
+  AudioRecording: () => new AudioRecordingModule(),
 };
