@@ -1,4 +1,5 @@
 import type { NativeMap } from '../base/value';
+import { AudioPlayerModule } from './audio-player/audio-player-module';
 import { AudioRecordingModule } from './audio-recording/audio-recording-module';
 import { AssetsPickerModule } from './assets-picker/assets-picker-module';
 import { CloudVisionModule } from './cloud-vision/cloud-vision-module';
@@ -23,4 +24,5 @@ export const MODULE_BUILDERS: Readonly<Record<string, ModuleBuilder>> = {
   SQLite: () => new SqliteModule(),
   HttpModule: () => new HttpRequestModule(),
   AudioRecording: () => new AudioRecordingModule(),
+  AudioPlayer: () => new AudioPlayerModule(),
 };
