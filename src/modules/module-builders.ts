@@ -1,5 +1,6 @@
 import type { NativeMap } from '../base/value';
 import { AudioPlayerModule } from './audio-player/audio-player-module';
+import { VideoModule } from './video/video-module';
 import { AudioRecordingModule } from './audio-recording/audio-recording-module';
 import { AssetsPickerModule } from './assets-picker/assets-picker-module';
 import { CloudVisionModule } from './cloud-vision/cloud-vision-module';
@@ -25,4 +26,5 @@ export const MODULE_BUILDERS: Readonly<Record<string, ModuleBuilder>> = {
   HttpModule: () => new HttpRequestModule(),
   AudioRecording: () => new AudioRecordingModule(),
   AudioPlayer: () => new AudioPlayerModule(),
+  VideoKit: () => new VideoModule(),
 };
