@@ -528,6 +528,62 @@ var zovaJs = (function () {
     return bar;
   };
 
+  // An indexed stack: the index methods of the bottom navigation bar; a
+  // changeIndex without an integer resolves false and changes nothing.
+  api.getIndexedStack = function (name) {
+    var stack = element('IndexedStack', name);
+    if (!stack.changeListeners) {
+      stack.changeListeners = [];
+      Object.keys(bottomNavBarMethods).forEach(function (method) {
+        stack[method] = bottomNavBarMethods[method];
+      });
+    }
+    return stack;
+  };
+
+  // A tab controller, shared by the tab bar and the tab view that name it. It
+  // reports no readiness: requests go out at once. Listeners hear the status
+  // {changing, offset, previousIndex, index, length} after every change.
+  var tabMethods = {
+    tabRequest: function (method, data) {
+      return Z.post(this.eventKey, { method: method, data: data === undefined ? null : data });
+    },
+    getStatus: function () {
+      return this.tabRequest('getStatus', null);
+    },
+    setIndex: function (index) {
+      return this.tabRequest('setIndex', index);
+    },
+    animateTo: function (index) {
+      return this.tabRequest('animateTo', { index: index });
+    },
+    addListener: function (fn) {
+      this.tabListeners.push(fn);
+      return this;
+    },
+    removeListener: function (fn) {
+      var at = this.tabListeners.indexOf(fn);
+      if (at >= 0) this.tabListeners.splice(at, 1);
+      return this;
+    },
+    /** Native code calls this after every change of the controller. */
+    resolveListeners: function (status) {
+      this.status = status;
+      callEach(this.tabListeners, [status]);
+    },
+  };
+  api.getTab = function (name) {
+    var tab = element('Tab', name);
+    if (!tab.tabListeners) {
+      tab.tabListeners = [];
+      tab.eventKey = 'ZovaTabControllerEvent.' + name;
+      Object.keys(tabMethods).forEach(function (method) {
+        tab[method] = tabMethods[method];
+      });
+    }
+    return tab;
+  };
+
   /**
    * Native code calls this on back while the page's shell has preventPop;
    * the page stays. A page replaces it to decide what back does.

@@ -31,6 +31,7 @@ const KNOWN_TAGS = new Set([
   'image', 'chip', 'label',
 ]);
 for (const tag of ['scrollView', 'list', 'sliverHeader', 'sliverAdapterBox', 'sliverPadding', 'spacebar']) KNOWN_TAGS.add(tag);
+for (const tag of ['tabBar', 'tabView', 'swiper', 'indexedStack']) KNOWN_TAGS.add(tag);
 KNOWN_TAGS.add('webview');
 for (const tag of ['select', 'option', 'cuperSwitch', 'cuperSegmented', 'cuperDatePicker']) KNOWN_TAGS.add(tag);
 const APP = 'http://127.0.0.1:5178/app';

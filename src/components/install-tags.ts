@@ -15,6 +15,7 @@ import { installCodeTag } from './text/code-tag';
 import { installRichTextTag } from './text/rich-text-tag';
 import { installMediaTags } from './media/media-tags';
 import { installControlTags } from './controls/control-tags';
+import { installTabTags } from './tabs/install-tab-tags';
 import { installWebViewTags } from './web/web-view-tag';
 import { installPickerTags } from './pickers/picker-tags';
 
@@ -32,6 +33,7 @@ export function installTagBuilders(builders: Map<string, TagBuilder> = TagRegist
   installListTags(builders);
   installMediaTags(builders);
   installControlTags(builders);
+  installTabTags(builders);
   installWebViewTags(builders);
   installPickerTags(builders);
 }

@@ -1,6 +1,7 @@
-// The keep-alive protocol between a view state and a lazily built list
-// around it: the state hands the nearest list a handle, and the list keeps
-// the state's place while the handle is not released, even when scrolled out.
+// The keep-alive protocol between a view state and a lazily built view around
+// it (a list, a page view, a tab view): the state hands the nearest such view
+// a handle, and the view keeps the state mounted while the handle is not
+// released, even out of sight.
 import { createContext } from 'preact';
 
 export class KeepAliveHandle {

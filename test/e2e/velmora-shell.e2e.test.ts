@@ -229,12 +229,12 @@ describe('the Velmora shell in Chromium', () => {
     expect([bar?.y, bar?.height]).toEqual([0, 56]);
     expect([tabs?.height, (tabs?.y ?? 0) + (tabs?.height ?? 0)]).toEqual([56, 844]);
     await page.getByText('消息', { exact: true }).click();
-    await page.getByText('暂无新消息，投递后招聘方的回复会出现在这里', { exact: true }).waitFor(SEEN);
+    await page.getByText('求职安全提醒', { exact: true }).waitFor(SEEN);
     await expect(page.getByText('为你推荐的好工作', { exact: true }).count()).resolves.toBe(0);
     await screenshot(page, 'root-messages-tab');
     await page.getByText('首页', { exact: true }).click();
     await expectRootPage(page, 1);
-    await expect(page.getByText('暂无新消息，投递后招聘方的回复会出现在这里', { exact: true }).count()).resolves.toBe(0);
+    await expect(page.getByText('求职安全提醒', { exact: true }).count()).resolves.toBe(0);
     await screenshot(page, 'root-home-tab');
     await closeProfile(page);
   }, 30_000);

@@ -137,11 +137,14 @@ export async function runHostileCases(assets: EngineAssetTexts, cases: readonly 
 
       // Back: two pops return to the root page, whose script still answers.
       for (let pop = 0; pop < 2; pop++) {
+        const before = routes();
         rootState().controller!.evaluate('Z.post("ZovaPop");');
         await pump();
-        // Route transitions run as real animations.
-        await new Promise((resolve) => window.setTimeout(resolve, 700));
-        await pump();
+        // Route transitions run as real animations: wait until the route has gone, however long a busy machine takes.
+        for (let waited = 0; routes() >= before && waited < 20_000; waited += 50) {
+          await new Promise((resolve) => window.setTimeout(resolve, 50));
+          await pump();
+        }
       }
       expect(routes(), where).toBe(1);
       expect(rootState().controller!.evaluate('1 + 1'), where).toBe('2');

@@ -25,3 +25,8 @@ export function singleView(built: View | View[] | null): View | null {
   if (Array.isArray(built)) return (built[0] as View | undefined) ?? null;
   return built ?? null;
 }
+
+/** One view per child node, in document order; a child that builds to nothing keeps its place, empty. */
+export function viewPerChild(node: MarkupNode, options: NodeDispatchOptions): (View | null)[] {
+  return node.children.map((child) => singleView(buildNode(child, options)));
+}
