@@ -1,5 +1,6 @@
 import type { NativeMap } from '../base/value';
 import { AudioPlayerModule } from './audio-player/audio-player-module';
+import { PhotoViewModule } from './photo-view/photo-view-module';
 import { VideoModule } from './video/video-module';
 import { AudioRecordingModule } from './audio-recording/audio-recording-module';
 import { AssetsPickerModule } from './assets-picker/assets-picker-module';
@@ -27,4 +28,5 @@ export const MODULE_BUILDERS: Readonly<Record<string, ModuleBuilder>> = {
   AudioRecording: () => new AudioRecordingModule(),
   AudioPlayer: () => new AudioPlayerModule(),
   VideoKit: () => new VideoModule(),
+  PhotoView: () => new PhotoViewModule(),
 };
