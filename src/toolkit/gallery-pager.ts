@@ -61,13 +61,14 @@ export class GalleryPager {
     const from = element.scrollLeft;
     const to = Math.max(0, Math.min(offset, element.scrollWidth - element.clientWidth));
     // Snapping would pull every step back to a page; it comes back at the end.
+    const snap = element.style.scrollSnapType;
     element.style.scrollSnapType = 'none';
     const start = performance.now();
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / ANIMATION_MS);
       element.scrollLeft = from + (to - from) * t;
       if (t < 1 && !this.disposed) this.animation = requestAnimationFrame(step);
-      else element.style.scrollSnapType = '';
+      else element.style.scrollSnapType = snap;
     };
     this.animation = requestAnimationFrame(step);
   }

@@ -60,6 +60,8 @@ describe('the photo gallery', () => {
     expect(module.pagers.has('PhotoView.office')).toBe(true);
     await page.tap('next');
     await until(() => gallery().scrollLeft === 300);
+    // Snapping is back once the animation is over.
+    expect(gallery().style.scrollSnapType).toBe('x mandatory');
     await page.tap('jump');
     await until(() => gallery().scrollLeft === 0);
     await page.tap('show');
