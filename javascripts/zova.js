@@ -278,6 +278,97 @@ var zovaJs = (function () {
     return Z.post('clipboard', { text: text });
   };
 
+  // Runtime permissions: names as "camera", "location", "notification"; statuses as "granted", "denied", ...
+  api.permission = {
+    getStatus: function (name) {
+      return Z.post('zovaJs.permission.getStatus', name);
+    },
+    /** One name, names joined by ",", or a list; several answer a map by "Permission." + name. */
+    request: function (names) {
+      return Z.post('zovaJs.permission.request', names);
+    },
+    serviceStatus: function (name) {
+      return Z.post('zovaJs.permission.seiviceStatus', name);
+    },
+    openSettings: function () {
+      return Z.post('zovaJs.permission.openSettings', null);
+    },
+  };
+
+  // Vibration and the system sounds.
+  api.vibrate = function () {
+    return Z.post('zovaJs.vibrate', null);
+  };
+  api.playNotification = function () {
+    return Z.post('zovaJs.playNotification', null);
+  };
+  /** options: {android: "alarm" | "ringtone" | ..., ios: a sound name, looping, volume}. */
+  api.playRingtone = function (options) {
+    return Z.post('zovaJs.playRingtone', options === undefined ? {} : options);
+  };
+  api.stopRingtone = function () {
+    return Z.post('zovaJs.stopRingtone', null);
+  };
+
+  // Dialogs. Each resolves once it is closed: true or false from its buttons,
+  // null when a barrier tap or back closed it, the popped value of a markup dialog.
+  api.alert = function (message, options) {
+    return Z.post('Zova.dialog', { message: message === undefined ? null : message, options: options || {} });
+  };
+  api.confirm = function (message, options) {
+    return Z.post('Zova.dialog', { message: message === undefined ? null : message, dialogType: 'confirm', options: options || {} });
+  };
+  /** A dialog whose body is the markup text; options.preventPop hands back and barrier taps to alertOnWillPopScope. */
+  api.showDialog = function (markup, options) {
+    var all = {};
+    Object.keys(options || {}).forEach(function (key) {
+      all[key] = options[key];
+    });
+    all.builder = markup;
+    return Z.post('Zova.dialog', { options: all });
+  };
+  /** An action sheet: options {title, message, actions, cancel, handle, ext}; resolves the index text pressed. */
+  api.actionSheet = function (options) {
+    var all = {};
+    Object.keys(options || {}).forEach(function (key) {
+      all[key] = options[key];
+    });
+    all.dialogType = 'sheet';
+    return Z.post('Zova.dialog', { options: all });
+  };
+  /** Called on back or a barrier tap while a markup dialog with preventPop is open; a page sets its own. */
+  api.alertOnWillPopScope = function () {};
+
+  // Files and directories under the documents directory, or the temporary one ({isTemp: true}),
+  // or at a full path ({isFullPath: true}); a path that would leave both directories is refused.
+  var fileMethods = ['exists', 'readAsString', 'stat', 'writeAsString', 'writeBase64Data', 'rename', 'moveTo', 'remove'];
+  api.file = function (fileName, options) {
+    var file = { fileName: fileName };
+    fileMethods.forEach(function (method) {
+      file[method] = function (data) {
+        return Z.post('ZovaFilePluginEvent', { method: method, fileName: fileName, data: data === undefined ? null : data, options: options || {} });
+      };
+    });
+    return file;
+  };
+  var directoryMethods = ['exists', 'create', 'rename', 'moveTo', 'remove', 'list'];
+  api.directory = function (path, options) {
+    var flags = options || {};
+    var directory = { path: path };
+    directoryMethods.forEach(function (method) {
+      directory[method] = function (data) {
+        return Z.post('ZovaDirectoryPluginEvent', {
+          method: method,
+          path: path,
+          data: data === undefined ? null : data,
+          isTemp: flags.isTemp === true,
+          isFullPath: flags.isFullPath === true,
+        });
+      };
+    });
+    return directory;
+  };
+
   api.headers = {
     add: function (headers) {
       return Z.post('operateDioHeaders', { add: headers });

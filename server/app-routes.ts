@@ -92,6 +92,7 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
     router.add(method, '/pages/favorites', async ({ res }) => sendPage(res, (await pages.fill('favorites', {})).text));
     router.add(method, '/pages/agreement', async ({ res }) => sendPage(res, await agreementPage(pages, appBaseUrl())));
     router.add(method, '/pages/all-jobs', async ({ res }) => sendPage(res, (await pages.fill('all-jobs', {})).text));
+    router.add(method, '/pages/resume', async ({ res }) => sendPage(res, (await pages.fill('resume', {})).text));
   }
 
   router.get('/sites/jobs/:id', ({ req, res, params }) => {

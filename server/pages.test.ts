@@ -56,7 +56,7 @@ describe('page templates on disk', () => {
     expect(templateFiles.sort()).toEqual([
       'agreement.xml', 'all-jobs.xml', 'company-profile.xml', 'company-site.xml', 'favorites.xml',
       'featured-company.xml', 'job-card.xml', 'job-categories.xml', 'job-category-cell.xml', 'job-detail-tag.xml', 'job-detail.xml',
-      'job-tag.xml', 'login.xml', 'root.xml', 'verify.xml',
+      'job-tag.xml', 'login.xml', 'resume.xml', 'root.xml', 'verify.xml',
     ]);
   });
 
@@ -343,5 +343,14 @@ describe('the web view pages', () => {
     expect(html).toContain('<title>&#60;b&#62;&#34;星河&#34;&#60;/b&#62;</title>');
     expect(html).toContain('通过 Velmora App 1.0.0 打开');
     expect(companySiteHtml(job, 3, undefined)).not.toContain('通过 Velmora App');
+  });
+});
+
+describe('the résumé page', () => {
+  it('is one template whose taps each name a function its script defines', async () => {
+    const outline = checkPage((await pages.fill('resume', {})).text);
+    const taps = outline.elements.map((e) => e.attributes['v-on:tap']).filter((t): t is string => t !== undefined);
+    expect(taps).toEqual(['velmoraSaveResume', 'velmoraUploadResume', 'velmoraDeleteResumes', 'velmoraAskNotifications', 'velmoraNewMessage']);
+    for (const tap of taps) expect(outline.scripts.join('\n')).toContain(`function ${tap}(`);
   });
 });

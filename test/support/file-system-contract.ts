@@ -63,6 +63,32 @@ export function describeAppFileSystem(name: string, make: () => AppFileSystem, r
       await fs.createDirectory('/tmp/list/new');
     });
 
+    it('tells the status of a file, a directory and nothing', async () => {
+      const fs = make();
+      await fs.writeText('/documents/cv.txt', '简历');
+      const file = await fs.stat('/documents/cv.txt');
+      expect(file).toEqual({ kind: 'file', size: 6, modified: expect.any(Number) });
+      expect(Number.isInteger(file!.modified)).toBe(true);
+      expect(await fs.stat('/documents')).toEqual({ kind: 'directory', size: 0, modified: 0 });
+      expect(await fs.stat('/documents/none')).toBeNull();
+    });
+
+    it('moves files and whole directories, a file over a file', async () => {
+      const fs = make();
+      await fs.writeText('/documents/a.txt', 'a');
+      await fs.move('/documents/a.txt', '/tmp/b.txt');
+      expect([await fs.exists('/documents/a.txt'), await fs.readText('/tmp/b.txt')]).toEqual([false, 'a']);
+      await fs.writeText('/tmp/c.txt', 'c');
+      await fs.move('/tmp/c.txt', '/tmp/b.txt');
+      expect(await fs.readText('/tmp/b.txt')).toBe('c');
+      await fs.writeText('/documents/d/e/f.txt', 'f', { createParents: true });
+      await fs.move('/documents/d', '/tmp/moved');
+      expect(await fs.readText('/tmp/moved/e/f.txt')).toBe('f');
+      expect(await fs.exists('/documents/d')).toBe(false);
+      await fs.move('/tmp/moved', '/tmp/moved');
+      expect(await fs.exists('/tmp/moved/e/f.txt')).toBe(true);
+    });
+
     it.each<[string, (fs: AppFileSystem) => Promise<unknown>, FileErrorCode]>([
       ['reading a missing file', (fs) => fs.readText('/documents/missing.txt'), 'notFound'],
       ['the size of a missing file', (fs) => fs.size('/documents/missing.txt'), 'notFound'],
@@ -81,6 +107,13 @@ export function describeAppFileSystem(name: string, make: () => AppFileSystem, r
       ['writing with an encoded parent step', (fs) => fs.writeText('/tmp/%2e%2e/x', 'x', { createParents: true }), 'refused'],
       ['testing a path outside the app', (fs) => fs.exists('/etc/passwd'), 'refused'],
       ['listing the root', (fs) => fs.list('/'), 'refused'],
+      ['moving a missing file', (fs) => fs.move('/tmp/none', '/tmp/x'), 'notFound'],
+      ['moving where the parent is missing', (fs) => fs.writeText('/tmp/m', 'm').then(() => fs.move('/tmp/m', '/tmp/no/m')), 'notFound'],
+      ['moving a file over a directory', (fs) => fs.writeText('/tmp/m2', 'm').then(() => fs.createDirectory('/tmp/d3')).then(() => fs.move('/tmp/m2', '/tmp/d3')), 'isADirectory'],
+      ['moving a directory over a file', (fs) => fs.writeText('/tmp/f2', 'f').then(() => fs.createDirectory('/tmp/d4')).then(() => fs.move('/tmp/d4', '/tmp/f2')), 'exists'],
+      ['moving a directory into itself', (fs) => fs.createDirectory('/tmp/d5').then(() => fs.move('/tmp/d5', '/tmp/d5/in')), 'refused'],
+      ['moving an app directory', (fs) => fs.move('/tmp', '/documents/tmp'), 'refused'],
+      ['moving out of the app', (fs) => fs.writeText('/tmp/m3', 'm').then(() => fs.move('/tmp/m3', '/etc/m3')), 'refused'],
     ])('fails %s with its own code', async (_label, work, code) => {
       expect(await failureCode(work(make()))).toBe(code);
     });

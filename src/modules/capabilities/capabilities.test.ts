@@ -22,28 +22,16 @@ const PLUGIN_NAMES = [
   'zovaJs.playRingtone',
   'zovaJs.stopRingtone',
   'Zova.dialog',
+  'ZovaFilePluginEvent',
+  'ZovaDirectoryPluginEvent',
 ];
 
 describe('capability plug-ins', () => {
-  it('register their names in order between the engine rows and the launcher, the file system once its paths are known', async () => {
+  it('register their names in order between the engine rows and the launcher; the page learns its directories soon after', async () => {
     const p = page();
     expect([...p.controller.handlers.keys()]).toEqual([...PAGE_HANDLER_NAMES, ...PLUGIN_NAMES, 'ZovaLancher.launch']);
     await h.clock.advanceAsync(0);
-    expect([...p.controller.handlers.keys()].slice(-2)).toEqual(['ZovaFilePluginEvent', 'ZovaDirectoryPluginEvent']);
     expect(p.read('[zovaJs.tempDirPath, zovaJs.documentDirPath]')).toEqual(['/tmp', '/documents']);
-  });
-
-  it.each<[string, string]>([
-    ['zovaJs.vibrate', 'vibration and sounds'],
-    ['zovaJs.permission.request', 'permissions'],
-    ['Zova.dialog', 'dialog'],
-    ['ZovaFilePluginEvent', 'file system'],
-  ])('reject a request to %s with why', async (name, capability) => {
-    const p = page();
-    await h.clock.advanceAsync(0);
-    expect(await p.ask(`Z.post(${JSON.stringify(name)}, {})`)).toEqual({
-      error: `Error: ${name} is not available: the ${capability} capability is not built into this shell yet`,
-    });
   });
 
   it('asks the platform for the directories the engine has not set', async () => {
@@ -51,19 +39,17 @@ describe('capability plug-ins', () => {
     env.tempPath = null;
     env.documentsPath = null;
     const p = page();
-    for (let i = 0; i < 20 && !p.controller.handlers.has('ZovaDirectoryPluginEvent'); i++) {
-      await new Promise((resolve) => setTimeout(resolve, 2));
-    }
+    expect(await p.ask('zovaJs.directory("/").exists()')).toEqual({ ok: true });
     expect(p.read('[zovaJs.tempDirPath, zovaJs.documentDirPath]')).toEqual(['/tmp', '/documents']);
   });
 
-  it('leaves the file handlers out when no directory can be had, and logs why', async () => {
+  it('answers file messages false and fails directory messages when no directory can be had, and logs why', async () => {
     const env = h.env as { tempPath: string | null; documentsPath: string | null; files: TestEnvironment['files'] };
     env.documentsPath = null;
     env.files = null;
     const p = page();
-    await h.clock.advanceAsync(0);
-    expect(p.controller.handlers.has('ZovaFilePluginEvent')).toBe(false);
+    expect(await p.ask('zovaJs.file("a.txt").exists()')).toEqual({ ok: false });
+    expect(await p.ask('zovaJs.directory("/").list()')).toEqual({ error: 'Error: No documents directory on this platform' });
     expect(p.read('zovaJs.tempDirPath === undefined')).toBe(true);
     expect(h.log.texts('debug')).toEqual(['file system plug-in: Error: No documents directory on this platform']);
   });

@@ -7,6 +7,15 @@ export interface DirectoryEntry {
   kind: EntryKind;
 }
 
+/** What the storage knows of an entry. The browser's storage keeps no times for directories: theirs are 0. */
+export interface EntryStatus {
+  kind: EntryKind;
+  /** Bytes of a file; 0 for a directory. */
+  size: number;
+  /** Last modification, ms since 1970-01-01 UTC. */
+  modified: number;
+}
+
 export interface WriteOptions {
   /** Creates missing parent directories first. */
   createParents?: boolean;
@@ -31,6 +40,13 @@ export interface AppFileSystem {
   kind(path: string): Promise<EntryKind | null>;
   /** Length of a file in bytes. */
   size(path: string): Promise<number>;
+  /** The entry's status; null when there is none. */
+  stat(path: string): Promise<EntryStatus | null>;
+  /**
+   * Renames a file or a directory. The target's parent must exist; a file
+   * replaces a file there, a directory needs the name free.
+   */
+  move(from: string, to: string): Promise<void>;
   /** A directory with entries needs `recursive`. */
   delete(path: string, options?: { recursive?: boolean }): Promise<void>;
   /** Without `recursive` the parent must exist; an existing directory is fine. */

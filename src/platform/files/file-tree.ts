@@ -1,4 +1,4 @@
-import type { AppFileSystem, DirectoryEntry, EntryKind, WriteOptions } from './app-file-system';
+import type { AppFileSystem, DirectoryEntry, EntryKind, EntryStatus, WriteOptions } from './app-file-system';
 import { FileSystemError } from './file-system-error';
 import { DOCUMENTS_PATH, TEMP_PATH, resolveSandboxedPath, sandboxedPathText } from './sandbox-path';
 
@@ -16,6 +16,7 @@ export interface FileTree {
   makeDirectory(names: readonly string[], recursive: boolean, path: string): Promise<void>;
   list(names: readonly string[], path: string): Promise<Array<{ name: string; kind: EntryKind }>>;
   size(names: readonly string[], path: string): Promise<number>;
+  stat(names: readonly string[]): Promise<EntryStatus | null>;
 }
 
 function namesOf(path: string): string[] {
@@ -105,6 +106,43 @@ export class SandboxedFileSystem implements AppFileSystem {
     const names = namesOf(path);
     await this.prepare();
     return this.tree.size(names, path);
+  }
+
+  async stat(path: string): Promise<EntryStatus | null> {
+    const names = namesOf(path);
+    await this.prepare();
+    return this.tree.stat(names);
+  }
+
+  /** A copy, then the source removed: the browser's storage cannot rename a directory in place. */
+  async move(from: string, to: string): Promise<void> {
+    const source = namesOf(from);
+    const target = namesOf(to);
+    if (source.length === 1 || target.length === 1) throw new FileSystemError('refused', 'Cannot move an app directory', from);
+    await this.prepare();
+    const kind = await this.tree.kind(source);
+    if (kind === null) throw new FileSystemError('notFound', 'Cannot rename file or directory', from);
+    if (source.join('/') === target.join('/')) return;
+    if (kind === 'directory' && target.length > source.length && source.every((name, i) => target[i] === name)) {
+      throw new FileSystemError('refused', 'Cannot move a directory into itself', to);
+    }
+    if ((await this.tree.kind(target.slice(0, -1))) !== 'directory') throw new FileSystemError('notFound', 'No such directory', to);
+    const existing = await this.tree.kind(target);
+    if (existing === 'directory') throw new FileSystemError(kind === 'file' ? 'isADirectory' : 'exists', 'A directory of that name exists', to);
+    if (existing === 'file' && kind === 'directory') throw new FileSystemError('exists', 'A file of that name exists', to);
+    await this.copy(source, target, kind, to);
+    await this.tree.remove(source, true, from);
+  }
+
+  private async copy(source: string[], target: string[], kind: EntryKind, path: string): Promise<void> {
+    if (kind === 'file') {
+      await this.tree.writeFile(target, await this.tree.readFile(source, path), { createParents: false, append: false }, path);
+      return;
+    }
+    await this.tree.makeDirectory(target, false, path);
+    for (const entry of await this.tree.list(source, path)) {
+      await this.copy([...source, entry.name], [...target, entry.name], entry.kind, path);
+    }
   }
 
   async delete(path: string, options?: { recursive?: boolean }): Promise<void> {

@@ -1,10 +1,12 @@
-import type { EntryKind } from './app-file-system';
+import { scheduler } from '../../base/scheduler';
+import type { EntryKind, EntryStatus } from './app-file-system';
 import { FileSystemError } from './file-system-error';
 import { SandboxedFileSystem, type FileTree } from './file-tree';
 
 interface FileNode {
   kind: 'file';
   bytes: Uint8Array;
+  modified: number;
 }
 interface DirectoryNode {
   kind: 'directory';
@@ -47,9 +49,10 @@ export class MemoryFileTree implements FileTree {
       joined.set(existing.bytes);
       joined.set(bytes, existing.bytes.length);
       existing.bytes = joined;
+      existing.modified = scheduler().now();
       return;
     }
-    parent.children.set(name, { kind: 'file', bytes: bytes.slice() });
+    parent.children.set(name, { kind: 'file', bytes: bytes.slice(), modified: scheduler().now() });
   }
 
   async remove(names: readonly string[], recursive: boolean, path: string): Promise<void> {
@@ -78,6 +81,12 @@ export class MemoryFileTree implements FileTree {
 
   async size(names: readonly string[], path: string): Promise<number> {
     return this.file(names, path).bytes.length;
+  }
+
+  async stat(names: readonly string[]): Promise<EntryStatus | null> {
+    const node = this.find(names);
+    if (!node) return null;
+    return node.kind === 'file' ? { kind: 'file', size: node.bytes.length, modified: node.modified } : { kind: 'directory', size: 0, modified: 0 };
   }
 
   private find(names: readonly string[]): Node | undefined {

@@ -1,4 +1,4 @@
-import type { EntryKind } from './app-file-system';
+import type { EntryKind, EntryStatus } from './app-file-system';
 import { FileSystemError, type FileErrorCode } from './file-system-error';
 import { SandboxedFileSystem, type FileTree } from './file-tree';
 
@@ -108,6 +108,13 @@ export class OpfsFileTree implements FileTree {
 
   async size(names: readonly string[], path: string): Promise<number> {
     return (await this.file(names, path)).size;
+  }
+
+  async stat(names: readonly string[]): Promise<EntryStatus | null> {
+    const kind = await this.kind(names);
+    if (kind !== 'file') return kind === null ? null : { kind, size: 0, modified: 0 };
+    const file = await this.file(names, '');
+    return { kind, size: file.size, modified: file.lastModified };
   }
 
   private async childKind(parent: FileSystemDirectoryHandle, name: string): Promise<EntryKind | null> {

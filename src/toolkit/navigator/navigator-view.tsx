@@ -4,7 +4,7 @@ import { ProvideBuildContext, useBuildContext } from '../build-context';
 import { cssColor } from '../color';
 import { useBrowserHistory } from './browser-history';
 import type { NavigatorController, RouteEntry } from './navigator-controller';
-import type { Route, SheetOptions } from './route';
+import type { DialogOptions, Route, SheetOptions } from './route';
 import { FAST_OUT_SLOW_IN, playTransition, type Transition } from './transitions';
 
 const RouteContext = createContext<Route | null>(null);
@@ -21,6 +21,14 @@ const SHEET_ENTER: Transition = {
   reverseMs: 200,
 };
 const BARRIER_FADE: Transition = { keyframes: [{ opacity: 0 }, { opacity: 1 }], easing: 'linear', forwardMs: 250, reverseMs: 200 };
+const DIALOG_ENTER: Transition = {
+  keyframes: [{ opacity: 0, transform: 'scale(0.9)' }, { opacity: 1, transform: 'scale(1)' }],
+  easing: FAST_OUT_SLOW_IN,
+  forwardMs: 150,
+  reverseMs: 150,
+};
+const DIALOG_BARRIER_FADE: Transition = { ...BARRIER_FADE, forwardMs: 150, reverseMs: 150 };
+const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
 /** A sheet that is not scroll-controlled takes at most this share of the screen height. */
 const SHEET_MAX_SHARE = 9 / 16;
 
@@ -39,7 +47,7 @@ export function NavigatorView({ controller, browserHistory = false }: NavigatorV
   let coverFrom = -1;
   for (let i = entries.length - 1; i >= 0; i--) {
     const entry = entries[i]!;
-    if (!entry.route.isSheet && entry.phase === 'shown') {
+    if (!entry.route.isOverlay && entry.phase === 'shown') {
       coverFrom = i;
       break;
     }
@@ -86,6 +94,8 @@ function RouteLayer({ entry, hidden, controller }: LayerProps) {
     <RouteContext.Provider value={route}>
       {route.kind.kind === 'sheet' ? (
         <SheetLayer entry={entry} controller={controller} sheet={route.kind.sheet}>{page}</SheetLayer>
+      ) : route.kind.kind === 'dialog' ? (
+        <DialogLayer entry={entry} controller={controller} dialog={route.kind.dialog}>{page}</DialogLayer>
       ) : (
         <PageLayer entry={entry} hidden={hidden} controller={controller} transition={route.kind.transition}>{page}</PageLayer>
       )}
@@ -119,7 +129,7 @@ function SheetLayer({ entry, controller, sheet, children }: { entry: RouteEntry;
   };
   return (
     <div data-view="ModalSheet" style={{ position: 'absolute', inset: '0', pointerEvents: entry.phase === 'exiting' ? 'none' : 'auto' }}>
-      <div ref={barrier} data-view="ModalBarrier" onClick={dismiss} style={{ position: 'absolute', inset: '0', backgroundColor: 'rgba(0, 0, 0, 0.54)' }} />
+      <div ref={barrier} data-view="ModalBarrier" onClick={dismiss} style={{ position: 'absolute', inset: '0', backgroundColor: DEFAULT_BARRIER }} />
       <div
         ref={panel}
         data-view="SheetPanel"
@@ -135,6 +145,34 @@ function SheetLayer({ entry, controller, sheet, children }: { entry: RouteEntry;
           backgroundColor: sheet.backgroundColor ?? cssColor(context.theme.canvasColor),
           borderRadius: sheet.borderRadius ?? '0',
         }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A dialog over the routes below, centred on a barrier. A barrier tap asks the
+ * route to close the way back does, so the route's back guards have their say.
+ * The content takes pointer events back where it wants them (its card), so a
+ * tap beside the card reaches the barrier.
+ */
+function DialogLayer({ entry, controller, dialog, children }: { entry: RouteEntry; controller: NavigatorController; dialog: DialogOptions; children: ComponentChildren }) {
+  const content = useRef<HTMLDivElement>(null);
+  const barrier = useRef<HTMLDivElement>(null);
+  usePhaseTransitions(entry, controller, DIALOG_ENTER, content, { transition: DIALOG_BARRIER_FADE, layer: barrier });
+  const dismiss = () => {
+    const routes = controller.routes;
+    if (dialog.barrierDismissible && routes[routes.length - 1] === entry.route) controller.maybePop();
+  };
+  return (
+    <div data-view="DialogRoute" role="dialog" aria-modal="true" style={{ position: 'absolute', inset: '0', pointerEvents: entry.phase === 'exiting' ? 'none' : 'auto' }}>
+      <div ref={barrier} data-view="ModalBarrier" onClick={dismiss} style={{ position: 'absolute', inset: '0', backgroundColor: dialog.barrierColor ?? DEFAULT_BARRIER }} />
+      <div
+        ref={content}
+        data-view="DialogPosition"
+        style={{ position: 'absolute', inset: '0', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
       >
         {children}
       </div>

@@ -17,7 +17,17 @@ export interface SheetOptions {
   backgroundColor?: string;
 }
 
-export type RouteKind = { kind: 'page'; transition: Transition; fullscreenDialog: boolean } | { kind: 'sheet'; sheet: SheetOptions };
+export interface DialogOptions {
+  /** A tap on the barrier asks the route to close, as back does. */
+  barrierDismissible: boolean;
+  /** CSS colour of the barrier; none for the default dimming. */
+  barrierColor?: string;
+}
+
+export type RouteKind =
+  | { kind: 'page'; transition: Transition; fullscreenDialog: boolean }
+  | { kind: 'sheet'; sheet: SheetOptions }
+  | { kind: 'dialog'; dialog: DialogOptions };
 
 let routeIds = 0;
 
@@ -47,6 +57,11 @@ export class Route {
 
   get isSheet(): boolean {
     return this.kind.kind === 'sheet';
+  }
+
+  /** A sheet or a dialog: the routes below stay in sight. */
+  get isOverlay(): boolean {
+    return this.kind.kind !== 'page';
   }
 
   /** Registers a back guard until the returned function removes it. */
