@@ -553,6 +553,41 @@ var zovaJs = (function () {
     return list;
   };
 
+  // A refresh element: the page sets onRefresh and onLoad on its object (and
+  // onPullDown / onPullUp to hear a custom header's or footer's states) and
+  // ends each run with finishRefresh or finishLoad. Requests go out at once.
+  var refreshMethods = {
+    finishRefresh: function (success, noMore) {
+      return this.scrollRequest('finishRefresh', { success: success === undefined ? null : success, noMore: noMore === undefined ? null : noMore });
+    },
+    finishLoad: function (success, noMore) {
+      return this.scrollRequest('finishLoad', { success: success === undefined ? null : success, noMore: noMore === undefined ? null : noMore });
+    },
+    resetLoadState: function () {
+      return this.scrollRequest('resetLoadState', null);
+    },
+    resetRefreshState: function () {
+      return this.scrollRequest('resetRefreshState', null);
+    },
+    /** Starts a refresh as if pulled. */
+    refresh: function () {
+      return this.scrollRequest('refresh', null);
+    },
+    /** Starts a load as if pulled. */
+    load: function () {
+      return this.scrollRequest('load', null);
+    },
+  };
+  api.getRefresh = function (name) {
+    var target = scrollElement('Refresh', name);
+    if (!target.finishLoad) {
+      Object.keys(refreshMethods).forEach(function (method) {
+        target[method] = refreshMethods[method];
+      });
+    }
+    return target;
+  };
+
   // A text input (and a checkbox group of the same name) takes requests once it
   // is on screen. Set `onCounter` on the object to hear {length, isFocused,
   // maxLength} at every redraw of an input that shows no counter of its own.

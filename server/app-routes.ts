@@ -14,7 +14,7 @@ import { officePhotoSvg } from './office-photos';
 import { sendFile } from './static-files';
 import { jobDescriptionFragment } from './job-description';
 import { feedPageNumber, jobFeedPage } from './job-feed';
-import { agreementPage, companyProfilePage, companySitePage, jobCategoriesPage, jobDetailPage, rootPage } from './velmora-pages';
+import { agreementPage, companyProfilePage, companySitePage, jobCategoriesPage, jobDetailPage, latestJobsPage, nearbyJobsPage, rootPage } from './velmora-pages';
 import { companySiteHtml, USER_AGREEMENT_HTML } from './company-sites';
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -76,6 +76,7 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
       sendPage(res, await jobDetailPage(pages, board, job, appBaseUrl()));
     });
     router.add(method, '/pages/categories', async ({ res }) => sendPage(res, await jobCategoriesPage(pages)));
+    router.add(method, '/pages/nearby', async ({ res }) => sendPage(res, await nearbyJobsPage(pages, board)));
     router.add(method, '/pages/login', async ({ res }) => sendPage(res, (await pages.fill('login', {})).text));
     router.add(method, '/pages/verify', async ({ res }) => sendPage(res, (await pages.fill('verify', {})).text));
     // Web view pages: a company's home page and the user agreement, both web pages of this server.
@@ -93,6 +94,7 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
     router.add(method, '/pages/agreement', async ({ res }) => sendPage(res, await agreementPage(pages, appBaseUrl())));
     router.add(method, '/pages/all-jobs', async ({ res }) => sendPage(res, (await pages.fill('all-jobs', {})).text));
     router.add(method, '/pages/resume', async ({ res }) => sendPage(res, (await pages.fill('resume', {})).text));
+    router.add(method, '/pages/latest-jobs', async ({ res }) => sendPage(res, await latestJobsPage(pages)));
   }
 
   router.get('/sites/jobs/:id', ({ req, res, params }) => {
@@ -152,6 +154,12 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
     const page = feedPageNumber(query.get('page'));
     if (page === null) return sendJson(res, 400, { code: 400, message: '页码不正确' });
     sendJson(res, 200, { code: 0, message: 'ok', data: jobFeedPage(board, page, appBaseUrl()) });
+  });
+  // The latest-jobs page loads the board's openings a page at a time.
+  router.get('/api/jobs/pages/:page', ({ res, params }) => {
+    const page = board.page(params.page!);
+    if (!page) return sendJson(res, 404, { code: 404, message: '页码不存在' });
+    sendJson(res, 200, { code: 0, message: 'ok', data: page });
   });
   router.get('/api/jobs/:id', ({ res, params }) => {
     const job = board.find(params.id!);

@@ -217,6 +217,19 @@ describe('the app server', () => {
     }
   });
 
+  it('gives the job feed a page at a time, and no page for a number that is none', async () => {
+    const pageOf = async (n: string) => {
+      const res = await rawRequest(origin, `/app/api/jobs/pages/${n}`);
+      return [res.status, JSON.parse(res.body)] as const;
+    };
+    const pages = await Promise.all(['1', '2', '3', '4'].map(pageOf));
+    expect(pages.map(([status, body]) => [status, body.data.jobs.map((j: { id: number }) => j.id), body.data.hasMore])).toEqual([
+      [200, [1, 2], true], [200, [3, 4], true], [200, [5], false], [200, [], false],
+    ]);
+    expect(pages[0]![1].data).toMatchObject({ page: 1, pageSize: 2, total: 5 });
+    for (const bad of ['0', '-1', 'abc', '1.5', '01']) expect(await pageOf(bad)).toEqual([404, { code: 404, message: '页码不存在' }]);
+  });
+
   it('lists the jobs', async () => {
     const res = await rawRequest(origin, '/app/api/jobs');
     expect(res.status).toBe(200);

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { addCorsHeaders, answerPreflight, isPreflight } from './cors';
 import { answerAppNotFound, appRouter, sendJson, sendText } from './app-routes';
 import { shellSettingsFor, type DeploymentSettings } from './deployment-settings';
+import { addDeviceRoutes, deviceDesks, type DeviceDesks } from './device-routes';
 import { JobBoard } from './job-board';
 import { TemplateFolder } from './page-template';
 import { resolveInside } from './safe-path';
@@ -23,6 +24,8 @@ export interface DemoServerOptions {
   pagesDir: string;
   settings: DeploymentSettings;
   board?: JobBoard;
+  /** The push channel and analytics collector; fresh ones by default. */
+  devices?: DeviceDesks;
   /** One line per request; nothing by default. */
   log?: (line: string) => void;
 }
@@ -52,7 +55,9 @@ export function originOf(server: Server): string {
 
 export function createDemoServer(options: DemoServerOptions): Server {
   const pages = new TemplateFolder(options.pagesDir);
-  const router = appRouter(pages, options.board ?? new JobBoard(), () => originOf(server) + APP_PREFIX);
+  const board = options.board ?? new JobBoard();
+  const router = appRouter(pages, board, () => originOf(server) + APP_PREFIX);
+  addDeviceRoutes(router, board, options.devices ?? deviceDesks());
   const log = options.log ?? (() => {});
 
   const server = createServer((req, res) => {

@@ -13,7 +13,7 @@ export class FormBodyError extends Error {
 }
 
 /** The whole body; a body over the limit fails and the rest is discarded. */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;

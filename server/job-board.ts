@@ -17,6 +17,18 @@ export interface Job {
   description: string[];
 }
 
+/** One page of the job feed: the summaries on it, and whether a later page has more. */
+export interface JobPage {
+  page: number;
+  pageSize: number;
+  total: number;
+  hasMore: boolean;
+  jobs: JobSummary[];
+}
+
+/** Small pages, so the demo's five openings take three pages to load. */
+export const JOB_PAGE_SIZE = 2;
+
 export type JobSummary = Pick<Job, 'id' | 'title' | 'company' | 'city' | 'district' | 'salary' | 'experience' | 'education' | 'tags' | 'logo'>;
 
 const SAMPLE_JOBS: readonly Job[] = [
@@ -67,6 +79,15 @@ export class JobBoard {
   summaries(): JobSummary[] {
     return this.jobs.map(({ id, title, company, city, district, salary, experience, education, tags, logo }) =>
       ({ id, title, company, city, district, salary, experience, education, tags: [...tags], logo }));
+  }
+
+  /** Page `page` (from 1) of the summaries, or undefined for a page number that is not a positive integer. */
+  page(page: string, pageSize = JOB_PAGE_SIZE): JobPage | undefined {
+    if (!/^[1-9]\d{0,8}$/.test(page)) return undefined;
+    const number = parseInt(page, 10);
+    const all = this.summaries();
+    const start = (number - 1) * pageSize;
+    return { page: number, pageSize, total: all.length, hasMore: start + pageSize < all.length, jobs: all.slice(start, start + pageSize) };
   }
 
   /** `id` is the decimal text from a URL; anything else finds nothing. */

@@ -7,7 +7,8 @@ import { outlinePage } from './page-outline';
 import { TemplateFolder } from './page-template';
 import { JobBoard, type Job } from './job-board';
 import { FEATURED_COMPANIES, JOB_CATEGORIES } from './job-categories';
-import { agreementPage, companySitePage, jobCategoriesPage, jobDetailPage, rootPage } from './velmora-pages';
+import { agreementPage, companySitePage, jobCategoriesPage, jobDetailPage, latestJobsPage, nearbyJobsPage, rootPage } from './velmora-pages';
+import { JOB_POSITIONS } from './sample-places';
 import { companySiteHtml } from './company-sites';
 import { jobDescriptionFragment } from './job-description';
 import { RichHtmlParser } from '../src/components/text/rich-html/rich-html-parser';
@@ -34,6 +35,7 @@ for (const tag of ['scrollView', 'list', 'sliverHeader', 'sliverAdapterBox', 'sl
 for (const tag of ['tabBar', 'tabView', 'swiper', 'indexedStack']) KNOWN_TAGS.add(tag);
 KNOWN_TAGS.add('webview');
 for (const tag of ['select', 'option', 'cuperSwitch', 'cuperSegmented', 'cuperDatePicker']) KNOWN_TAGS.add(tag);
+for (const tag of ['refresh', 'jsTemplate']) KNOWN_TAGS.add(tag);
 const APP = 'http://127.0.0.1:5178/app';
 
 function checkPage(text: string): ReturnType<typeof outlinePage> {
@@ -56,7 +58,7 @@ describe('page templates on disk', () => {
     expect(templateFiles.sort()).toEqual([
       'agreement.xml', 'all-jobs.xml', 'company-profile.xml', 'company-site.xml', 'favorites.xml',
       'featured-company.xml', 'job-card.xml', 'job-categories.xml', 'job-category-cell.xml', 'job-detail-tag.xml', 'job-detail.xml',
-      'job-tag.xml', 'login.xml', 'resume.xml', 'root.xml', 'verify.xml',
+      'job-tag.xml', 'latest-jobs.xml', 'login.xml', 'nearby-job.xml', 'nearby.xml', 'resume.xml', 'root.xml', 'verify.xml',
     ]);
   });
 
@@ -70,7 +72,7 @@ describe('pages as the shell receives them', () => {
 
   it('the root page is one template with a card per job, each linking to its page', async () => {
     const outline = checkPage(await rootPage(pages, board, APP));
-    expect(outline.topLevel).toEqual(['template', 'style', 'script', 'script', 'script', 'script']);
+    expect(outline.topLevel).toEqual(['template', 'style', 'script', 'script', 'script', 'script', 'script']);
     const cards = outline.elements.filter((e) => e.attributes.class === 'card');
     expect(cards.map((c) => c.attributes.href)).toEqual(board.list().map((j) => `/pages/jobs/${j.id}`));
     const chips = outline.elements.filter((e) => e.name === 'chip');
@@ -160,6 +162,46 @@ describe('pages as the shell receives them', () => {
     expect(lists.map((l) => [l.attributes.type, l.attributes.custom])).toEqual([['grid', 'true'], ['fall', 'true']]);
     expect(outline.elements.filter((e) => e.attributes.class === 'category')).toHaveLength(JOB_CATEGORIES.length);
     expect(outline.elements.filter((e) => e.attributes.class === 'company')).toHaveLength(FEATURED_COMPANIES.length);
+  });
+
+  it('the latest jobs refresh the first page of the board once the list is ready, and load the next ones until the last', async () => {
+    const outline = checkPage(await latestJobsPage(pages));
+    expect(outline.elements.find((e) => e.name === 'refresh')?.attributes).toMatchObject({ name: 'latestJobs', controlRefresh: 'true', controlLoad: 'true' });
+    expect(outline.elements.find((e) => e.name === 'list')?.attributes).toMatchObject({ name: 'latestJobs', builder: 'true' });
+    const root = outlinePage(await rootPage(pages, board, APP));
+    expect(root.elements.filter((e) => e.attributes.href === '/pages/latest-jobs')).toHaveLength(1);
+    const calls: unknown[] = [];
+    const ids = (jobs: { id: number }[]) => jobs.map((j) => j.id);
+    const refresh: Record<string, (...args: unknown[]) => unknown> = {
+      refresh: () => calls.push('refresh'),
+      finishRefresh: (...args) => calls.push(['finishRefresh', ...args]),
+      finishLoad: (...args) => calls.push(['finishLoad', ...args]),
+    };
+    const list = {
+      ready: Promise.resolve(),
+      replaceAll: (jobs: { id: number }[]) => Promise.resolve(calls.push(['replaceAll', ids(jobs)])),
+      add: (jobs: { id: number }[]) => Promise.resolve(calls.push(['add', ids(jobs)])),
+    };
+    const zovaJs = {
+      getRefresh: (name: string) => (name === 'latestJobs' ? refresh : undefined),
+      getListView: (name: string) => (name === 'latestJobs' ? list : undefined),
+      httpRequest: ({ url }: { url: string }) => Promise.resolve({ hasError: false, data: { code: 0, data: board.page(url.split('/').pop()!) } }),
+    };
+    new Function('zovaJs', outline.scripts[0]!)(zovaJs);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
+    refresh.onRefresh!();
+    await settle();
+    refresh.onLoad!();
+    await settle();
+    refresh.onLoad!();
+    await settle();
+    expect(calls).toEqual([
+      'refresh',
+      ['replaceAll', [1, 2]], ['finishRefresh', true, false],
+      ['add', [3, 4]], ['finishLoad', true, false],
+      ['add', [5]], ['finishLoad', true, true],
+    ]);
   });
 
   it('the "mine" tab holds the job-preference form, whose save stores the work type, the cities, the city, the switch, the salary and the start date', async () => {
@@ -270,8 +312,9 @@ describe('pages as the shell receives them', () => {
       description: [']]><x/>'],
     };
     const hostileBoard = new JobBoard([hostile]);
-    // The root page has three more scripts of its own: the bottom bar's, the preference form's and the voice introduction's.
-    for (const [text, scripts] of [[await rootPage(pages, hostileBoard, APP), 4], [await jobDetailPage(pages, hostileBoard, hostile, APP), 2]] as const) {
+    // The root page has four more scripts of its own: the bottom bar's, the preference form's, the push and analytics one
+    // and the voice introduction's.
+    for (const [text, scripts] of [[await rootPage(pages, hostileBoard, APP), 5], [await jobDetailPage(pages, hostileBoard, hostile, APP), 2]] as const) {
       const outline = checkPage(text);
       expect(outline.scripts).toHaveLength(scripts);
       expect(text).not.toContain('{{AppData.user_token');
@@ -343,6 +386,17 @@ describe('the web view pages', () => {
     expect(html).toContain('<title>&#60;b&#62;&#34;星河&#34;&#60;/b&#62;</title>');
     expect(html).toContain('通过 Velmora App 1.0.0 打开');
     expect(companySiteHtml(job, 3, undefined)).not.toContain('通过 Velmora App');
+  });
+});
+
+describe('the nearby jobs page', () => {
+  it('lists every job with a place, each with a distance its script fills in from the offices it carries', async () => {
+    const board = new JobBoard();
+    const outline = checkPage(await nearbyJobsPage(pages, board));
+    const distances = outline.elements.filter((e) => e.attributes.class === 'distance');
+    expect(distances.map((e) => e.attributes.id)).toEqual(board.list().map((job) => `distance${job.id}`));
+    const script = outline.scripts[0]!;
+    expect(script).toContain(`var velmoraJobPositions = ${JSON.stringify(JOB_POSITIONS)};`);
   });
 });
 

@@ -4,6 +4,7 @@ import { cdataText, Markup, type TemplateFolder } from './page-template';
 import type { Job, JobBoard } from './job-board';
 import { FEATURED_COMPANIES, JOB_CATEGORIES } from './job-categories';
 import { OFFICE_PHOTOS } from './office-photos';
+import { JOB_POSITIONS } from './sample-places';
 
 /** `appBaseUrl`: the app server's address as the shell knows it, for the company logos. */
 export async function rootPage(pages: TemplateFolder, board: JobBoard, appBaseUrl: string): Promise<string> {
@@ -66,5 +67,19 @@ export async function companyProfilePage(pages: TemplateFolder, job: Job, appBas
     officeImages: OFFICE_PHOTOS.map((file) => `${appBaseUrl}/media/office/${file}`).join(','),
     officeCount: OFFICE_PHOTOS.length,
   });
+  return page.text;
+}
+
+/** The latest jobs fill themselves from the paged board: the page holds no jobs of its own. */
+export async function latestJobsPage(pages: TemplateFolder): Promise<string> {
+  return (await pages.fill('latest-jobs', {})).text;
+}
+
+/** The jobs with their distance from the device, which the page's script works out from the device's position. */
+export async function nearbyJobsPage(pages: TemplateFolder, board: JobBoard): Promise<string> {
+  const jobs = board.list().filter((job) => Object.hasOwn(JOB_POSITIONS, job.id));
+  const rows = await Promise.all(jobs.map((job) => pages.fill('nearby-job', { id: job.id, title: job.title, company: job.company, city: job.city, district: job.district })));
+  const positions = Object.fromEntries(jobs.map((job) => [job.id, JOB_POSITIONS[job.id]]));
+  const page = await pages.fill('nearby', { jobRows: Markup.join(rows), jobPositions: cdataText(JSON.stringify(positions)) });
   return page.text;
 }

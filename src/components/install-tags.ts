@@ -18,6 +18,7 @@ import { installControlTags } from './controls/control-tags';
 import { installTabTags } from './tabs/install-tab-tags';
 import { installWebViewTags } from './web/web-view-tag';
 import { installPickerTags } from './pickers/picker-tags';
+import { installRefreshTags } from './refresh/install-refresh-tags';
 
 export function installTagBuilders(builders: Map<string, TagBuilder> = TagRegistry.builders): void {
   installLayoutTags(builders);
@@ -36,4 +37,5 @@ export function installTagBuilders(builders: Map<string, TagBuilder> = TagRegist
   installTabTags(builders);
   installWebViewTags(builders);
   installPickerTags(builders);
+  installRefreshTags(builders);
 }

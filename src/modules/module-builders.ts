@@ -3,9 +3,13 @@ import { AudioPlayerModule } from './audio-player/audio-player-module';
 import { PhotoViewModule } from './photo-view/photo-view-module';
 import { VideoModule } from './video/video-module';
 import { AudioRecordingModule } from './audio-recording/audio-recording-module';
+import { AnalyticsModule } from './analytics/analytics-module';
 import { AssetsPickerModule } from './assets-picker/assets-picker-module';
 import { CloudVisionModule } from './cloud-vision/cloud-vision-module';
+import { AppInstallModule } from './install/app-install-module';
+import { LocationModule } from './location/location-module';
 import type { PluginModule } from './plugin-module';
+import { PushNotificationModule } from './push/push-notification-module';
 import { HttpRequestModule } from './http/http-request-module';
 import { AlipayModule } from './social/alipay-module';
 import { QqModule } from './social/qq-module';
@@ -29,4 +33,8 @@ export const MODULE_BUILDERS: Readonly<Record<string, ModuleBuilder>> = {
   AudioPlayer: () => new AudioPlayerModule(),
   VideoKit: () => new VideoModule(),
   PhotoView: () => new PhotoViewModule(),
+  InstallAppModule: () => new AppInstallModule(),
+  UmengAnalytics: (settings) => new AnalyticsModule(settings),
+  PushModule: (settings) => new PushNotificationModule(settings),
+  AMap: (settings) => new LocationModule(settings),
 };

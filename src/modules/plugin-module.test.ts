@@ -118,10 +118,10 @@ describe('events', () => {
 
 /** The modules the shell registers, in attach order: name, script, tag, and the keys of its settings (none: it has no settings). */
 const REGISTERED: [name: string, script: string, tag: string | null, settings: string[] | null][] = [
-  ['PushModule', 'javascripts/push.js', null, ['appKey', 'channel']],
+  ['PushModule', 'javascripts/push.js', null, ['appKey', 'channel', 'endpoint']],
   // The map service key, set at construction, comes from the settings too.
-  ['AMap', 'javascripts/amap.js', null, ['key']],
-  ['UmengAnalytics', 'javascripts/umengAnalytics.js', null, ['ios', 'android', 'channel']],
+  ['AMap', 'javascripts/amap.js', null, ['key', 'geocoder']],
+  ['UmengAnalytics', 'javascripts/umengAnalytics.js', null, ['ios', 'android', 'channel', 'endpoint']],
   ['SQLite', 'javascripts/SQLite.js', null, null],
   ['AudioRecording', 'javascripts/recording.js', null, null],
   ['BaiduModule', 'javascripts/baidu.js', null, ['idCard', 'face', 'apiBase']],
@@ -245,12 +245,13 @@ describe('through a page script', () => {
     expect(modules.filter((m) => m.tag).map((m) => m.tag)).toEqual(['photoView', 'video']);
     expect(modules[0]!.settings).toEqual(new Map([['appKey', 'k']]));
     engineHooks.page.modules = modules;
+    // Any module whose service the shell does not carry yet will do.
+    const missing = modules.find((m) => m instanceof ServiceModule)!;
     const controller = page();
-    controller.evaluate(`var push = PushModule.create();
-      push.ready.then(function(){ return push.call("init"); }).then(null, function(e){ out.push(e); });`);
+    controller.evaluate(`${read(missing.scriptPath)}; var missing = ${missing.name}.create();
+      missing.ready.then(function(){ return missing.call("init"); }).then(null, function(e){ out.push(e); });`);
     await clock.advanceAsync(0);
     await clock.advanceAsync(0);
-    expect(out(controller)).toEqual(['Error: PushModule.init is not available in this shell']);
-    expect(modules[0]).toBeInstanceOf(ServiceModule);
+    expect(out(controller)).toEqual([`Error: ${missing.name}.init is not available in this shell`]);
   });
 });

@@ -1,4 +1,5 @@
 import { scheduler } from '../base/scheduler';
+import { offerDownload } from './download-offer';
 import type { NativeMap, NativeValue } from '../base/value';
 
 /** What the saver answers: {isSuccess, filePath, errorMessage}, as the phone's saver does. */
@@ -47,22 +48,6 @@ function saved(filePath: string | null): AlbumResult {
     ['filePath', filePath],
     ['errorMessage', null],
   ]);
-}
-
-function offerDownload(bytes: Uint8Array, name: string, type: string): void {
-  if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') {
-    throw new Error('No browser to save the file through');
-  }
-  const url = URL.createObjectURL(new Blob([bytes.slice()], { type }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.style.display = 'none';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // The download has taken its copy once the click has been handled.
-  scheduler().queueTask(() => URL.revokeObjectURL(url));
 }
 
 const SIGNATURES: [number[], string, string][] = [

@@ -5,9 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../server/demo-server';
+import { startDemoServer, type DemoServerOptions, type RunningDemoServer } from '../../server/demo-server';
 import { loadDeploymentSettings } from '../../server/deployment-settings';
-import type { JobBoard } from '../../server/job-board';
 import { chromiumArgs, findChromium } from '../../scripts/find-chromium';
 import { buildShell, PROJECT_ROOT } from './shell-build';
 
@@ -26,15 +25,15 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
 }
 
-/** The shell with the demo server for the file's tests; a test may hand in the job board the server uses. */
-export function useDemoShell(options: { board?: JobBoard } = {}): DemoShell {
+/** The shell with the demo server for the file's tests; a test may hand in the job board and device desks the server uses. */
+export function useDemoShell(options: Pick<DemoServerOptions, 'board' | 'devices'> = {}): DemoShell {
   let distDir: string | undefined;
   let app: RunningDemoServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
     distDir = await buildShell();
     app = await startDemoServer({
-      distDir, pagesDir: join(PROJECT_ROOT, 'server', 'pages'), settings: loadDeploymentSettings(join(PROJECT_ROOT, 'config')), host: '127.0.0.1', port: 0, board: options.board,
+      distDir, pagesDir: join(PROJECT_ROOT, 'server', 'pages'), settings: loadDeploymentSettings(join(PROJECT_ROOT, 'config')), host: '127.0.0.1', port: 0, ...options,
     });
     const executablePath = findChromium();
     if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');

@@ -3,43 +3,11 @@
 // shell in Chromium: a city picked from the select's sheet, the switch the
 // page turns on through its data, a salary segment and a start date on the
 // wheels, all kept while the tab rebuilds, and saved together.
-import { mkdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../server/demo-server';
-import { loadDeploymentSettings } from '../../server/deployment-settings';
-import { chromiumArgs, findChromium } from '../../scripts/find-chromium';
-import { buildShell, PROJECT_ROOT } from './shell-build';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshot, SEEN, useDemoShell } from './demo-shell';
 
-const SCREENSHOT_DIR = join(tmpdir(), 'velmora-e2e-screenshots');
-const SEEN = { timeout: 10_000 };
-
-let distDir: string;
-let app: RunningDemoServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  distDir = await buildShell();
-  app = await startDemoServer({
-    distDir, pagesDir: join(PROJECT_ROOT, 'server', 'pages'), settings: loadDeploymentSettings(join(PROJECT_ROOT, 'config')), host: '127.0.0.1', port: 0,
-  });
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-  browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  if (distDir) rmSync(distDir, { recursive: true, force: true });
-});
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
-}
+const shell = useDemoShell();
 
 const selectText = (page: Page) => page.locator('[data-view="SelectField"] [data-view="Text"]');
 const toggle = (page: Page) => page.locator('[data-view="CupertinoSwitch"]');
@@ -48,8 +16,8 @@ const yearWheel = (page: Page) => page.locator('[data-view="CupertinoDatePicker"
 
 describe('the job-preference form', () => {
   it('takes a city, the offers switch, a salary range and a start date, keeps them while the tab rebuilds, and saves them', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-    await page.goto(app.url);
+    const page = await shell.browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    await page.goto(shell.app.url);
     await page.getByText('为你推荐的好工作', { exact: true }).waitFor(SEEN);
     await page.getByText('我的', { exact: true }).last().click();
     await page.getByText('当前所在城市', { exact: true }).waitFor(SEEN);

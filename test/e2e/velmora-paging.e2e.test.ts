@@ -2,43 +2,11 @@
 // The root page's paging parts through the whole shell in Chromium: the home
 // page's banner swiper, dragged and moving on by itself, and the messages
 // tab's two tab pages, reached by a tap on the bar and by a swipe.
-import { mkdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer, type RunningDemoServer } from '../../server/demo-server';
-import { loadDeploymentSettings } from '../../server/deployment-settings';
-import { chromiumArgs, findChromium } from '../../scripts/find-chromium';
-import { buildShell, PROJECT_ROOT } from './shell-build';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshot, SEEN, useDemoShell } from './demo-shell';
 
-const SCREENSHOT_DIR = join(tmpdir(), 'velmora-e2e-screenshots');
-const SEEN = { timeout: 10_000 };
-
-let distDir: string;
-let app: RunningDemoServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  distDir = await buildShell();
-  app = await startDemoServer({
-    distDir, pagesDir: join(PROJECT_ROOT, 'server', 'pages'), settings: loadDeploymentSettings(join(PROJECT_ROOT, 'config')), host: '127.0.0.1', port: 0,
-  });
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-  browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  if (distDir) rmSync(distDir, { recursive: true, force: true });
-});
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
-}
+const shell = useDemoShell();
 
 /** A mouse drag across the element's middle, from one fraction of its width to another. */
 async function drag(page: Page, target: Locator, from: number, to: number): Promise<void> {
@@ -54,8 +22,8 @@ const visible = (page: Page, text: string) => page.getByText(text, { exact: true
 
 describe('the root page\'s swiper and tabs', () => {
   it('drags the banners and moves on by itself; the messages tab turns its pages by tap and by swipe', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-    await page.goto(app.url);
+    const page = await shell.browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    await page.goto(shell.app.url);
     await page.getByText('春季校园招聘', { exact: true }).waitFor(SEEN);
     const swiper = page.locator('[data-view="Swiper"]');
     await expect(swiper.locator('[data-view="SwiperPagination"] [data-view="Box"]').count()).resolves.toBe(3);

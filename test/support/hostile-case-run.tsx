@@ -5,6 +5,7 @@
 import { expect } from 'vitest';
 import { AppEngine } from '../../src/runtime/engine/app-engine';
 import { JsRuntime } from '../../src/runtime/js-runtime';
+import { ENGINE_RUNTIME_ID } from '../../src/runtime/template/engine-runtime';
 import type { AsyncPageState } from '../../src/runtime/page-host/async-page-state';
 import { openHostileShell, type EngineAssetTexts } from './hostile-page-run';
 import { engineHooks } from '../../src/runtime/engine-hooks';
@@ -104,8 +105,10 @@ export async function runHostileCases(assets: EngineAssetTexts, cases: readonly 
   const shell = openHostileShell(assets, escaped, pages, storage);
   const { host, log, pump } = shell;
   const routes = () => host.querySelectorAll('[data-view="Navigator"] > *').length;
+  // The engine-wide template context is made again on its next use after a failure of the engine, so only page runtimes count.
+  const pageRuntimes = () => [...JsRuntime.registry.keys()].filter((id) => id !== ENGINE_RUNTIME_ID).length;
   try {
-    const liveBefore = JsRuntime.registry.size;
+    const liveBefore = pageRuntimes();
     for (const hostile of cases) {
       const where = hostile.name;
       casePage = hostile.page;
@@ -151,7 +154,7 @@ export async function runHostileCases(assets: EngineAssetTexts, cases: readonly 
       expect(escaped, where).toEqual([]);
 
       shell.unmount();
-      expect(JsRuntime.registry.size, where).toBe(liveBefore);
+      expect(pageRuntimes(), where).toBe(liveBefore);
       expect(log.texts().filter((line) => / release: /.test(line)), where).toEqual([]);
     }
   } finally {
