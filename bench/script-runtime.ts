@@ -102,6 +102,22 @@ function memoryPerRuntime(count: number): Figure {
   return { name: `memory per live runtime with that script (${count} alive)`, ours: ours / 1024, reference: reference / 1024, unit: 'KiB', target: 400 };
 }
 
+/** A runtime whose script allocates without bound, beside one that keeps working, in the release build the shell ships. */
+export function runawayRuntimeNote(): string {
+  const sibling = JsRuntime.create('bench-runaway-sibling');
+  sibling.evaluate('var kept = [1, 2, 3];');
+  const runaway = JsRuntime.create('bench-runaway');
+  const start = performance.now();
+  const failed = runaway.evaluate('var hoard = []; while (true) hoard.push([hoard.length]);') === undefined;
+  const ms = performance.now() - start;
+  const held = runaway.memoryUsed() / 1024 / 1024;
+  const siblingAnswers = sibling.evaluate('kept.join()') === '1,2,3';
+  runaway.dispose();
+  sibling.dispose();
+  return `a script allocating without bound: ${failed ? 'stopped' : 'NOT stopped'} after ${ms.toFixed(0)} ms, holding ${held.toFixed(1)} MiB `
+    + `(its share: ${JsRuntime.memoryLimitBytes / 1024 / 1024} MiB); a sibling runtime ${siblingAnswers ? 'still answers' : 'FAILED'}`;
+}
+
 export async function scriptRuntimeFigures(): Promise<Figure[]> {
   await loadScriptEngine();
   return [createAndLoad(25), await roundTrips(10_000), memoryPerRuntime(20)];

@@ -1,5 +1,8 @@
-/* Script side of the VideoKit module: create() makes a script object that calls the module. */
+/* Script side of the VideoKit module: get(name) makes the script object of the video tag of that name. */
 var VideoKit = {
+  get: function (name) {
+    return zovaJs.createModuleInstance('VideoKit', null, 'VideoKit.' + name);
+  },
   create: function (data) {
     return zovaJs.createModuleInstance('VideoKit', data);
   },

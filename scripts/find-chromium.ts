@@ -18,7 +18,9 @@ export function findChromium(): string | undefined {
 /** Flags for a closed network; --no-sandbox only when running as root. */
 export function chromiumArgs(): string[] {
   const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-    '--disable-component-update', '--disable-sync'];
+    '--disable-component-update', '--disable-sync',
+    // Media tests record from a fake microphone and play without a user's gesture.
+    '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;
 }

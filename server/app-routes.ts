@@ -1,5 +1,6 @@
 // The app server proper: the Velmora pages and the JSON API they call.
 import type { ServerResponse } from 'node:http';
+import { fileURLToPath } from 'node:url';
 import { FormBodyError, readForm, readMultipartForm } from './form-body';
 import { RESUME_LIMIT_BYTES, RESUME_TEMPLATE } from './resume-desk';
 import { LoginDesk } from './login-desk';
@@ -9,9 +10,11 @@ import { Router, type RouteContext } from './router';
 import type { JobBoard } from './job-board';
 import type { TemplateFolder } from './page-template';
 import { companyLogoSvg } from './company-logos';
+import { officePhotoSvg } from './office-photos';
+import { sendFile } from './static-files';
 import { jobDescriptionFragment } from './job-description';
 import { feedPageNumber, jobFeedPage } from './job-feed';
-import { agreementPage, companySitePage, jobCategoriesPage, jobDetailPage, latestJobsPage, messagesPage, nearbyJobsPage, rootPage } from './velmora-pages';
+import { agreementPage, companyProfilePage, companySitePage, jobCategoriesPage, jobDetailPage, latestJobsPage, messagesPage, nearbyJobsPage, rootPage } from './velmora-pages';
 import { companySiteHtml, USER_AGREEMENT_HTML } from './company-sites';
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -82,6 +85,11 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
       if (!job) return sendText(res, 404, PAGE_NOT_FOUND);
       sendPage(res, await companySitePage(pages, job, appBaseUrl()));
     });
+    router.add(method, '/pages/jobs/:id/profile', async ({ res, params }) => {
+      const job = board.find(params.id!);
+      if (!job) return sendText(res, 404, PAGE_NOT_FOUND);
+      sendPage(res, await companyProfilePage(pages, job, appBaseUrl()));
+    });
     router.add(method, '/pages/favorites', async ({ res }) => sendPage(res, (await pages.fill('favorites', {})).text));
     router.add(method, '/pages/agreement', async ({ res }) => sendPage(res, await agreementPage(pages, appBaseUrl())));
     router.add(method, '/pages/all-jobs', async ({ res }) => sendPage(res, (await pages.fill('all-jobs', {})).text));
@@ -102,6 +110,15 @@ export function appRouter(pages: TemplateFolder, board: JobBoard, appBaseUrl: ()
     const svg = companyLogoSvg(params.file!);
     if (svg === undefined) return sendText(res, 404, 'Not Found');
     sendLogo(res, svg);
+  });
+  router.get('/media/office/:file', ({ res, params }) => {
+    const svg = officePhotoSvg(params.file!);
+    if (svg === undefined) return sendText(res, 404, 'Not Found');
+    sendLogo(res, svg);
+  });
+  router.get('/media/company-intro.webm', async ({ req, res }) => {
+    const file = fileURLToPath(new URL('./media/company-intro.webm', import.meta.url));
+    if (!(await sendFile(res, file, { headOnly: req.method === 'HEAD', cacheControl: 'public, max-age=86400' }))) sendText(res, 404, 'Not Found');
   });
   router.post('/api/login/code', async (ctx) => {
     const form = await formOf(ctx);

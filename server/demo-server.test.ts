@@ -203,6 +203,20 @@ describe('the app server', () => {
     }
   });
 
+  it("serves a company's page with its video and office pictures, and no media file it does not have", async () => {
+    const profile = (await rawRequest(origin, '/app/pages/jobs/2/profile')).body;
+    expect(profile).toContain(`<video name="companyIntro" src="${origin}/app/media/company-intro.webm" loop="true">`);
+    expect(profile).toContain(`images="${origin}/app/media/office/lobby.svg,${origin}/app/media/office/workspace.svg,${origin}/app/media/office/meeting.svg"`);
+    const video = await rawRequest(origin, '/app/media/company-intro.webm');
+    expect(video.status).toBe(200);
+    expect(video.headers['content-type']).toBe('video/webm');
+    const photo = await rawRequest(origin, '/app/media/office/lobby.svg');
+    expect(photo.body).toMatch(/^<svg [^>]*>[\s\S]*前台大厅[\s\S]*<\/svg>$/);
+    for (const missing of ['/app/media/office/roof.svg', '/app/media/office/..%2f..%2fjob-board.ts', '/app/media/intro.webm', '/app/pages/jobs/99/profile']) {
+      expect((await rawRequest(origin, missing)).status).toBe(404);
+    }
+  });
+
   it('gives the job feed a page at a time, and no page for a number that is none', async () => {
     const pageOf = async (n: string) => {
       const res = await rawRequest(origin, `/app/api/jobs/pages/${n}`);

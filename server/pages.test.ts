@@ -57,7 +57,7 @@ function checkPage(text: string): ReturnType<typeof outlinePage> {
 describe('page templates on disk', () => {
   it('include the root page, the job pages and their parts', () => {
     expect(templateFiles.sort()).toEqual([
-      'agreement.xml', 'all-jobs.xml', 'company-site.xml', 'favorites.xml',
+      'agreement.xml', 'all-jobs.xml', 'company-profile.xml', 'company-site.xml', 'favorites.xml',
       'featured-company.xml', 'job-card.xml', 'job-categories.xml', 'job-category-cell.xml', 'job-detail-tag.xml', 'job-detail.xml',
       'job-tag.xml', 'latest-jobs.xml', 'login.xml', 'messages.xml', 'nearby-job.xml', 'nearby.xml', 'resume.xml', 'root.xml', 'verify.xml',
     ]);
@@ -73,7 +73,7 @@ describe('pages as the shell receives them', () => {
 
   it('the root page is one template with a card per job, each linking to its page', async () => {
     const outline = checkPage(await rootPage(pages, board, APP));
-    expect(outline.topLevel).toEqual(['template', 'style', 'script', 'script', 'script', 'script']);
+    expect(outline.topLevel).toEqual(['template', 'style', 'script', 'script', 'script', 'script', 'script']);
     const cards = outline.elements.filter((e) => e.attributes.class === 'card');
     expect(cards.map((c) => c.attributes.href)).toEqual(board.list().map((j) => `/pages/jobs/${j.id}`));
     const chips = outline.elements.filter((e) => e.name === 'chip');
@@ -313,8 +313,9 @@ describe('pages as the shell receives them', () => {
       description: [']]><x/>'],
     };
     const hostileBoard = new JobBoard([hostile]);
-    // The root page has three more scripts of its own: the bottom bar's, the preference form's and the push and analytics one.
-    for (const [text, scripts] of [[await rootPage(pages, hostileBoard, APP), 4], [await jobDetailPage(pages, hostileBoard, hostile, APP), 2]] as const) {
+    // The root page has four more scripts of its own: the bottom bar's, the preference form's, the push and analytics one
+    // and the voice introduction's.
+    for (const [text, scripts] of [[await rootPage(pages, hostileBoard, APP), 5], [await jobDetailPage(pages, hostileBoard, hostile, APP), 2]] as const) {
       const outline = checkPage(text);
       expect(outline.scripts).toHaveLength(scripts);
       expect(text).not.toContain('{{AppData.user_token');

@@ -3,6 +3,7 @@ import { jobDescriptionFragment } from './job-description';
 import { cdataText, Markup, type TemplateFolder } from './page-template';
 import type { Job, JobBoard } from './job-board';
 import { FEATURED_COMPANIES, JOB_CATEGORIES } from './job-categories';
+import { OFFICE_PHOTOS } from './office-photos';
 import { JOB_POSITIONS } from './sample-places';
 import { DEMO_ACCOUNTS, DEMO_GROUP_ID } from './messaging-service';
 
@@ -56,6 +57,17 @@ export async function companySitePage(pages: TemplateFolder, job: Job, appBaseUr
 
 export async function agreementPage(pages: TemplateFolder, appBaseUrl: string): Promise<string> {
   const page = await pages.fill('agreement', { agreementUrl: `${appBaseUrl}/sites/agreement` });
+  return page.text;
+}
+
+/** A company's own page: its video and a gallery of its office, both served by this server. */
+export async function companyProfilePage(pages: TemplateFolder, job: Job, appBaseUrl: string): Promise<string> {
+  const page = await pages.fill('company-profile', {
+    company: job.company,
+    videoUrl: `${appBaseUrl}/media/company-intro.webm`,
+    officeImages: OFFICE_PHOTOS.map((file) => `${appBaseUrl}/media/office/${file}`).join(','),
+    officeCount: OFFICE_PHOTOS.length,
+  });
   return page.text;
 }
 

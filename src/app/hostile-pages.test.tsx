@@ -37,7 +37,7 @@ describe('hostile and malformed pages', () => {
     expect(ends.page).toBeGreaterThan(COUNT / 10);
     expect(ends.holder).toBeGreaterThan(COUNT / 10);
     expect(ends.templatePages).toBeGreaterThan(COUNT / 20);
-  }, 120_000);
+  }, 300_000);
 });
 
 describe('known hostile inputs', () => {

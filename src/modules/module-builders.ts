@@ -1,4 +1,8 @@
 import type { NativeMap } from '../base/value';
+import { AudioPlayerModule } from './audio-player/audio-player-module';
+import { PhotoViewModule } from './photo-view/photo-view-module';
+import { VideoModule } from './video/video-module';
+import { AudioRecordingModule } from './audio-recording/audio-recording-module';
 import { AnalyticsModule } from './analytics/analytics-module';
 import { AssetsPickerModule } from './assets-picker/assets-picker-module';
 import { CloudVisionModule } from './cloud-vision/cloud-vision-module';
@@ -26,6 +30,10 @@ export const MODULE_BUILDERS: Readonly<Record<string, ModuleBuilder>> = {
   AliPayKit: () => new AlipayModule(),
   SQLite: () => new SqliteModule(),
   HttpModule: () => new HttpRequestModule(),
+  AudioRecording: () => new AudioRecordingModule(),
+  AudioPlayer: () => new AudioPlayerModule(),
+  VideoKit: () => new VideoModule(),
+  PhotoView: () => new PhotoViewModule(),
   InstallAppModule: () => new AppInstallModule(),
   UmengAnalytics: (settings) => new AnalyticsModule(settings),
   PushModule: (settings) => new PushNotificationModule(settings),

@@ -6,6 +6,7 @@ import { decodeJson, NativeDouble, type NativeValue, encodeJson } from '../base/
 import type { NativeMessage } from './native-message';
 import { runtimePrelude } from './runtime-prelude';
 import { scriptEngine } from './script-engine';
+import { runtimeMemory, ScriptMemoryBudget } from './script-memory-budget';
 import { MAX_SCRIPT_NESTING, nestsDeeperThan } from './script-nesting';
 import { installScriptTimers } from './script-timers';
 
@@ -67,6 +68,12 @@ export class JsRuntime {
   static onEngineFailure: ((runtime: JsRuntime) => void) | null = null;
   /** A script's stack limit; deep recursion ends in a catchable "stack overflow" inside the script. */
   static readonly maxStackBytes = 256 * 1024;
+  /**
+   * What one runtime may allocate. Every runtime lives in the one script
+   * engine's memory, so a script that allocates without bound gets "out of
+   * memory" in its own context instead of exhausting the memory of all pages.
+   */
+  static readonly memoryLimitBytes = 32 * 1024 * 1024;
 
   readonly namedListeners = new Map<string, NamedListener[]>();
   readonly globalListeners: GlobalListener[] = [];
@@ -79,6 +86,7 @@ export class JsRuntime {
 
   private readonly vm: QuickJSRuntime;
   private readonly context: QuickJSContext;
+  private readonly memoryBudget: ScriptMemoryBudget;
   private readonly readText: QuickJSHandle;
   private readonly readCall: QuickJSHandle;
   private depth = 0;
@@ -89,12 +97,21 @@ export class JsRuntime {
   private brokenNoticed = false;
   private disposeRequested = false;
 
-  private constructor(readonly engineId: string) {
-    this.vm = scriptEngine().newRuntime();
+  private id: string;
+  private named: boolean;
+  private unnamedPosts = false;
+
+  private constructor(engineId: string | null) {
+    this.id = engineId ?? '';
+    this.named = engineId !== null;
+    const engine = scriptEngine();
+    this.vm = engine.newRuntime();
     // QuickJS must hit its own limit well before the host's stack runs out: a
     // host stack overflow escapes the evaluation and leaves the runtime unfreeable.
     this.vm.setMaxStackSize(JsRuntime.maxStackBytes);
+    this.memoryBudget = new ScriptMemoryBudget(this.vm, engine.getWasmMemory(), JsRuntime.memoryLimitBytes);
     this.vm.setInterruptHandler(() => {
+      this.memoryBudget.check();
       if (this.depth === 0 || Date.now() <= this.deadline) return false;
       this.interrupted = true;
       return true;
@@ -106,16 +123,48 @@ export class JsRuntime {
 
   /** A runtime without `timers` keeps no native timers: its scripts' timers never fire. */
   static create(engineId: string, { timers = true }: { timers?: boolean } = {}): JsRuntime {
-    const runtime = new JsRuntime(engineId);
+    const runtime = JsRuntime.make(engineId, timers);
     JsRuntime.registry.set(engineId, runtime);
+    return runtime;
+  }
+
+  /**
+   * A runtime made ahead of the page it is for. Until `name` gives it its id
+   * it is in no registry, so nothing its scripts post reaches native code
+   * (`postedWhileUnnamed` tells whether they tried).
+   */
+  static createUnnamed({ timers = true }: { timers?: boolean } = {}): JsRuntime {
+    return JsRuntime.make(null, timers);
+  }
+
+  private static make(engineId: string | null, timers: boolean): JsRuntime {
+    const runtime = new JsRuntime(engineId);
     const post = runtime.context.newFunction('__PostGlobalNativeMessage', (...args) => {
       runtime.onNativeCall(args);
     });
     runtime.context.setProp(runtime.context.global, '__PostGlobalNativeMessage', post);
     post.dispose();
-    runtime.evaluate(runtimePrelude(engineId));
+    runtime.evaluate(runtimePrelude(runtime.id));
     if (timers) installScriptTimers(runtime);
     return runtime;
+  }
+
+  get engineId(): string {
+    return this.id;
+  }
+
+  /** A script of a runtime made by `createUnnamed` posted a message before the runtime was named. */
+  get postedWhileUnnamed(): boolean {
+    return this.unnamedPosts;
+  }
+
+  /** Gives a runtime made by `createUnnamed` its id, under which it is registered and posts from now on. */
+  name(engineId: string): void {
+    if (this.named) throw new Error(`The runtime ${this.id} is named already`);
+    this.named = true;
+    this.id = engineId;
+    JsRuntime.registry.set(engineId, this);
+    this.evaluate(`__NativeJsCoreEngineId=${JSON.stringify(engineId)};`);
   }
 
   get disposed(): boolean {
@@ -138,36 +187,7 @@ export class JsRuntime {
    * promises in scripts would never settle.
    */
   evaluate(script: string): string | undefined {
-    if (this.disposeRequested || this.broken) return undefined;
-    if (nestsDeeperThan(script)) {
-      debugLog(`[JsRuntime] ${this.engineId}: script nested deeper than ${MAX_SCRIPT_NESTING} brackets, not run`);
-      return undefined;
-    }
-    if (this.depth === 0) {
-      this.deadline = Date.now() + this.evaluationBudgetMs;
-      this.interrupted = false;
-    }
-    this.depth++;
-    try {
-      let result: ReturnType<QuickJSContext['evalCode']>;
-      try {
-        result = this.context.evalCode(script);
-      } catch (failure) {
-        this.breakOn(failure);
-        // An outer evaluation of this runtime is still on the stack: it must not run on.
-        if (this.depth > 1) throw failure;
-        return undefined;
-      }
-      if (result.error) {
-        result.error.dispose();
-        return undefined;
-      }
-      const text = this.textOf(result.value);
-      result.value.dispose();
-      return text;
-    } finally {
-      this.unwind();
-    }
+    return this.run(script, true);
   }
 
   addListener(name: string, listener: NamedListener): void {
@@ -179,23 +199,22 @@ export class JsRuntime {
   /** Answers a script's request through its `__NativeResolveMessage`. */
   resolveToJs(messageId: string, result: NativeValue | undefined): void {
     const argument = result === null || result === undefined ? '' : `,${encodeJson(result)}`;
-    this.evaluate(`if(__NativeResolveMessage){ __NativeResolveMessage(${JSON.stringify(messageId)}${argument});}`);
+    // Nothing reads the completion value of an answer.
+    this.run(`if(__NativeResolveMessage){ __NativeResolveMessage(${JSON.stringify(messageId)}${argument});}`, false);
   }
 
   dispose(): void {
     if (this.disposeRequested) return;
     this.disposeRequested = true;
     this.cancelTimers();
-    JsRuntime.registry.delete(this.engineId);
+    if (this.named) JsRuntime.registry.delete(this.id);
     // Disposed from inside one of its own evaluations: release once it unwinds.
     if (this.depth === 0) this.release();
   }
 
   /** Bytes the QuickJS runtime holds. */
   memoryUsed(): number {
-    const usage = this.vm.dumpMemoryUsage();
-    const match = /memory used\s+\d+\s+(\d+)/.exec(usage);
-    return match ? Number(match[1]) : 0;
+    return runtimeMemory(this.vm).used;
   }
 
   private onNativeCall(args: QuickJSHandle[]): void {
@@ -206,7 +225,10 @@ export class JsRuntime {
     // The engine id comes from the script: a page must not post into another
     // page's runtime by naming its id, so only this runtime's own id is taken.
     const target = JsRuntime.registry.get(engineId);
-    if (target !== this) return;
+    if (target !== this) {
+      if (!this.named) this.unnamedPosts = true;
+      return;
+    }
     const message: NativeMessage = { id, name, data };
     if (!BUILTIN_MESSAGE_NAMES.has(name)) {
       for (const listener of [...this.globalListeners]) {
@@ -259,6 +281,39 @@ export class JsRuntime {
     return [engineId, id, name, value];
   }
 
+  private run(script: string, readResult: boolean): string | undefined {
+    if (this.disposeRequested || this.broken) return undefined;
+    if (nestsDeeperThan(script)) {
+      debugLog(`[JsRuntime] ${this.engineId}: script nested deeper than ${MAX_SCRIPT_NESTING} brackets, not run`);
+      return undefined;
+    }
+    if (this.depth === 0) {
+      this.deadline = Date.now() + this.evaluationBudgetMs;
+      this.interrupted = false;
+    }
+    this.depth++;
+    try {
+      let result: ReturnType<QuickJSContext['evalCode']>;
+      try {
+        result = this.context.evalCode(script);
+      } catch (failure) {
+        this.breakOn(failure);
+        // An outer evaluation of this runtime is still on the stack: it must not run on.
+        if (this.depth > 1) throw failure;
+        return undefined;
+      }
+      if (result.error) {
+        result.error.dispose();
+        return undefined;
+      }
+      const text = readResult ? this.textOf(result.value) : undefined;
+      result.value.dispose();
+      return text;
+    } finally {
+      this.unwind();
+    }
+  }
+
   private textOf(handle: QuickJSHandle): string | undefined {
     const ctx = this.context;
     if (ctx.typeof(handle) === 'undefined') return 'undefined';
@@ -295,6 +350,7 @@ export class JsRuntime {
     }
     this.depth--;
     if (this.depth > 0) return;
+    if (!this.disposeRequested && !this.broken) this.memoryBudget.check();
     if (this.disposeRequested) {
       this.release();
     } else if (this.broken) {

@@ -81,6 +81,23 @@ export const HOSTILE_CASES: HostileCase[] = [
     check: (view) => expect(view.text.includes('案例页') || view.text.includes('点击屏幕重新加载')).toBe(true),
   },
   {
+    name: 'a page script that allocates without bound',
+    page: withScript('var hoard = []; while (true) hoard.push([hoard.length]);'),
+    check: (view) => {
+      SHOWS_ITSELF(view);
+      // Weighed when the script engine's memory grows and while it runs: near its share.
+      for (const runtime of JsRuntime.registry.values()) expect(runtime.memoryUsed(), runtime.engineId).toBeLessThan(2 * JsRuntime.memoryLimitBytes);
+    },
+  },
+  {
+    name: 'a template render that allocates without bound',
+    page: inTemplate('var hoard = []; while (true) hoard.push("x".repeat(1000) + hoard.length);'),
+    check: (view) => {
+      SHOWS_ITSELF(view);
+      expect(AppEngine.jsRuntime.memoryUsed()).toBeLessThan(2 * JsRuntime.memoryLimitBytes);
+    },
+  },
+  {
     name: 'a value no parser reads',
     page: '<template id="case"><body><column><text style="font-size:calc(1px)">读不懂</text><text>案例页</text></column></body></template>',
     check: (view) => {

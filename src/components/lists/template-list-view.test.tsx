@@ -21,6 +21,7 @@ import { loadScriptEngine } from '../../runtime/script-engine';
 import { KeepAliveContext, type KeepAliveHandle } from '../../toolkit/keep-alive';
 import { installEngineHooks } from '../../../test/support/engine-hooks';
 import { markup, useBuilders } from '../../../test/support/tag-test-kit';
+import { SelectTagBuilder } from '../pickers/select-tag';
 import { installListTags } from './install-list-tags';
 
 const library = readFileSync(join(process.cwd(), 'javascripts/zova.js'), 'utf8');
@@ -114,6 +115,17 @@ describe('a template list under its page script', () => {
       { title: 'c', item_index: 2, item_is_last: true, _data_length: 3 },
     ]);
     expect(await send('getRenderAt()')).toEqual([{ at: 2, prev: 1 }]);
+  });
+
+  it('gives every item the texts of its own record, also to a control that reads them only when it mounts', async () => {
+    const select = useBuilders({ select: new SelectTagBuilder() });
+    try {
+      show('<list name="jobs" builder="true"><select placeholder="${title}"><option value="a">A</option></select></list>');
+      await send('init([{title: "北京"}, {title: "上海"}, {title: "广州"}])');
+      expect([...host.querySelectorAll('[data-view="SelectField"] [data-view="Text"]')].map((e) => e.textContent)).toEqual(['北京', '上海', '广州']);
+    } finally {
+      select.restore();
+    }
   });
 
   it('shows the same view when its parent builds again, until a request marks it dirty', async () => {

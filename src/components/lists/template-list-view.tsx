@@ -25,6 +25,7 @@ import { SliverList } from '../../toolkit/scroll/slivers';
 import { statefulView, ViewState } from '../../toolkit/stateful';
 import { ErrorView } from '../../toolkit/view-boundary';
 import type { Axis } from '../../toolkit/views/flex';
+import { copyItemTemplate } from './item-template-copy';
 import { answerScrollMethod, requestData, requestMethod, SCROLL_METHODS, scrollListenerScript } from './scroll-methods';
 import { answerRecordRequest, RECORD_METHODS, type TemplateListRecords } from './template-list-requests';
 
@@ -112,8 +113,9 @@ export class TemplateListViewState extends ViewState<StateProps> implements Temp
     // Counted before it is written: the first build does not count the key itself.
     item.set('_data_length', item.size);
     const { itemTemplate, styleSheet, node } = this.props;
-    itemTemplate.data = item;
-    return buildNode(itemTemplate, { context: this.context, styleSheet, document: node.document });
+    const itemNode = copyItemTemplate(itemTemplate);
+    itemNode.data = item;
+    return buildNode(itemNode, { context: this.context, styleSheet, document: node.document });
   }
 
   readonly handleControl = (request: NativeValue): NativeValue => {

@@ -62,16 +62,17 @@ describe('tab bar and tab view', () => {
   it('a touch swipe moves the view and the indicator together and settles on the next tab, which the script hears', async () => {
     await page.show(TABS, 'inbox');
     const target = tabPage('notice');
+    // Past half a page, so the swipe settles on the next tab whatever speed a busy machine gives the drag.
     touch(target, 'pointerdown', 300, 150);
-    for (let x = 290; x >= 150; x -= 10) {
+    for (let x = 290; x >= 100; x -= 10) {
       touch(target, 'pointermove', x, 152);
       await frame();
     }
     const mid = standing();
-    expect(mid.view).toBeGreaterThan(0.2);
-    expect(mid.view).toBeLessThan(0.5);
+    expect(mid.view).toBeGreaterThan(0.5);
+    expect(mid.view).toBeLessThan(0.8);
     expect(mid.indicator).toBeCloseTo(mid.view, 2);
-    touch(target, 'pointerup', 150, 152);
+    touch(target, 'pointerup', 100, 152);
     await page.settle();
     await expect.poll(() => standing().view).toBeCloseTo(1, 3);
     expect(standing().indicator).toBeCloseTo(1, 3);

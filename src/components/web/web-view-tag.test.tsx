@@ -146,6 +146,20 @@ describe('the element state', () => {
     expect(kept.map((h) => h.released)).toEqual([true]);
   });
 
+  it('tells the script nothing once the element is gone, of a load still under way or a message still queued', async () => {
+    const history = deferred<boolean>();
+    state.controller = standInController({ canGoBack: () => history.promise });
+    const started = state.onPageStarted('https://velmora.example/a');
+    const finished = state.onPageFinished('https://velmora.example/a');
+    // As the view host does when the element leaves the tree.
+    state.disposedFlag = true;
+    state.dispose();
+    history.resolve(true);
+    await Promise.all([started, finished]);
+    await state.onChannelMessage('{"name":"apply","data":"j-7"}');
+    expect(page.evaluated).toEqual([]);
+  });
+
   it('ends a page start whose history read fails: no push and no readiness poll', async () => {
     state.controller = standInController({ canGoBack: () => Promise.reject(new Error('no history')) });
     await expect(state.onPageStarted('https://velmora.example/a')).rejects.toThrow('no history');

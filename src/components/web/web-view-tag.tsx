@@ -206,7 +206,8 @@ export class WebViewElementState extends ViewState<ElementProps> {
 
   pushListeners(): void {
     const page = this.props.node.page;
-    if (this.name === null || !page) return;
+    // A load or a message still under way when the element left must not speak for it: its name may be another's now.
+    if (this.name === null || !page || this.disposedFlag) return;
     const record = new Map<string, NativeValue>([
       ['status', this.status],
       ['url', this.url],
@@ -255,7 +256,7 @@ export class WebViewElementState extends ViewState<ElementProps> {
       }
     }
     const page = this.props.node.page;
-    if (messageName === null || !page || this.name === null) return;
+    if (messageName === null || !page || this.name === null || this.disposedFlag) return;
     const relay = new Map<string, NativeValue>([
       ['data', messageData],
       ['name', messageName],

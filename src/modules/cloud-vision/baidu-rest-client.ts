@@ -38,6 +38,8 @@ function bodyOf(response: HttpResponse): NativeValue {
 abstract class VisionRestClient {
   private http: HttpClient | null = null;
   private box: KeyValueBox | null = null;
+  /** The token last sent, which service addresses carry in their query. */
+  private token: string | null = null;
 
   protected constructor(
     readonly credentials: VisionCredentials,
@@ -47,7 +49,7 @@ abstract class VisionRestClient {
 
   /** Every secret this client sends, for scrubbing failure texts before they are logged. */
   get secrets(): string[] {
-    return [this.credentials.appSecret, this.credentials.appKey].filter((s) => s !== '');
+    return [this.credentials.appSecret, this.credentials.appKey, this.token ?? ''].filter((s) => s !== '');
   }
 
   private client(): HttpClient {
@@ -104,6 +106,7 @@ abstract class VisionRestClient {
   protected async callService(params: NativeMap | string): Promise<NativeValue | null> {
     const token = await this.fetchToken();
     if (token === null || token === '') return null;
+    this.token = token;
     const response = await this.send(`${this.apiBase}${this.kind.servicePath}${encodeURIComponent(token)}`, 'post', params);
     return response.statusCode === 200 ? bodyOf(response) : null;
   }

@@ -113,6 +113,21 @@ describe('identity cards', () => {
     expect(logged.length).toBeGreaterThan(0);
     expect(logged).not.toContain('ocr-secret');
   });
+
+  it('logs a card read that times out without the access token its address carried', async () => {
+    let arrived!: () => void;
+    const reached = new Promise<void>((resolve) => (arrived = resolve));
+    // Never answered: the client's time-out ends the call.
+    server.route('/baidu/rest/2.0/ocr/v1/idcard', () => arrived());
+    const kit = await moduleClient(h, module(), []);
+    const answer = kit.call('getInfo', { imageData: 'A' });
+    await reached;
+    for (let step = 0; step < 3; step++) await h.clock.advanceAsync(100_001);
+    expect(await answer).toEqual({ ok: false });
+    const logged = h.log.lines.map((l) => l.text).join('\n');
+    expect(logged).toContain('took longer');
+    expect(logged).not.toContain('token-1');
+  });
 });
 
 describe('face matching', () => {

@@ -101,6 +101,13 @@ describe('clients', () => {
     await create({});
     expect(await call('trace', { url: server.url('/echo') })).toBeNull();
   });
+
+  it.each(['toString', 'constructor', 'hasOwnProperty'])('answers none for %j without sending anything', async (method) => {
+    await create({});
+    const sent = server.requests.length;
+    expect(await call(method, { url: server.url('/echo') })).toBeNull();
+    expect(server.requests).toHaveLength(sent);
+  });
 });
 
 describe('requests', () => {

@@ -47,7 +47,8 @@ export class HttpRequestModule extends PluginModule {
       return true;
     }
     if (!client) return false;
-    const progress = PROGRESS_EVENTS[method];
+    // Only the table's own methods: "toString" and the like are not requests.
+    const progress = Object.hasOwn(PROGRESS_EVENTS, method) ? PROGRESS_EVENTS[method] : undefined;
     if (!progress) return null;
     const request = asMap(data);
     const url = readText(request, 'url');

@@ -103,6 +103,14 @@ describe('shares', () => {
     expect(qq.requests).toEqual([]);
   });
 
+  it('removes the picture of a share that QQ turns down', async () => {
+    while (restores.length) restores.pop()!();
+    const kit = await moduleClient(h, module(), EVENTS);
+    expect(await kit.call('shareImage', { imageData: 'AQID', scene: 0 })).toEqual({ error: 'VendorAppMissingError: QQ is not installed' });
+    await h.clock.advanceAsync(0);
+    expect(await h.env.files!.list('/tmp').catch(() => [])).toEqual([]);
+  });
+
   it('answers a text share at once and sends its outcome later', async () => {
     const kit = await moduleClient(h, module(), EVENTS);
     expect(await kit.call('shareText', { scene: 0, description: '好工作' })).toEqual({ ok: true });

@@ -134,14 +134,17 @@ export class QqModule extends PluginModule {
     }
   }
 
-  /** Writes the picture to a temporary file for the share, and starts removing it once the share is handed over. */
+  /** Writes the picture to a temporary file for the share, and starts removing it once the share is handed over or refused. */
   private async withShareImage(bytes: Uint8Array | null, share: (uri: string | null) => Promise<void>): Promise<void> {
     if (bytes === null) return share(null);
     const files = messageEnvironment().files;
     if (!files) throw new Error('No temporary directory on this platform');
     const path = `${await temporaryDirectory()}/__cache_qqsharetempimage${++this.shareFiles}.png`;
     await files.writeBytes(path, bytes);
-    await share(`file://${path}`);
-    files.delete(path).catch(() => undefined);
+    try {
+      await share(`file://${path}`);
+    } finally {
+      files.delete(path).catch(() => undefined);
+    }
   }
 }

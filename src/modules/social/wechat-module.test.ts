@@ -62,6 +62,7 @@ describe('hand-overs to the WeChat app', () => {
     ['test', 1],
     ['release', 0],
     ['', 0],
+    ['toString', 0],
     [null, 0],
   ])('"launchMiniProgram" with the type %j passes %d', async (type, passed) => {
     const kit = await moduleClient(h, module(), EVENTS);

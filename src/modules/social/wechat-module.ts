@@ -155,7 +155,7 @@ export class WechatModule extends PluginModule {
       case 'launchMiniProgram': {
         const map = asMap(data);
         const type = optionalText(map, 'type');
-        return handOver(sdk.launchMiniProgram(optionalText(map, 'userName'), optionalText(map, 'path'), (type !== null && MINI_PROGRAM_TYPES[type]) || 0));
+        return handOver(sdk.launchMiniProgram(optionalText(map, 'userName'), optionalText(map, 'path'), type !== null && Object.hasOwn(MINI_PROGRAM_TYPES, type) ? MINI_PROGRAM_TYPES[type]! : 0));
       }
       case 'subscribeMsg': {
         const map = asMap(data);

@@ -67,7 +67,8 @@ describe('the media library', () => {
     const library = new BrowserMediaLibrary();
     const asset = await library.add(await videoFile());
     expect(asset).toMatchObject({ kind: 'video', width: 640, height: 480 });
-    const frame = await grabVideoFrame({ url: library.mediaUrl(asset), offsetMs: 100, maxWidth: 320, maxHeight: 320, format: 'png', quality: 95 });
+    // The first frame: a busy machine may record fewer frames than asked, but never none.
+    const frame = await grabVideoFrame({ url: library.mediaUrl(asset), offsetMs: 0, maxWidth: 320, maxHeight: 320, format: 'png', quality: 95 });
     const bitmap = await createImageBitmap(new Blob([frame as BlobPart], { type: 'image/png' }));
     expect([bitmap.width, bitmap.height]).toEqual([320, 240]);
     const canvas = new OffscreenCanvas(1, 1);

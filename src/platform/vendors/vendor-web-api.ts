@@ -15,6 +15,9 @@ export function vendorAddress(vendor: string, base: string | null, path: string)
   return `${base.replace(/\/+$/, '')}${path}`;
 }
 
+/** A vendor's server that does not answer within this long fails the call instead of leaving it waiting. */
+export const VENDOR_TIMEOUT_MS = 30_000;
+
 export type QueryPairs = readonly (readonly [string, string])[];
 
 /** The address with the query in the order given, each part percent-encoded. */
@@ -25,7 +28,7 @@ export function withQuery(address: string, query: QueryPairs): string {
 }
 
 async function get(address: string): Promise<Response> {
-  const response = await fetch(address, { method: 'GET', credentials: 'omit', redirect: 'follow' });
+  const response = await fetch(address, { method: 'GET', credentials: 'omit', redirect: 'follow', signal: AbortSignal.timeout(VENDOR_TIMEOUT_MS) });
   if (response.status !== 200) throw new VendorHttpError(response.status, response.statusText);
   return response;
 }
@@ -42,7 +45,7 @@ export async function getVendorJson(address: string, query: QueryPairs = []): Pr
 
 /** The raw bytes of an image or file; any status the client counts as an error fails. */
 export async function downloadBytes(address: string): Promise<Uint8Array> {
-  const response = await fetch(address, { credentials: 'omit' });
+  const response = await fetch(address, { credentials: 'omit', signal: AbortSignal.timeout(VENDOR_TIMEOUT_MS) });
   if (!response.ok) throw new VendorHttpError(response.status, response.statusText);
   return new Uint8Array(await response.arrayBuffer());
 }

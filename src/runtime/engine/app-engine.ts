@@ -46,7 +46,7 @@ export class AppEngine {
     seedTemplateContext(script);
   }
 
-  /** Drops the engine-wide context; the next use makes a fresh one from the same scripts. */
+  /** Replaces the engine-wide context with a fresh one from the same scripts. */
   static resetTemplateContext(): void {
     resetEngineRuntime();
   }

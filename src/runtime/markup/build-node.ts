@@ -96,7 +96,7 @@ export function buildNode(
     selectors,
     ownerId: owner,
     document,
-    markup: writeXml(element).trim(),
+    element,
     state,
     data: scope,
     textData,

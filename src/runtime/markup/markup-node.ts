@@ -4,7 +4,8 @@ import type { StyleSheet } from '../style-sheet/style-sheet';
 import type { DocumentController } from './document-controller';
 import type { MarkupDocument } from './markup-document';
 import { buildNode } from './build-node';
-import { parseXmlDocument } from './xml';
+import { parseXmlDocument, type XmlElement } from './xml';
+import { writeXml } from './xml-writer';
 import { dispatchView, type View } from './view-dispatcher';
 
 export const ELEMENT_NODE_TYPE = 'XmlNodeType.ELEMENT';
@@ -27,6 +28,8 @@ export interface MarkupNodeInit {
   ownerId?: string | null;
   document?: MarkupDocument | null;
   markup?: string;
+  /** The parsed element, whose markup is written out only when asked for; `markup` wins when both are given. */
+  element?: XmlElement;
   state?: boolean;
   data?: NativeMap;
   textData?: string[];
@@ -48,10 +51,11 @@ export class MarkupNode {
   selectors: string[];
   ownerId: string | null;
   document: MarkupDocument | null;
-  markup: string;
   state: boolean;
   textData: string[];
   private scope: NativeMap;
+  private markupText: string | null;
+  private readonly element: XmlElement | null;
 
   constructor(init: MarkupNodeInit) {
     this.id = init.id ?? null;
@@ -67,10 +71,21 @@ export class MarkupNode {
     this.selectors = init.selectors ?? [];
     this.ownerId = init.ownerId ?? null;
     this.document = init.document ?? null;
-    this.markup = init.markup ?? '';
+    this.element = init.element ?? null;
+    this.markupText = init.markup ?? (this.element ? null : '');
     this.state = init.state ?? false;
     this.scope = init.data ?? new Map();
     this.textData = init.textData ?? [];
+  }
+
+  /** The node's own markup, trimmed. */
+  get markup(): string {
+    this.markupText ??= this.element ? writeXml(this.element).trim() : '';
+    return this.markupText;
+  }
+
+  set markup(value: string) {
+    this.markupText = value;
   }
 
   /** The data scope; shared with the parent unless the node has an id. */

@@ -74,6 +74,8 @@ export class AsyncPageState implements RestartablePage {
   private currentController: PageController | null = null;
   /** The last page holder view rendered. */
   private holderView: View = null;
+  /** The phase, build context and script context it was rendered with: builds while all three hold show it again. */
+  private holderShown: { phase: AsyncPagePhase; context: PageBuildContext | null; controller: PageController } | null = null;
   private loadStarted = false;
   private retried = false;
   private holder: Map<string, NativeValue> = new Map([['status', 'onLoading']]);
@@ -288,6 +290,11 @@ export class AsyncPageState implements RestartablePage {
         return h('div', { style: { background: '#ffffff', width: '100%', height: '100%' } });
       }
     }
+    // Each render of the holder makes a script context: once for each state of the holder.
+    const shown = this.holderShown;
+    if (shown && shown.phase === this.phaseNow && shown.context === this.buildContext && shown.controller === this.currentController) {
+      return this.holderView;
+    }
     const holder = renderPageHolder(this.holder, this.page.name, this.buildContext, (controller) => {
       onRebuildingMessage(controller, 'reloadPage', true, () => this.reload());
     });
@@ -295,6 +302,7 @@ export class AsyncPageState implements RestartablePage {
       this.replaceController(holder.controller);
       if (this.page.isRoot) engineHooks.pageHost.rootPageState ??= this;
       this.holderView = holder.view;
+      this.holderShown = { phase: this.phaseNow, context: this.buildContext, controller: holder.controller };
     }
     return this.holderView;
   }

@@ -20,7 +20,8 @@ export function pageControllerOf(document: TemplateDocument | null): PageControl
 /** Runs the template engine over the document's markup; a usable result replaces it. */
 export function renderDocumentMarkup(document: TemplateDocument, data: NativeMap, filename: string | null): void {
   const part = document.templatePart;
-  if (!part) return;
+  // Markup without template syntax renders as itself.
+  if (!part || part.tree) return;
   part.string = renderedOr(part.string, renderArtTemplate(part.string, data, filename));
 }
 

@@ -203,6 +203,27 @@ describe('loading a page', () => {
     expect(state.controller).not.toBeNull();
   });
 
+  it('renders its holder, and makes its script context, once for each state of the holder, however often it builds', async () => {
+    const state = asyncPage('/');
+    state.build(null);
+    const loading = state.controller!;
+    for (let i = 0; i < 3; i++) expect(state.build(null)).toBe('view:template>text');
+    expect(state.controller).toBe(loading);
+    expect(loading.disposed).toBe(false);
+    fetches[0]!.reject(new Error('offline'));
+    await settle();
+    state.build(null);
+    const failed = state.controller!;
+    expect(failed).not.toBe(loading);
+    expect(loading.disposed).toBe(true);
+    state.build(null);
+    expect(state.controller).toBe(failed);
+    state.reload();
+    state.build(null);
+    expect(state.controller).not.toBe(failed);
+    expect(failed.disposed).toBe(true);
+  });
+
   it('shows the template failure with its retry when the rendered markup cannot be walked, and loads again on retry', async () => {
     // Well-formed as a page text; the template engine's output is not.
     const page = '<template id="x"><column>{{if open}}<text>{{/if}}</text></column></template>';
@@ -372,6 +393,18 @@ describe('template pages', () => {
     expect(errors.map((e) => [e.type, e.message])).toEqual([['template', '模板解析错误']]);
     expect(state.holderState.get('code')).toBe(500);
     expect(state.build(null)).toBe('view:template>text');
+  });
+
+  it('renders its holder, and makes its script context, once until the holder is asked to reload', () => {
+    const state = templatePage('<script>1</script>');
+    state.build(null);
+    const holder = state.controller!;
+    for (let i = 0; i < 3; i++) expect(state.build(null)).toBe('view:template>text');
+    expect(state.controller).toBe(holder);
+    state.refresh(null);
+    state.build(null);
+    expect(state.controller).not.toBe(holder);
+    expect(holder.disposed).toBe(true);
   });
 });
 

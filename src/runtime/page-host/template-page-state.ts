@@ -45,6 +45,10 @@ export class TemplatePageState implements RestartablePage {
   holderState: Map<string, NativeValue> = new Map([['status', 'onLoading']]);
   /** The build context of the latest build; navigation of pages without one starts here. */
   buildContext: PageBuildContext | null = null;
+  /** Counts the changes of the holder state. */
+  private holderVersion = 0;
+  /** What the holder view was rendered with: builds while all of it holds show it again. */
+  private holderShown: { version: number; context: PageBuildContext | null; controller: PageController } | null = null;
 
   constructor(
     readonly page: TemplatePageProps,
@@ -113,18 +117,26 @@ export class TemplatePageState implements RestartablePage {
   }
 
   placeholder(): View {
+    // Each render of the holder makes a script context: once for each state of the holder.
+    const shown = this.holderShown;
+    if (shown && shown.version === this.holderVersion && shown.context === this.buildContext && shown.controller === this.controller) {
+      return this.placeholderView;
+    }
     const holder = renderPageHolder(this.holderState, this.name, this.buildContext, (controller) => {
       onRebuildingMessage(controller, 'reloadPage', null, (data) => this.refresh(data));
     });
     if (holder) {
       this.replaceController(holder.controller);
       this.placeholderView = holder.view;
+      this.holderShown = { version: this.holderVersion, context: this.buildContext, controller: holder.controller };
     }
     return this.placeholderView;
   }
 
   refresh(data: NativeValue): null {
     this.cachedView = null;
+    // A holder shown is shown anew, as a load anew.
+    this.holderVersion++;
     if (isNativeMap(data)) for (const [key, value] of data) this.pageData.set(key, value);
     this.requestRebuild();
     return null;
@@ -150,6 +162,7 @@ export class TemplatePageState implements RestartablePage {
     this.cachedView = null;
     this.scriptsStarted = false;
     this.holderState.set('status', 'onLoading');
+    this.holderVersion++;
     this.setup(this.buildContext);
     this.requestRebuild();
   }
@@ -165,6 +178,7 @@ export class TemplatePageState implements RestartablePage {
     this.holderState.set('status', 'onError');
     this.holderState.set('code', 500);
     this.holderState.set('error', NETWORK_ERROR);
+    this.holderVersion++;
   }
 
   private replaceController(next: PageController | null): void {

@@ -2,7 +2,7 @@ import { errorText, detach } from '../../base/detach';
 import { debugLog, printLog } from '../../base/log';
 import type { NativeValue } from '../../base/value';
 import { EngineError, engineEvents, type EventData } from '../events';
-import { JsRuntime } from '../js-runtime';
+import type { JsRuntime } from '../js-runtime';
 import type { NativeMessage } from '../native-message';
 import { callIfDefinedScript } from './call-if-defined';
 import { handleMessage, pushEngineError, sendAppMessage } from './page-dispatch';
@@ -10,6 +10,7 @@ import { pageHandlerRows, launchHandlerRow } from './page-handler-table';
 import type { ScaffoldHandle } from '../../toolkit/build-context';
 import { type PageBuildContext } from './page-services';
 import { engineHooks } from '../engine-hooks';
+import { pageRuntime } from './warm-page-runtime';
 
 /** A message handler: takes the message data, answers a value or a promise of one. */
 export type PageHandler = (data: NativeValue) => NativeValue | undefined | void | PromiseLike<NativeValue | undefined | void>;
@@ -53,9 +54,10 @@ export class PageController {
     public buildContext: PageBuildContext | null,
     public pageName: string,
   ) {
-    this.runtime = JsRuntime.create(pageKey);
-    this.runtime.globalListeners.push((message: NativeMessage) => handleMessage(this, message));
-    this.runtime.onInterrupted = () => pushEngineError(this, scriptTimeoutError(this.pageName));
+    this.runtime = pageRuntime(pageKey, (runtime) => {
+      runtime.globalListeners.push((message: NativeMessage) => handleMessage(this, message));
+      runtime.onInterrupted = () => pushEngineError(this, scriptTimeoutError(this.pageName));
+    });
     this.installHandlers();
   }
 
@@ -96,7 +98,6 @@ export class PageController {
   }
 
   private installHandlers(): void {
-    if (engineHooks.page.engineScripts.length > 0) this.evaluate(engineHooks.page.engineScripts.join(' '));
     engineEvents.addErrorListener(this.errorListener);
     engineEvents.addGlobalEventListener(this.appMessageListener);
     for (const [name, handler] of pageHandlerRows(this)) this.on(name, handler);

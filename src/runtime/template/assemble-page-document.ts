@@ -6,9 +6,8 @@ import type { PageBuildContext } from '../page/page-services';
 import { documentServices } from './document-services';
 import { makePageKey } from './page-key';
 import { pagePrologue } from './page-prologue';
+import { ParsedTemplatePart } from './parsed-template-part';
 import { TemplateDocument, type PageScript, type TemplatePart } from './template-document';
-
-const BLANKS_BETWEEN_TAGS = />([\s\t\r\n]+)</g;
 
 /**
  * Sorts the root's direct children into the parts of a page, then sets the
@@ -36,11 +35,7 @@ export function assemblePageDocument(
       case 'template':
       case 'scaffold':
         candidateId = givenId ?? attributes.get('id') ?? 'null';
-        templatePart = {
-          id: candidateId,
-          attributes,
-          string: writeXml(child).replace(BLANKS_BETWEEN_TAGS, '><'),
-        };
+        templatePart = new ParsedTemplatePart(candidateId, attributes, child);
         break;
       case 'script':
         if (attributes.get('type') === 'text/template') {

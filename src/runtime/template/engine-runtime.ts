@@ -34,10 +34,15 @@ export function templateContextSealed(): boolean {
   return sealed;
 }
 
-/** Replaces the engine-wide context with a fresh one at its next use. */
+/**
+ * Replaces the engine-wide context with a fresh one, made now once the
+ * template engine's scripts are in hand, as at the start: pages whose markup
+ * has no template syntax never ask for it.
+ */
 export function resetEngineRuntime(): void {
   runtime?.dispose();
   runtime = null;
+  if (contextScript !== null) engineRuntime();
 }
 
 /** Loads the template engine into a new engine-wide context, which is then frozen; null forgets the scripts. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog, type LogCapture } from '../../base/log';
 import type { NativeMap } from '../../base/value';
 import { fixture, installDocumentFakes, type DocumentFakes } from '../../../test/fixtures/templates/support';
-import { XmlParseError } from '../markup/xml';
+import { parseXmlDocument, XmlParseError } from '../markup/xml';
 import { parseTemplateDocument } from './parse-template-document';
 
 let fakes: DocumentFakes;
@@ -24,7 +24,8 @@ describe('parts of a page', () => {
     expect(doc.rootAttributes.size).toBe(0);
     expect(doc.data).toBe(data);
     expect(doc.rendered).toBe(false);
-    expect(doc.templatePart).toEqual({
+    const part = doc.templatePart!;
+    expect({ id: part.id, attributes: part.attributes, string: part.string }).toEqual({
       id: 'home',
       attributes: new Map([
         ['id', 'home'],
@@ -34,6 +35,8 @@ describe('parts of a page', () => {
         '<template id="home" title="Home"><column class="main list"><text>Hello ${user.name}</text>' +
         '<script>not a page script</script></column></template>',
     });
+    // Without template syntax, the walk reads the tree the markup would parse to.
+    expect(part.tree).toEqual(parseXmlDocument(part.string));
     expect(doc.scripts).toEqual([{ src: 'https://example.com/a.js' }, { code: 'var first = 1;' }, { code: 'var second = a < b;' }, { code: '' }]);
     expect([...doc.scriptTemplates]).toEqual([
       ['row', '<row>{{item}} & more</row>'],

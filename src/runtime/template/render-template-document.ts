@@ -8,7 +8,7 @@ import type { PageBuildContext } from '../page/page-services';
 import { StyleSheet } from '../style-sheet/style-sheet';
 import type { DocumentController } from '../markup/document-controller';
 import { pageNameStatement } from './page-prologue';
-import type { PageScript, TemplateDocument } from './template-document';
+import type { PageScript, TemplateDocument, TemplatePart } from './template-document';
 
 export interface RenderedDocument {
   map: MarkupNode | null;
@@ -31,7 +31,7 @@ export function renderTemplateDocument(document: TemplateDocument, context: Page
   if (!part) throw new Error(`${document.toString()}has no template to render`);
   if (!controller || document.prologue === null) throw new Error(`${document.toString()}has no page controller`);
 
-  const { root, failure } = walkPageMarkup(document, part.string, controller);
+  const { root, failure } = walkPageMarkup(document, part, controller);
 
   document.prologue += pageNameStatement(controller.pageName);
   controller.evaluate(document.prologue);
@@ -44,9 +44,9 @@ export function renderTemplateDocument(document: TemplateDocument, context: Page
   return failure === undefined ? { map: root, child, scripts: document.scripts } : { map: root, child, scripts: document.scripts, walkFailure: failure };
 }
 
-function walkPageMarkup(document: TemplateDocument, markup: string, controller: DocumentController): { root: MarkupNode | null; failure?: unknown } {
+function walkPageMarkup(document: TemplateDocument, part: TemplatePart, controller: DocumentController): { root: MarkupNode | null; failure?: unknown } {
   try {
-    const root = buildNode(parseXmlDocument(markup), document.data, controller, [], null, document);
+    const root = buildNode(part.tree ?? parseXmlDocument(part.string), document.data, controller, [], null, document);
     if (root.id !== null) controller.pageName = root.id;
     return { root };
   } catch (error) {

@@ -3,6 +3,7 @@ import { buildNode } from '../markup/build-node';
 import type { PageBuildContext } from '../page/page-services';
 import type { StyleSheet } from '../style-sheet/style-sheet';
 import type { DocumentController } from '../markup/document-controller';
+import type { XmlElement } from '../markup/xml';
 
 /** The page's `template` or `scaffold` element. */
 export interface TemplatePart {
@@ -11,6 +12,11 @@ export interface TemplatePart {
   attributes: Map<string, string>;
   /** The element's markup, blanks between tags removed; the page hosts replace it with the rendered text. */
   string: string;
+  /**
+   * What the walk reads, while it is what parsing `string` would give and the
+   * template engine would render `string` as itself (see `plainMarkupTree`).
+   */
+  readonly tree?: XmlElement | null;
 }
 
 /** A page script: an external one by its `src`, or inline code. */

@@ -1,0 +1,58 @@
+import type { QuickJSRuntime } from 'quickjs-emscripten-core';
+
+/** What QuickJS reports of one runtime: the blocks it counts, and the bytes its objects hold. */
+export interface RuntimeMemory {
+  /** QuickJS's own count, which its limit applies to. */
+  counted: number;
+  /** Its estimate of the bytes the runtime's objects, strings and code hold. */
+  used: number;
+}
+
+const COUNTED = /memory allocated\s+\d+\s+(\d+)/;
+const USED = /memory used\s+\d+\s+(\d+)/;
+/** Room to make the "out of memory" error, and for the script that catches it to let go. */
+const SLACK = 64 * 1024;
+/** Memory freed earlier can be taken again without the engine growing: a running script is weighed this often too. */
+const WEIGH_EVERY_MS = 20;
+/** Weighing a large heap takes a while itself: it may take no more than a tenth of the time. */
+const WEIGHING_SHARE = 10;
+
+export function runtimeMemory(vm: QuickJSRuntime): RuntimeMemory {
+  const usage = vm.dumpMemoryUsage();
+  return { counted: Number(COUNTED.exec(usage)?.[1] ?? 0), used: Number(USED.exec(usage)?.[1] ?? 0) };
+}
+
+/**
+ * Holds one runtime to a share of the script engine's memory. QuickJS's own
+ * limit holds each single allocation, but this build cannot read block sizes
+ * and counts every block as a few bytes, so a script holding many objects or
+ * strings would pass it by far. The bytes are weighed whenever the engine's
+ * memory has grown since this runtime last looked, and every 20 ms (less often
+ * for a large heap) while it runs: one over its share then gets "out of memory" from its next
+ * allocations, in its own context, until it lets go.
+ */
+export class ScriptMemoryBudget {
+  private seenEngineBytes: number;
+  private nextWeighingAt = Date.now() + WEIGH_EVERY_MS;
+
+  constructor(
+    private readonly vm: QuickJSRuntime,
+    private readonly engineMemory: WebAssembly.Memory,
+    private readonly limitBytes: number,
+  ) {
+    this.seenEngineBytes = engineMemory.buffer.byteLength;
+    vm.setMemoryLimit(limitBytes);
+  }
+
+  /** Cheap unless it weighs: called while scripts run and after each evaluation. */
+  check(): void {
+    const engineBytes = this.engineMemory.buffer.byteLength;
+    const now = Date.now();
+    if (engineBytes === this.seenEngineBytes && now < this.nextWeighingAt) return;
+    this.seenEngineBytes = engineBytes;
+    const { counted, used } = runtimeMemory(this.vm);
+    this.vm.setMemoryLimit(used > this.limitBytes ? counted + SLACK : this.limitBytes);
+    const weighed = Date.now();
+    this.nextWeighingAt = weighed + Math.max(WEIGH_EVERY_MS, WEIGHING_SHARE * (weighed - now));
+  }
+}
