@@ -244,9 +244,9 @@ describe('through a page script', () => {
     expect(modules).toHaveLength(17);
     expect(modules.filter((m) => m.tag).map((m) => m.tag)).toEqual(['photoView', 'video']);
     expect(modules[0]!.settings).toEqual(new Map([['appKey', 'k']]));
-    engineHooks.page.modules = modules;
-    // Any module whose service the shell does not carry yet will do.
-    const missing = modules.find((m) => m instanceof ServiceModule)!;
+    // The shell carries every module's service now; a catalog entry without one gets a ServiceModule.
+    const missing = new ServiceModule(MODULE_CATALOG.find((d) => d.name === 'Mimc')!, null);
+    engineHooks.page.modules = modules.map((m) => (m.name === missing.name ? missing : m));
     const controller = page();
     controller.evaluate(`${read(missing.scriptPath)}; var missing = ${missing.name}.create();
       missing.ready.then(function(){ return missing.call("init"); }).then(null, function(e){ out.push(e); });`);
