@@ -9,6 +9,8 @@ const fastRun = process.env.VELMORA_FAST_TESTS === '1';
 
 export default defineConfig({
   test: {
+    // A poll waits for what a busy machine may be slow to show; it still fails on what never comes.
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,

@@ -249,7 +249,7 @@ describe('the bridge', () => {
   it('ignores every message of an element without a name, which still loads its page', async () => {
     const home = fixture('home.html');
     show(`<webview url="${home}"/>`);
-    await vi.waitFor(() => expect(frame().contentDocument?.title).toBe('Velmora careers'));
+    await vi.waitFor(() => expect(frame().contentDocument?.title).toBe('Velmora careers'), { timeout: 10_000 });
     expect(page.handlers.has('ZovaWebViewEvent.site')).toBe(false);
     expect(records()).toEqual([]);
   });

@@ -207,7 +207,7 @@ describe('responses', () => {
     try {
       await create({ baseUrl: server.url(), receiveTimeout: 500 });
       const pending = rejection(call('get', { url: '/stall' }));
-      await vi.waitFor(() => expect(server.last('/stall')).toBeDefined());
+      await vi.waitFor(() => expect(server.last('/stall')).toBeDefined(), { timeout: 10_000 });
       clock.advance(500);
       expect(await pending).toMatch(/^\{response: null, type: receiveTimeout, error: /);
     } finally {

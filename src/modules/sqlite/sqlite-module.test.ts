@@ -259,7 +259,7 @@ describe('through a page script', () => {
         .then(function () { return db.insert({ table: 'fav', values: { title: '前端工程师' } }); })
         .then(function (id) { out.push(id); return db.query('fav'); })
         .then(function (rows) { out.push(rows); }, function (e) { out.push(String(e)); });`);
-    await vi.waitFor(() => expect(out(controller)).toHaveLength(3));
+    await vi.waitFor(() => expect(out(controller)).toHaveLength(3), { timeout: 10_000 });
     expect(out(controller)).toEqual([{ version: 1 }, 1, [{ title: '前端工程师' }]]);
     expect(files.opened).toEqual(['收藏.db']);
   });

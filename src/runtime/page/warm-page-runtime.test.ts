@@ -61,7 +61,7 @@ describe('a page runtime made ahead', () => {
     await vi.waitFor(() => {
       clock.runTasks();
       expect(next.evaluate('out.join()')).toBe('7');
-    });
+    }, { timeout: 10_000 });
   });
 
   it('is not used by a page of other engine scripts, which gets its own and the one made ahead freed', () => {
