@@ -6,7 +6,7 @@ import { setScheduler, VirtualScheduler, type Scheduler } from '../base/schedule
 import { fromPlain, type NativeMap, type NativeValue } from '../base/value';
 import { useDebugScriptEngine } from '../../test/support/script-engine';
 import { PageController } from '../runtime/page/page-controller';
-import { createModules, MODULE_CATALOG, ServiceModule } from './module-catalog';
+import { createModules, MODULE_CATALOG } from './module-catalog';
 import { PluginModule, type ModuleResult } from './plugin-module';
 import { TagRegistry } from '../core/tag-registry';
 import { engineHooks } from '../runtime/engine-hooks';
@@ -237,21 +237,13 @@ describe('through a page script', () => {
     ]);
   });
 
-  it('lists the seventeen modules in order, two with a tag, each refusing what it does not carry yet', async () => {
+  it('lists the seventeen modules in order, two with a tag, each a service of its own', () => {
     const modules = createModules(new Map([['PushModule', new Map([['appKey', 'k']])]]));
     expect(modules.map((m) => m.name)).toEqual(MODULE_CATALOG.map((d) => d.name));
     expect(modules.map((m) => m.name)).toEqual(REGISTERED.map(([name]) => name));
     expect(modules).toHaveLength(17);
     expect(modules.filter((m) => m.tag).map((m) => m.tag)).toEqual(['photoView', 'video']);
     expect(modules[0]!.settings).toEqual(new Map([['appKey', 'k']]));
-    // The shell carries every module's service now; a catalog entry without one gets a ServiceModule.
-    const missing = new ServiceModule(MODULE_CATALOG.find((d) => d.name === 'Mimc')!, null);
-    engineHooks.page.modules = modules.map((m) => (m.name === missing.name ? missing : m));
-    const controller = page();
-    controller.evaluate(`${read(missing.scriptPath)}; var missing = ${missing.name}.create();
-      missing.ready.then(function(){ return missing.call("init"); }).then(null, function(e){ out.push(e); });`);
-    await clock.advanceAsync(0);
-    await clock.advanceAsync(0);
-    expect(out(controller)).toEqual([`Error: ${missing.name}.init is not available in this shell`]);
+    expect(new Set(modules.map((m) => m.constructor)).size).toBe(17);
   });
 });
