@@ -19,20 +19,20 @@ const LABEL_SIZE = 16;
 /** What a sheet closes with: an action's index text, "-1" for the cancel button, null when dismissed. */
 export type ActionSheetResult = NativeValue;
 
-function labelEntry(spec: NativeMap, key: string): string | null | undefined {
-  if (!spec.has(key)) return undefined;
-  const value = spec.get(key) ?? null;
+function labelEntry(entry: NativeMap, key: string): string | null | undefined {
+  if (!entry.has(key)) return undefined;
+  const value = entry.get(key) ?? null;
   if (value !== null && typeof value !== 'string') throw new TypeError(`The action sheet label's "${key}" must be text`);
   return value;
 }
 
 /**
- * A label from a text spec: a text, or a map with "text", "color", "fontSize"
+ * A label from a text entry: a text, or a map with "text", "color", "fontSize"
  * and "fontWeight"; any other value gives none. `colorWhenAbsent` is the
  * colour of a map without "color".
  */
-export function actionSheetText(spec: NativeValue | undefined, colorWhenAbsent: Color | null = LABEL_COLOR): ActionSheetLabel | null {
-  const map: NativeMap | null = typeof spec === 'string' ? new Map([['text', spec]]) : isNativeMap(spec) ? spec : null;
+export function actionSheetText(entry: NativeValue | undefined, colorWhenAbsent: Color | null = LABEL_COLOR): ActionSheetLabel | null {
+  const map: NativeMap | null = typeof entry === 'string' ? new Map([['text', entry]]) : isNativeMap(entry) ? entry : null;
   if (map === null) return null;
   const color = labelEntry(map, 'color');
   const fontSize = labelEntry(map, 'fontSize');
@@ -46,12 +46,12 @@ export function actionSheetText(spec: NativeValue | undefined, colorWhenAbsent: 
 }
 
 /** What a handler hears of an action: its "ext" data, its "text" and its "_index". */
-function actionMap(spec: NativeValue, index: number): NativeMap {
+function actionMap(entry: NativeValue, index: number): NativeMap {
   const map: NativeMap = new Map();
-  const ext = isNativeMap(spec) ? (spec.get('ext') ?? null) : null;
+  const ext = isNativeMap(entry) ? (entry.get('ext') ?? null) : null;
   if (isNativeMap(ext)) for (const [key, value] of ext) map.set(key, value);
   else if (ext !== null) map.set('ext', ext);
-  map.set('text', typeof spec === 'string' ? spec : isNativeMap(spec) ? (spec.get('text') ?? null) : '');
+  map.set('text', typeof entry === 'string' ? entry : isNativeMap(entry) ? (entry.get('text') ?? null) : '');
   map.set('_index', String(index));
   return map;
 }
@@ -70,8 +70,8 @@ function cancelMap(options: NativeMap): NativeMap {
 }
 
 /** The flags compare exact texts: a JSON true does not count. */
-function flag(spec: NativeValue, key: string): boolean {
-  return isNativeMap(spec) && spec.get(key) === 'true';
+function flag(entry: NativeValue, key: string): boolean {
+  return isNativeMap(entry) && entry.get(key) === 'true';
 }
 
 /**
@@ -100,16 +100,16 @@ async function show(controller: PageController, data: NativeValue): Promise<Acti
     if (handler === '') close(result);
     else controller.callIfDefined(handler, handlerData);
   };
-  const specs = options.get('actions');
-  const actions: ActionSheetAction[] = (Array.isArray(specs) ? specs : []).map((spec, index) => {
-    const destructive = flag(spec, 'destructive');
-    const explicitColor = isNativeMap(spec) && spec.has('color');
+  const entries = options.get('actions');
+  const actions: ActionSheetAction[] = (Array.isArray(entries) ? entries : []).map((entry, index) => {
+    const destructive = flag(entry, 'destructive');
+    const explicitColor = isNativeMap(entry) && entry.has('color');
     return {
       // A destructive action shows red unless its label names a colour of its own.
-      label: actionSheetText(spec, destructive && !explicitColor ? null : LABEL_COLOR),
-      isDefault: flag(spec, 'default'),
+      label: actionSheetText(entry, destructive && !explicitColor ? null : LABEL_COLOR),
+      isDefault: flag(entry, 'default'),
       isDestructive: destructive,
-      onPressed: press(String(index), actionMap(spec, index)),
+      onPressed: press(String(index), actionMap(entry, index)),
     };
   });
   const cancelData = cancelMap(options);

@@ -11,7 +11,7 @@ import type { Color } from '../../toolkit/color';
 import { statefulView, ViewState } from '../../toolkit/stateful';
 import { CupertinoDatePicker, type DatePickerMode } from '../../toolkit/views/cupertino-date-picker';
 import { parseSingleColor } from '../../utils/style/color';
-import { callbackSpecAttribute, invokeHandleCallback, type CallbackSpec } from '../shared/handle-callback';
+import { callbackTargetAttribute, invokeHandleCallback, type CallbackTarget } from '../shared/handle-callback';
 import { attributeText, integerAttribute } from '../shared/node-attributes';
 import { dateTimeText, parseDateText, type LocalDateTime } from './date-text';
 import { CUPERTINO_CONTROLS_KIND } from './segmented-tag';
@@ -26,7 +26,7 @@ interface DatePickerSettings {
   first: LocalDateTime;
   use24hFormat: boolean;
   backgroundColor: Color | null;
-  onChanged: CallbackSpec | null;
+  onChanged: CallbackTarget | null;
 }
 
 function dateAttribute(node: MarkupNode, key: string): Date | null {
@@ -37,7 +37,7 @@ function dateAttribute(node: MarkupNode, key: string): Date | null {
 
 /** Every attribute, read on each build: a bad number or date fails the build. */
 function readSettings(node: MarkupNode): DatePickerSettings {
-  const onChanged = callbackSpecAttribute(node, 'onChanged');
+  const onChanged = callbackTargetAttribute(node, 'onChanged');
   const minYear = integerAttribute(node, 'minYear') ?? 1;
   const maxYear = integerAttribute(node, 'maxYear') ?? null;
   const minInterval = integerAttribute(node, 'minInterval') ?? 1;

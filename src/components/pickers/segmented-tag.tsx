@@ -17,7 +17,7 @@ import { CupertinoSegmentedControl } from '../../toolkit/views/cupertino-segment
 import { parseSingleColor } from '../../utils/style/color';
 import { parseEdgeInsets } from '../../utils/style/edge-insets';
 import { singleView } from '../shared/child-views';
-import { callbackSpecAttribute, invokeHandleCallback } from '../shared/handle-callback';
+import { callbackTargetAttribute, invokeHandleCallback } from '../shared/handle-callback';
 import { attributeText } from '../shared/node-attributes';
 
 export const CUPERTINO_CONTROLS_KIND = 'CupertinoControls';
@@ -56,7 +56,7 @@ class SegmentedControlState extends ViewState<SegmentedControlProps> {
 
   private readonly onValueChanged = (key: string) => {
     if (this.mounted) this.setState(() => (this.currentKey = key));
-    invokeHandleCallback(callbackSpecAttribute(this.node, 'onChanged'), key, this.node);
+    invokeHandleCallback(callbackTargetAttribute(this.node, 'onChanged'), key, this.node);
   };
 
   build(context: BuildContext): ComponentChildren {

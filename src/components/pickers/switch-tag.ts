@@ -6,16 +6,16 @@ import type { TagBuilder, View } from '../../core/tag-builder';
 import type { MarkupNode } from '../../runtime/markup/markup-node';
 import { CupertinoSwitch } from '../../toolkit/views/cupertino-switch';
 import { parseSingleColor } from '../../utils/style/color';
-import { callbackSpecAttribute, invokeHandleCallback } from '../shared/handle-callback';
+import { callbackTargetAttribute, invokeHandleCallback } from '../shared/handle-callback';
 import { attributeText } from '../shared/node-attributes';
 
 export class SwitchTagBuilder implements TagBuilder {
   parse(node: MarkupNode): View {
-    const spec = callbackSpecAttribute(node, 'onChanged');
+    const target = callbackTargetAttribute(node, 'onChanged');
     return h(CupertinoSwitch, {
       value: attributeText(node, 'value') === 'true',
       // Without a callback nobody hears a toggle: the switch is disabled.
-      onChanged: spec === null ? null : (value: boolean) => invokeHandleCallback(spec, value, node),
+      onChanged: target === null ? null : (value: boolean) => invokeHandleCallback(target, value, node),
       activeColor: parseSingleColor(attributeText(node, 'activeColor')),
       trackColor: parseSingleColor(attributeText(node, 'trackColor')),
       dragStartBehavior: node.attributes.has('down') ? 'down' : 'start',

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { markup, RecordingPage } from '../../../test/support/tag-test-kit';
-import { callbackSpecAttribute, invokeHandleCallback } from './handle-callback';
+import { callbackTargetAttribute, invokeHandleCallback } from './handle-callback';
 
 /** What the page evaluates for one change of a control whose onChanged attribute is given. */
 function changed(attribute: string | null, value: boolean | string): string[] {
   const page = new RecordingPage();
   const node = markup(attribute === null ? '<cuperSwitch/>' : `<cuperSwitch onChanged="${attribute}"/>`, new Map(), page);
-  invokeHandleCallback(callbackSpecAttribute(node, 'onChanged'), value, node);
+  invokeHandleCallback(callbackTargetAttribute(node, 'onChanged'), value, node);
   return page.evaluated;
 }
 
@@ -32,10 +32,10 @@ describe('invokeHandleCallback', () => {
     expect(changed(attribute, true)).toEqual([]);
   });
 
-  it('leaves the spec it was given as it was', () => {
+  it('leaves the callback it was given as it was', () => {
     const node = markup('<cuperSegmented onChanged="handle:onPick;field:start"/>', new Map(), new RecordingPage());
-    const spec = callbackSpecAttribute(node, 'onChanged');
-    invokeHandleCallback(spec, '1', node);
-    expect(spec).toEqual(new Map([['handle', 'onPick'], ['field', 'start']]));
+    const target = callbackTargetAttribute(node, 'onChanged');
+    invokeHandleCallback(target, '1', node);
+    expect(target).toEqual(new Map([['handle', 'onPick'], ['field', 'start']]));
   });
 });

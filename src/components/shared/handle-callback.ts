@@ -8,25 +8,25 @@ import { parseStyleMap, type StyleMap } from '../../utils/style/style-map';
 import { attributeText } from './node-attributes';
 
 /** A map with a "handle" and extra arguments, or a function expression; an empty text calls nothing. */
-export type CallbackSpec = StyleMap | string;
+export type CallbackTarget = StyleMap | string;
 
-/** The spec of a callback attribute, read on each build; nothing when the attribute is absent. */
-export function callbackSpecAttribute(node: MarkupNode, key: string): CallbackSpec | null {
+/** What a callback attribute names, read on each build; nothing when the attribute is absent. */
+export function callbackTargetAttribute(node: MarkupNode, key: string): CallbackTarget | null {
   const text = attributeText(node, key);
   return text === undefined ? null : parseStyleMap(text.trim());
 }
 
-/** Calls the spec's function in the node's page, if the page defines it. */
-export function invokeHandleCallback(spec: CallbackSpec | null, value: boolean | string, node: MarkupNode): void {
-  if (spec === null) return;
+/** Calls the named function in the node's page, if the page defines it. */
+export function invokeHandleCallback(target: CallbackTarget | null, value: boolean | string, node: MarkupNode): void {
+  if (target === null) return;
   let handle: string | null;
   let args: NativeMap;
-  if (isNativeMap(spec)) {
-    const named = spec.get('handle');
+  if (isNativeMap(target)) {
+    const named = target.get('handle');
     handle = typeof named === 'string' ? named : null;
-    args = new Map([...spec].filter(([key]) => key !== 'handle'));
+    args = new Map([...target].filter(([key]) => key !== 'handle'));
   } else {
-    handle = spec;
+    handle = target;
     args = new Map();
   }
   // "false" switches a callback off in a template without removing the attribute.
