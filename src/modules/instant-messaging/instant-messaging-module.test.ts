@@ -202,7 +202,7 @@ describe('accounts and tokens', NETWORK, () => {
     expect(failed.heard()).toEqual([]);
   });
 
-  it('tells the calling instance when a single-chat send fails, and answers the Part\'s fallbacks without a client', async () => {
+  it('tells the calling instance when a single-chat send fails, and answers its fallbacks without a client', async () => {
     const module = phone({ ...CREDENTIALS, appSecret: 'wrong' });
     const object = await chat(module, SEEKER);
     expect(object.created).toEqual({ error: expect.stringContaining('app credentials do not match') });
