@@ -35,7 +35,7 @@ const SCROLL_VIEWS: ReadonlySet<unknown> = new Set([ListView, GridView, Staggere
 
 const flag = (node: MarkupNode, key: string): boolean => attributeText(node, key) === 'true';
 
-interface Parts {
+interface RefreshChildren {
   header: RefreshIndicator | null;
   footer: RefreshIndicator | null;
   empty: View | null;
@@ -107,8 +107,8 @@ export class RefreshTagBuilder implements TagBuilder {
     });
   }
 
-  private children(node: MarkupNode, name: string | undefined, build: CustomBuild): Parts {
-    const parts: Parts = { header: null, footer: null, empty: null, content: [] };
+  private children(node: MarkupNode, name: string | undefined, build: CustomBuild): RefreshChildren {
+    const parts: RefreshChildren = { header: null, footer: null, empty: null, content: [] };
     for (const child of node.children) {
       if (child.tagName === 'header') parts.header = this.buildCustomHeader(child, name, build);
       else if (child.tagName === 'footer') parts.footer = this.buildCustomFooter(child, name, build);
@@ -124,7 +124,7 @@ export class RefreshTagBuilder implements TagBuilder {
   }
 
   /** A ready-made style's indicators take the place of custom ones; an unknown style changes nothing. */
-  private readyMade(node: MarkupNode, parts: Parts): void {
+  private readyMade(node: MarkupNode, parts: RefreshChildren): void {
     const style = attributeText(node, 'refreshStyle');
     if (style === undefined) return;
     const background = attributeText(node, 'backgroundColor') === undefined ? 0x00000000 : parseSingleColor(attributeText(node, 'backgroundColor'));
