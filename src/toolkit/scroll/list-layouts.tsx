@@ -4,6 +4,7 @@ import { toChildArray, type ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { px, type CssStyle } from '../css';
 import type { Axis } from '../views/flex';
+import { gridCellStyle } from './lazy-layout-styles';
 
 export interface ListItemsProps {
   axis?: Axis;
@@ -64,14 +65,7 @@ export function GridCells({ crossAxisCount, mainAxisSpacing, crossAxisSpacing, c
     columnGap: px(crossAxisSpacing),
     width: '100%',
   };
-  const cell: CssStyle = {
-    display: 'grid',
-    gridTemplateColumns: 'minmax(0, 1fr)',
-    gridTemplateRows: 'minmax(0, 1fr)',
-    aspectRatio: String(childAspectRatio),
-    minWidth: 0,
-    minHeight: 0,
-  };
+  const cell = gridCellStyle(childAspectRatio);
   return (
     <div data-view={view} style={style}>
       {toChildArray(children).map((child, index) => (
