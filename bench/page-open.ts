@@ -1,18 +1,12 @@
 // Page figures in Chromium: opening a page of about 300 markup nodes with one
 // page script, against the same view tree as static HTML, and the memory each
 // live page holds.
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../scripts/find-chromium';
-import { startDemoServer } from '../server/demo-server';
-import { loadDeploymentSettings } from '../server/deployment-settings';
+import type { CDPSession, Page } from 'playwright-core';
 import { benchPage } from './page-open/bench-page';
 import { heapSnapshotBytes } from './page-open/heap-snapshot';
-import { buildHarness, PROJECT_ROOT } from './page-open/harness-build';
+import { withBenchSession } from './page-open/bench-session';
 import { reportAgainstStaticHtml } from './page-open-report';
 import { median, type Figure } from './report';
-import './page-open/bench-api';
 
 const RUNS = 20;
 const WARM_UP = 3;
@@ -49,22 +43,7 @@ async function staticTimes(page: Page, html: string): Promise<number[]> {
 }
 
 export async function runPageBenchmark(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-  const distDir = await buildHarness();
-  const server = await startDemoServer({
-    distDir, pagesDir: join(PROJECT_ROOT, 'server', 'pages'), settings: loadDeploymentSettings(join(PROJECT_ROOT, 'config')),
-    host: '127.0.0.1', port: 0,
-  });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
-  try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const failures: string[] = [];
-    page.on('pageerror', (error) => failures.push(error.message));
-    await page.goto(server.url);
-    await page.waitForFunction(() => window.velmoraBench !== undefined);
-    await page.evaluate(() => window.velmoraBench!.ready);
-    const cdp = await page.context().newCDPSession(page);
+  await withBenchSession(async ({ page, cdp, failures }) => {
 
     const { text, markupNodes } = benchPage();
     const opens = await openTimes(page, text);
@@ -102,9 +81,5 @@ export async function runPageBenchmark(): Promise<void> {
       `after closing the ${live.count} pages: V8 heap ${(retained / KIB).toFixed(0)} KiB above the baseline, ${runtimesLeft} page runtimes left`,
       `static HTML: ${(html.length / KIB).toFixed(1)} KiB of markup, parsed with DOMParser and laid out`,
     ]);
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(distDir, { recursive: true, force: true });
-  }
+  });
 }

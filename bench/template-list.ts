@@ -2,18 +2,11 @@
 // its page text to the first cards on screen, the cards mounted, the memory
 // each record costs, and the longest frame while scrolling through it; each
 // against the same cards as static HTML in the same run.
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../scripts/find-chromium';
-import { startDemoServer } from '../server/demo-server';
-import { loadDeploymentSettings } from '../server/deployment-settings';
 import { heapAfterGc } from './page-open';
 import { benchListPage, LIST_ITEMS, LIST_SCROLLER, listRecordsScript } from './page-open/bench-list-page';
-import { buildHarness, PROJECT_ROOT } from './page-open/harness-build';
+import { withBenchSession } from './page-open/bench-session';
 import { reportAgainstStaticHtml } from './page-open-report';
 import { median, type Figure } from './report';
-import './page-open/bench-api';
 
 const RECORDS = 10_000;
 const FEW = 1_000;
@@ -25,22 +18,7 @@ const SETTLING_FRAMES = 5;
 const KIB = 1024;
 
 export async function runTemplateListBenchmark(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
-  const distDir = await buildHarness();
-  const server = await startDemoServer({
-    distDir, pagesDir: join(PROJECT_ROOT, 'server', 'pages'), settings: loadDeploymentSettings(join(PROJECT_ROOT, 'config')),
-    host: '127.0.0.1', port: 0,
-  });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
-  try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const failures: string[] = [];
-    page.on('pageerror', (error) => failures.push(error.message));
-    await page.goto(server.url);
-    await page.waitForFunction(() => window.velmoraBench !== undefined);
-    await page.evaluate(() => window.velmoraBench!.ready);
-    const cdp = await page.context().newCDPSession(page);
+  await withBenchSession(async ({ page, cdp, failures }) => {
     const text = benchListPage(RECORDS);
 
     // From the page text to the first cards laid out, against one screen of the same cards as static HTML.
@@ -113,9 +91,5 @@ export async function runTemplateListBenchmark(): Promise<void> {
       `${RECORDS} static cards: ${(allHtml.length / KIB / KIB).toFixed(1)} MiB of markup, parsed and laid out in ${staticShowMs.toFixed(0)} ms`,
       `records alone: ${(recordAlone).toFixed(0)} B each (the engine's decoded maps ${((recordsAlone - scriptGrowth) / (RECORDS - FEW)).toFixed(0)} B + the page script's ${(scriptGrowth / (RECORDS - FEW)).toFixed(0)} B)`,
     ]);
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(distDir, { recursive: true, force: true });
-  }
+  });
 }
