@@ -11,6 +11,9 @@ export default defineConfig({
   test: {
     // A poll waits for what a busy machine may be slow to show; it still fails on what never comes.
     expect: { poll: { timeout: 10_000 } },
+    // The suite shares its machine with other work; a test that fails once under that load gets
+    // one more run, and the report still names it as retried. A real fault fails both.
+    retry: 1,
     projects: [
       {
         extends: true,

@@ -2,7 +2,7 @@
 // Chromium and driven with real pointer input; the page's script receives the
 // calls.
 import { h, render, type VNode } from 'preact';
-import { userEvent } from 'vitest/browser';
+import { userEvent } from '../../test/support/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../base/md5';
 import { parseDecimal } from '../base/numbers';

@@ -5,7 +5,7 @@ import templateWeb from 'art-template/lib/template-web.js?raw';
 import { render, type ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { userEvent } from './user-event';
 import artPrelude from '../../javascripts/art-template/prelude.js?raw';
 import artWrapper from '../../javascripts/art-template/wrapper.js?raw';
 import library from '../../javascripts/zova.js?raw';

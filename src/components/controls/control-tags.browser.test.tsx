@@ -2,7 +2,7 @@
 import { render, type VNode } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { userEvent } from '../../../test/support/user-event';
 import { markup, RecordingPage, useBuilders } from '../../../test/support/tag-test-kit';
 import { buildNode } from '../../core/dispatcher';
 import { TagRegistry } from '../../core/tag-registry';

@@ -3,7 +3,7 @@
 // counter told at each keystroke, the text kept when the page rebuilds, and a
 // broken filter pattern failing only its own element.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { userEvent } from '../../../test/support/user-event';
 import { engineHooks } from '../../runtime/engine-hooks';
 import { useTemplatePageHarness } from '../../../test/support/template-page-harness';
 

@@ -3,7 +3,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { userEvent } from '../../../test/support/user-event';
 import library from '../../../javascripts/zova.js?raw';
 import { fromPlain, type NativeValue } from '../../base/value';
 import { navigationHandlers } from '../../core/navigation-messages/navigation-messages';

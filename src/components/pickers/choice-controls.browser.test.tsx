@@ -2,7 +2,7 @@
 // Chromium: changed by taps and drags, each telling the page's function what
 // changed, and commanded by the page's script.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { userEvent } from '../../../test/support/user-event';
 import type { NativeMap } from '../../base/value';
 import { TemplatePage } from '../../runtime/page-host/page-host-views';
 import { materialIconGlyph } from '../../toolkit/icon-font/material-icon-font';

@@ -2,7 +2,7 @@
 // dragged and tapped, each change reported to the page as text, and two
 // named pickers answering their own values across the page's rebuilds.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { userEvent } from '../../../test/support/user-event';
 import { useTemplatePageHarness } from '../../../test/support/template-page-harness';
 
 const PAGE = `<template><body><column>

@@ -3,7 +3,7 @@
 // hearing the changes, tab pages kept alive by what they hold, an indexed
 // stack whose hidden children keep their state, and a swiper swiped by hand.
 import { describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { userEvent } from '../../../test/support/user-event';
 import { useTemplatePageHarness } from '../../../test/support/template-page-harness';
 import { materialIconGlyph } from '../../toolkit/icon-font/material-icon-font';
 

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { userEvent } from 'vitest/browser';
+import { userEvent } from '../../../test/support/user-event';
 import { useTemplatePageHarness } from '../../../test/support/template-page-harness';
 import { SizedBox } from '../../toolkit/views/box';
 import { RichText, type PlaceholderAlignment, type TextSpan } from '../../toolkit/views/rich-text';

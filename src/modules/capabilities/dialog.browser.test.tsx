@@ -3,7 +3,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { userEvent } from '../../../test/support/user-event';
 import library from '../../../javascripts/zova.js?raw';
 import { installTagBuilders } from '../../components/install-tags';
 import { installDispatcher } from '../../core/dispatcher';

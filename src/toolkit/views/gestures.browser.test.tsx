@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { userEvent } from '../../../test/support/user-event';
 import type { Offset } from '../geometry';
 import type { PositionedDetails } from '../gestures/details';
 import { resetPointerRouter } from '../gestures/router';

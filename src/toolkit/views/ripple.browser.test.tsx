@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { userEvent } from '../../../test/support/user-event';
 import { paintedPixels } from '../../../test/support/painted-pixels';
 import { ProvideEnclosingTap } from '../enclosing-tap';
 import { resetPointerRouter } from '../gestures/router';
