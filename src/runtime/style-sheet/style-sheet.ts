@@ -43,12 +43,15 @@ export class StyleSheet {
   /** By collapsed selector text, in sheet order. */
   readonly rules = new Map<string, StyleRule>();
   private readonly matchers = new Map<string, RuleMatcher | null>();
+  /** The matching rules' styles by chain: the nodes of a page repeat a few chains many times. */
+  private readonly matchesByChain = new Map<string, StyleMap[]>();
 
   constructor(text?: string | null) {
     if (text) this.parse(text);
   }
 
   parse(text: string): void {
+    this.matchesByChain.clear();
     const flat = text.replace(COMMENT, '').replace(LINE_BREAK, '');
     for (const match of flat.matchAll(RULE)) {
       const selector = (match[1] ?? '').trim().replace(SELECTOR_BLANKS, ' ');
@@ -68,10 +71,16 @@ export class StyleSheet {
   stylesFor(chain: readonly string[]): StyleMap {
     const chainText = chain.join(' ');
     const own = chain[chain.length - 1] ?? '';
-    const matching: StyleMap[] = [];
-    for (const rule of this.rules.values()) {
-      const matcher = this.matcherFor(rule.name);
-      if (matcher && matcher.chain.test(chainText) && matcher.own.test(own)) matching.push(rule.style);
+    // Both in the key: with blanks inside a part, the joined text alone hides where the last part starts.
+    const key = `${own}\n${chainText}`;
+    let matching = this.matchesByChain.get(key);
+    if (!matching) {
+      matching = [];
+      for (const rule of this.rules.values()) {
+        const matcher = this.matcherFor(rule.name);
+        if (matcher && matcher.chain.test(chainText) && matcher.own.test(own)) matching.push(rule.style);
+      }
+      this.matchesByChain.set(key, matching);
     }
     return mergeStyleMaps(matching);
   }
