@@ -55,7 +55,8 @@ export function parseXmlDocument(text: string): XmlElement {
   let root: XmlElement | undefined;
   // Collected as they are read, in document order: the parser's own attribute
   // object has no prototype and is slow to list. A repeated name fails the parse.
-  let attributes: Array<readonly [string, string]> = [];
+  // Each element keeps a copy of its own size, as the trees stay with their pages.
+  const attributes: Array<readonly [string, string]> = [];
 
   const append = (node: XmlNode): void => {
     const parent = stack[stack.length - 1];
@@ -76,8 +77,8 @@ export function parseXmlDocument(text: string): XmlElement {
     attributes.push([name, value]);
   });
   parser.on('opentag', (tag) => {
-    const element: XmlElement = { kind: 'element', name: tag.name, attributes, children: [], selfClosing: tag.isSelfClosing };
-    attributes = [];
+    const element: XmlElement = { kind: 'element', name: tag.name, attributes: attributes.slice(), children: [], selfClosing: tag.isSelfClosing };
+    attributes.length = 0;
     append(element);
     stack.push(element);
     root ??= element;
