@@ -36,7 +36,8 @@ interface RuleMatcher {
 }
 
 interface ChainMatches {
-  readonly next: Map<string, ChainMatches>;
+  /** Made once a longer chain is asked for. */
+  next?: Map<string, ChainMatches>;
   /** The styles of the rules matching the chain that ends here, once asked for. */
   styles?: StyleMap[];
 }
@@ -50,14 +51,14 @@ export class StyleSheet {
   readonly rules = new Map<string, StyleRule>();
   private readonly matchers = new Map<string, RuleMatcher | null>();
   /** The matching rules' styles by chain, part by part: the nodes of a page repeat a few chains many times. */
-  private matchesByChain: ChainMatches = { next: new Map() };
+  private matchesByChain: ChainMatches = {};
 
   constructor(text?: string | null) {
     if (text) this.parse(text);
   }
 
   parse(text: string): void {
-    this.matchesByChain = { next: new Map() };
+    this.matchesByChain = {};
     const flat = text.replace(COMMENT, '').replace(LINE_BREAK, '');
     for (const match of flat.matchAll(RULE)) {
       const selector = (match[1] ?? '').trim().replace(SELECTOR_BLANKS, ' ');
@@ -77,9 +78,10 @@ export class StyleSheet {
   stylesFor(chain: readonly string[]): StyleMap {
     let level = this.matchesByChain;
     for (const part of chain) {
+      level.next ??= new Map();
       let next = level.next.get(part);
       if (!next) {
-        next = { next: new Map() };
+        next = {};
         level.next.set(part, next);
       }
       level = next;
