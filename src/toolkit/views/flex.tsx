@@ -134,6 +134,13 @@ const flexOfElement = new WeakMap<Element, Flex>();
 const childKey = (child: ComponentChild, index: number): Key =>
   (typeof child === 'object' && child !== null ? (child as VNode).key : undefined) ?? index;
 
+/** Counted through the siblings: a row's `children` collection would stay cached on its element. */
+function slotIndex(slot: Element): number {
+  let index = 0;
+  for (let before = slot.previousElementSibling; before; before = before.previousElementSibling) index++;
+  return index;
+}
+
 /** The share a child given as an `Expanded` itself takes; nothing for any other child. */
 function ownShare(child: ComponentChild): number | null {
   if (typeof child !== 'object' || child === null || (child as VNode).type !== Expanded) return null;
@@ -182,9 +189,9 @@ export class Flex extends Component<FlexProps> {
 
   /** Gives the slot a share of the free length; the answer takes it back. */
   claim(slot: Element, flex: number): (() => void) | undefined {
-    const index = Array.prototype.indexOf.call(slot.parentElement?.children ?? [], slot);
+    const index = slotIndex(slot);
     const child = toChildArray(this.props.children)[index];
-    if (index < 0 || child === undefined || ownShare(child) === flex) return undefined;
+    if (child === undefined || ownShare(child) === flex) return undefined;
     const key = childKey(child, index);
     const entry = { flex };
     this.claims ??= new Map();
