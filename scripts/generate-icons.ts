@@ -7,17 +7,11 @@ import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { iconFontGlyphCodes } from './font-tables';
+import { ICON_FONT_STYLES, iconFontPath } from './icon-font-files';
 import { fontSpelling } from './icon-font-spelling';
 import { readIconRows, type IconRow } from './icon-table-source';
 
-type Style = 'filled' | 'outlined' | 'rounded' | 'sharp';
-
-const FONT_FILES: Record<Style, string> = {
-  filled: 'material-icons.woff2',
-  outlined: 'material-icons-outlined.woff2',
-  rounded: 'material-icons-round.woff2',
-  sharp: 'material-icons-sharp.woff2',
-};
+type Style = (typeof ICON_FONT_STYLES)[number];
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const source = resolve(process.argv[2] ?? join(root, '..', 'shared', 'data', 'icons.tsv'));
@@ -46,9 +40,7 @@ function tableModule(entries: readonly IconRow[]): string {
  * alias that shares the code point.
  */
 function glyphCodes(entries: readonly IconRow[]): { first: number; styles: [Style, number][]; codes: number[]; missing: string[] } {
-  const fonts = new Map((Object.keys(FONT_FILES) as Style[]).map((style) => [
-    style, iconFontGlyphCodes(join(root, 'node_modules', 'material-icons', 'iconfont', FONT_FILES[style])),
-  ]));
+  const fonts = new Map(ICON_FONT_STYLES.map((style) => [style, iconFontGlyphCodes(iconFontPath(style))]));
   const byCodePoint = new Map<number, { style: Style; code: number | undefined; names: string[] }>();
   for (const row of entries) {
     const { base, style } = styleOf(row.name);
