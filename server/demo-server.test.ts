@@ -177,6 +177,29 @@ describe('the app server', () => {
     expect(res.body).toContain('href="/pages/jobs/1"');
   });
 
+  it.each([
+    ['the root page', '/app/', 'br', brotliDecompressSync],
+    ['a job page', '/app/pages/jobs/3', 'gzip', gunzipSync],
+    ['the job list', '/app/api/jobs', 'br', brotliDecompressSync],
+    ['a company page', '/app/pages/jobs/2/profile', 'gzip, br;q=0', gunzipSync],
+  ])('sends %s compressed to a client that takes it, and whole to one that does not', async (_what, path, accept, decode) => {
+    const whole = await rawRequest(origin, path);
+    const res = await rawRequest(origin, path, { headers: { 'Accept-Encoding': accept } });
+    expect(whole.headers['content-encoding']).toBeUndefined();
+    expect(res.headers['content-encoding']).toBe(accept.slice(0, accept.search(/,|$/)));
+    expect(res.headers['vary']).toBe('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.bytes.length);
+    expect(res.bytes.length).toBeLessThan(whole.bytes.length * 0.6);
+    expect(decode(res.bytes).toString('utf8')).toBe(whole.body);
+  });
+
+  it('sends an answer too small to gain from compression as it is', async () => {
+    const res = await rawRequest(origin, '/app/pages/jobs/99', { headers: { 'Accept-Encoding': 'br, gzip' } });
+    expect(res.status).toBe(404);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe('您访问的页面不存在');
+  });
+
   it('answers the root page to a POST, as the shell sends when a script asks for it', async () => {
     const res = await rawRequest(origin, '/app/', { method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=x' }, body: '--x--\r\n' });
     expect(res.status).toBe(200);
