@@ -9,8 +9,8 @@ export type ContentEncoding = 'br' | 'gzip' | 'identity';
 const compressBrotli = promisify(brotliCompress);
 const compressGzip = promisify(gzip);
 
-/** Below this a compressed answer saves less than its headers cost. */
-const MIN_BYTES = 1024;
+/** Below this, compressing saves about what its two headers cost. */
+const MIN_BYTES = 256;
 /** What the cache may hold before it starts again; the shell's whole build is a few MiB. */
 const CACHE_LIMIT_BYTES = 64 * 1024 * 1024;
 
