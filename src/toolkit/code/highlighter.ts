@@ -1,6 +1,7 @@
 // Syntax highlighting as a tree of scoped runs. The highlighter's HTML output
 // is read back with the engine's own markup reader, so nothing reaches the
-// DOM as markup: each run becomes a text node inside a styled span.
+// DOM as markup: each run becomes a text node inside a styled span. Fetched
+// on first use (see highlight.ts).
 import hljs from 'highlight.js/lib/core';
 import javascript from 'highlight.js/lib/languages/javascript';
 import xml from 'highlight.js/lib/languages/xml';
@@ -10,8 +11,7 @@ import { markupEvents } from '../../base/markup-events';
 hljs.registerLanguage('xml', xml);
 hljs.registerLanguage('javascript', javascript);
 
-/** A run of source text, or a scope of the highlighter ("keyword", "tag" ...) around runs. */
-export type CodeNode = string | { readonly scope: string; readonly children: readonly CodeNode[] };
+import type { CodeNode } from './highlight';
 
 /** The highlighted runs of the source; a language the highlighter does not know gives the plain text. */
 export function highlightCode(source: string, language: string): CodeNode[] {
