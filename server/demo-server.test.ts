@@ -92,6 +92,21 @@ describe('the built shell', () => {
     expect(head.body).toBe('');
   });
 
+  it('tells a client revalidating a copy of the current version that it is still good, and sends a changed file whole', async () => {
+    const first = await rawRequest(origin, '/index.html');
+    const validator = String(first.headers['etag']);
+    expect(validator).toMatch(/^W\/".+"$/);
+    const again = await rawRequest(origin, '/index.html', { headers: { 'If-None-Match': `"other", ${validator}` } });
+    expect([again.status, again.body, again.headers['etag']]).toEqual([304, '', validator]);
+    const compressed = await rawRequest(origin, '/assets/engine-def456.js', { headers: { 'Accept-Encoding': 'br' } });
+    const revalidated = await rawRequest(origin, '/assets/engine-def456.js', { headers: { 'Accept-Encoding': 'gzip', 'If-None-Match': String(compressed.headers['etag']) } });
+    expect(revalidated.status).toBe(304);
+    writeFileSync(join(root, 'dist', 'index.html'), '<!doctype html><div id="app"></div><!-- rebuilt -->');
+    const changed = await rawRequest(origin, '/index.html', { headers: { 'If-None-Match': validator } });
+    expect([changed.status, changed.body]).toEqual([200, '<!doctype html><div id="app"></div><!-- rebuilt -->']);
+    writeFileSync(join(root, 'dist', 'index.html'), '<!doctype html><div id="app"></div>');
+  });
+
   it('hands out settings.json with its own address as the base URL', async () => {
     const res = await rawRequest(origin, '/settings.json');
     expect(res.status).toBe(200);

@@ -13,6 +13,19 @@ export interface FileRequest {
   cacheControl: string;
   /** The request's Accept-Encoding header. */
   acceptEncoding?: string | undefined;
+  /** The request's If-None-Match header: the validators of the copies the client holds. */
+  ifNoneMatch?: string | undefined;
+}
+
+/** A weak validator of the file's version: its compressed forms differ in bytes, not in what they hold. */
+function validatorOf(size: number, modifiedMs: number): string {
+  return `W/"${size.toString(36)}-${Math.floor(modifiedMs).toString(36)}"`;
+}
+
+function holdsVersion(ifNoneMatch: string | undefined, validator: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((tag) => tag.trim() === '*' || opaque(tag) === opaque(validator));
 }
 
 /** False when there is no regular file at `path`; the caller answers 404 then. */
@@ -29,10 +42,18 @@ export async function sendFile(res: ServerResponse, path: string, request: FileR
   }
   const { headOnly, cacheControl } = request;
   const contentType = contentTypeOf(path);
+  const validator = validatorOf(size, modifiedMs);
   res.setHeader('Content-Type', contentType);
   res.setHeader('Cache-Control', cacheControl);
+  res.setHeader('ETag', validator);
+  if (isCompressible(contentType, size)) res.setHeader('Vary', 'Accept-Encoding');
+  // A client revalidating a copy it holds ("no-cache") is told it is still good.
+  if (holdsVersion(request.ifNoneMatch, validator)) {
+    res.writeHead(304);
+    res.end();
+    return true;
+  }
   if (isCompressible(contentType, size)) {
-    res.setHeader('Vary', 'Accept-Encoding');
     const encoding = pickEncoding(request.acceptEncoding);
     const built = encoding === 'br' ? await precompressedBrotli(path, modifiedMs) : null;
     if (built) {
