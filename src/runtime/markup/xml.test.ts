@@ -16,6 +16,13 @@ describe('parseXmlDocument', () => {
     expect(innerText(root)).toBe('t&A<x>');
   });
 
+  it('keeps texts and elements in document order at every depth', () => {
+    const root = parseXmlDocument('<a>x<b>y<c/>z</b>w<d><e>v</e></d><!--n--></a>');
+    const shape = (node: XmlElement['children'][number]): unknown =>
+      node.kind === 'element' ? { [node.name]: node.children.map(shape) } : node.kind === 'text' ? node.text : node.kind;
+    expect(shape(root)).toEqual({ a: ['x', { b: ['y', { c: [] }, 'z'] }, 'w', { d: [{ e: ['v'] }] }, 'comment'] });
+  });
+
   it.each([
     ['<a><b></a>', 'unexpected close tag.', 1, 10],
     ['<a>\n  &nbsp;\n</a>', 'undefined entity.', 2, 8],

@@ -1,4 +1,5 @@
 import { SaxesParser } from 'saxes';
+import { detachedString } from '../../base/detached-string';
 
 export interface XmlElement {
   readonly kind: 'element';
@@ -51,7 +52,10 @@ export class XmlParseError extends Error {
  */
 export function parseXmlDocument(text: string): XmlElement {
   const parser = new SaxesParser({ position: true });
-  const stack: XmlElement[] = [];
+  // An element is made when it closes, with its children in a list of their
+  // own size (a list grown entry by entry keeps spare room), as the trees stay
+  // with their pages; appended then, it still follows the texts before it.
+  const stack: Array<{ name: string; attributes: Array<readonly [string, string]>; selfClosing: boolean; children: XmlNode[] }> = [];
   let root: XmlElement | undefined;
   // Collected as they are read, in document order: the parser's own attribute
   // object has no prototype and is slow to list. A repeated name fails the parse.
@@ -73,23 +77,26 @@ export function parseXmlDocument(text: string): XmlElement {
     const reason = error.message.replace(/^\d+:\d+: /, '');
     throw new XmlParseError(reason, parser.line, parser.column);
   });
+  // The parser's strings are pieces of the whole text, which each piece would
+  // keep alive for as long as the tree lives: the tree holds copies.
   parser.on('attribute', ({ name, value }) => {
-    attributes.push([name, value]);
+    attributes.push([detachedString(name), detachedString(value)]);
   });
   parser.on('opentag', (tag) => {
-    const element: XmlElement = { kind: 'element', name: tag.name, attributes: attributes.slice(), children: [], selfClosing: tag.isSelfClosing };
+    stack.push({ name: detachedString(tag.name), attributes: attributes.slice(), selfClosing: tag.isSelfClosing, children: [] });
     attributes.length = 0;
-    append(element);
-    stack.push(element);
-    root ??= element;
   });
   parser.on('closetag', () => {
-    stack.pop();
+    const open = stack.pop();
+    if (!open) return;
+    const element: XmlElement = { kind: 'element', name: open.name, attributes: open.attributes, children: open.children.slice(), selfClosing: open.selfClosing };
+    if (stack.length === 0) root = element;
+    else append(element);
   });
-  parser.on('text', (value) => append({ kind: 'text', text: value }));
-  parser.on('cdata', (value) => append({ kind: 'cdata', text: value }));
-  parser.on('comment', (value) => append({ kind: 'comment', text: value }));
-  parser.on('processinginstruction', (pi) => append({ kind: 'processing', target: pi.target, text: pi.body }));
+  parser.on('text', (value) => append({ kind: 'text', text: detachedString(value) }));
+  parser.on('cdata', (value) => append({ kind: 'cdata', text: detachedString(value) }));
+  parser.on('comment', (value) => append({ kind: 'comment', text: detachedString(value) }));
+  parser.on('processinginstruction', (pi) => append({ kind: 'processing', target: detachedString(pi.target), text: detachedString(pi.body) }));
 
   parser.write(text).close();
   if (!root) throw new XmlParseError('document has no root element', parser.line, parser.column);
