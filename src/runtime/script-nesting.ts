@@ -16,6 +16,8 @@ const INTERESTING = /[()[\]{}"'`/]/g;
  * (which can only make the count larger).
  */
 export function nestsDeeperThan(text: string, limit: number = MAX_SCRIPT_NESTING): boolean {
+  // Each level takes a character of its own.
+  if (text.length <= limit) return false;
   let depth = 0;
   const scan = new RegExp(INTERESTING);
   for (let match = scan.exec(text); match; match = scan.exec(text)) {
