@@ -3,11 +3,11 @@ import { detach, errorText, reportDetachedFailure } from '../base/detach';
 import { debugLog } from '../base/log';
 import type { TimerHandle } from '../base/scheduler';
 import { decodeJson, NativeDouble, type NativeValue, encodeJson } from '../base/value';
-import type { NativeMessage } from './native-message';
+import { noteDataJson, type NativeMessage } from './native-message';
 import { runtimePrelude } from './runtime-prelude';
 import { scriptEngine } from './script-engine';
 import { runtimeMemory, ScriptMemoryBudget } from './script-memory-budget';
-import { MAX_SCRIPT_NESTING, nestsDeeperThan } from './script-nesting';
+import { jsonNestsDeeperThan, MAX_SCRIPT_NESTING, nestsDeeperThan } from './script-nesting';
 import { installScriptTimers } from './script-timers';
 
 /** What QuickJS gives back for one evaluation or call. */
@@ -260,9 +260,10 @@ export class JsRuntime {
       if (!this.named) this.unnamedPosts = true;
       return;
     }
-    const tagged = text.slice(split + 1);
-    const data = tagged.startsWith('n') ? numberFromScriptText(tagged.slice(1)) : decodeJson(tagged.slice(1));
-    const message: NativeMessage = { id, name, data };
+    const dataText = text.slice(split + 2);
+    const asJson = text.charAt(split + 1) === 'j';
+    const message: NativeMessage = { id, name, data: asJson ? decodeJson(dataText) : numberFromScriptText(dataText) };
+    if (asJson) noteDataJson(message, dataText);
     if (!BUILTIN_MESSAGE_NAMES.has(name)) {
       for (const listener of [...this.globalListeners]) {
         try {
@@ -310,7 +311,7 @@ export class JsRuntime {
    * as script text would be: JSON.parse recurses as the parser does).
    */
   private runCaller(key: string, body: string, argumentsJson: string, readResult: boolean): string | undefined {
-    if (this.disposeRequested || this.broken || this.refused(argumentsJson)) return undefined;
+    if (this.disposeRequested || this.broken || this.refused(argumentsJson, jsonNestsDeeperThan)) return undefined;
     let caller = this.callers.get(key);
     if (caller === undefined) {
       const compiled = this.context.evalCode(`(function(t){var a=JSON.parse(t);${body}})`);
@@ -332,8 +333,8 @@ export class JsRuntime {
     }, readResult);
   }
 
-  private refused(text: string): boolean {
-    if (!nestsDeeperThan(text)) return false;
+  private refused(text: string, nestsTooDeeply: (text: string) => boolean = nestsDeeperThan): boolean {
+    if (!nestsTooDeeply(text)) return false;
     debugLog(`[JsRuntime] ${this.engineId}: script nested deeper than ${MAX_SCRIPT_NESTING} brackets, not run`);
     return true;
   }
