@@ -150,6 +150,19 @@ describe('named listeners and answers', () => {
     ]);
   });
 
+  it('reads an answer as JSON, where "__proto__" is a key like any other, and sends none that nests too deeply', async () => {
+    const rt = runtime();
+    rt.evaluate(answers);
+    let deep: NativeValue = 1;
+    for (let i = 0; i < 300; i++) deep = [deep];
+    rt.addListener('proto', () => new Map<string, NativeValue>([['__proto__', new Map([['x', 1]])]]));
+    rt.addListener('deep', () => deep);
+    rt.evaluate('__PostNativeMessage("1", "proto"); __PostNativeMessage("2", "deep");');
+    await settle();
+    expect(rt.evaluate('answers.length + " " + answers[0][1].hasOwnProperty("__proto__") + " " + Object.getPrototypeOf(answers[0][1]).hasOwnProperty("x")')).toBe('1 true false');
+    expect(log.texts('debug')).toEqual(['[JsRuntime] page-a: script nested deeper than 256 brackets, not run']);
+  });
+
   it('lets script promises settle after each evaluation', () => {
     const rt = runtime();
     rt.evaluate('var done = false; Promise.resolve().then(function(){ done = true; });');
@@ -187,36 +200,6 @@ describe('evaluation', () => {
     const rt = runtime();
     expect(rt.evaluate('function f(){ return f(); } f();')).toBeUndefined();
     expect(rt.evaluate('2')).toBe('2');
-  });
-});
-
-describe('calling a script function with JSON arguments', () => {
-  it('calls it as the call text would, with the arguments read as JSON', () => {
-    const rt = runtime();
-    rt.evaluate('var seen = []; var Z = { take: function (m, r) { seen.push([m, r, arguments.length]); return "ok:" + m.id; } };');
-    expect(rt.call('Z.take', ['{"id":"7","data":[1,2.5,"中文"]}', '{"__proto__":{"x":1}}'])).toBe('ok:7');
-    expect(rt.call('Z.take', ['{"id":"8"}'])).toBe('ok:8');
-    // JSON, not script: "__proto__" is a key like any other, and the object keeps its prototype.
-    expect(rt.evaluate('JSON.stringify(seen) + " " + Object.getPrototypeOf(seen[0][1]).hasOwnProperty("x") + " " + seen[0][1].hasOwnProperty("__proto__")'))
-      .toBe('[[{"id":"7","data":[1,2.5,"中文"]},{"__proto__":{"x":1}},2],[{"id":"8"},null,1]] false true');
-  });
-
-  it('gives undefined for a call that throws or a missing function, and refuses arguments nested too deeply', () => {
-    const rt = runtime();
-    rt.evaluate('var calls = 0; function fails() { calls++; throw new Error("no"); } function count() { return ++calls; }');
-    expect(rt.call('fails', [])).toBeUndefined();
-    expect(rt.call('missing', ['1'])).toBeUndefined();
-    expect(rt.call('count', [`${'['.repeat(300)}${']'.repeat(300)}`])).toBeUndefined();
-    expect(rt.call('count', [`${'['.repeat(100)}${']'.repeat(100)}`])).toBe('2');
-    expect(log.texts('debug')).toEqual(['[JsRuntime] page-a: script nested deeper than 256 brackets, not run']);
-  });
-
-  it('carries a megabyte of records', () => {
-    const rt = runtime();
-    rt.evaluate('var got; function take(list) { got = list; }');
-    const records = JSON.stringify(Array.from({ length: 10_000 }, (_, i) => ({ title: `职位 ${i}`, place: '上海·浦东新区' })));
-    expect(rt.call('take', [records])).toBe('undefined');
-    expect(rt.evaluate('got.length + " " + got[9999].title')).toBe('10000 职位 9999');
   });
 });
 

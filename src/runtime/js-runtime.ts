@@ -49,8 +49,9 @@ const POST_FUNCTION = `(function(post){
     post(head + '\\n' + (arguments.length >= 4 ? data(d) : 'jnull'));
   };
 })`;
-// What resolveToJs evaluates, its id and result read as JSON rather than compiled.
-const RESOLVE_BODY = 'if(__NativeResolveMessage){ return a.length > 1 ? __NativeResolveMessage(a[0], a[1]) : __NativeResolveMessage(a[0]); }';
+// What resolveToJs evaluates, with its id and result read as JSON rather than compiled as script.
+const RESOLVE_FUNCTION = `(function(t){ var a = JSON.parse(t);
+  if(__NativeResolveMessage){ if (a.length > 1) __NativeResolveMessage(a[0], a[1]); else __NativeResolveMessage(a[0]); } })`;
 
 const INTEGER_TEXT = /^-?\d+$/;
 const INT64_LIMIT = 2 ** 63;
@@ -102,8 +103,8 @@ export class JsRuntime {
   private readonly context: QuickJSContext;
   private readonly memoryBudget: ScriptMemoryBudget;
   private readonly readText: QuickJSHandle;
-  /** Compiled once per runtime and kept: the functions `call` runs, by callee and argument count. */
-  private readonly callers = new Map<string, QuickJSHandle>();
+  /** RESOLVE_FUNCTION, compiled on the first answer and kept. */
+  private resolver: QuickJSHandle | null = null;
   private depth = 0;
   private deadline = 0;
   private interrupted = false;
@@ -213,25 +214,25 @@ export class JsRuntime {
     else this.namedListeners.set(name, [listener]);
   }
 
-  /**
-   * Runs "callee(a, b, ...);" with arguments given as JSON texts, as
-   * `evaluate` would run that text, except that the arguments are read with
-   * JSON.parse instead of being compiled as script: a megabyte of records
-   * costs a parse, not the compilation of a megabyte of script. `callee` is
-   * one of the engine's own function names, never outside text. Undefined
-   * when the call throws or an argument nests deeper than a script may.
-   */
-  call(callee: string, jsonArguments: readonly string[]): string | undefined {
-    const count = jsonArguments.length;
-    const list = Array.from({ length: count }, (_, i) => `a[${i}]`).join(',');
-    return this.runCaller(`${callee}/${count}`, `return ${callee}(${list});`, `[${jsonArguments.join(',')}]`, true);
-  }
-
   /** Answers a script's request through its `__NativeResolveMessage`. */
   resolveToJs(messageId: string, result: NativeValue | undefined): void {
     const argument = result === null || result === undefined ? '' : `,${encodeJson(result)}`;
-    // Nothing reads the completion value of an answer.
-    this.runCaller('__NativeResolveMessage', RESOLVE_BODY, `[${JSON.stringify(messageId)}${argument}]`, false);
+    const answer = `[${JSON.stringify(messageId)}${argument}]`;
+    if (this.disposeRequested || this.broken || this.refused(answer, jsonNestsDeeperThan)) return;
+    // Compiled inside the evaluation too: the engine may fail beneath any call into it. Nothing reads the completion value.
+    this.perform(() => {
+      if (this.resolver === null) {
+        const compiled = this.context.evalCode(RESOLVE_FUNCTION);
+        if (compiled.error) return compiled;
+        this.resolver = compiled.value;
+      }
+      const text = this.context.newString(answer);
+      try {
+        return this.context.callFunction(this.resolver, this.context.undefined, text);
+      } finally {
+        text.dispose();
+      }
+    }, false);
   }
 
   dispose(): void {
@@ -303,34 +304,6 @@ export class JsRuntime {
   private run(script: string, readResult: boolean): string | undefined {
     if (this.refused(script)) return undefined;
     return this.perform(() => this.context.evalCode(script), readResult);
-  }
-
-  /**
-   * Runs `body` in a function of its own, compiled once under `key`, with
-   * `a` the JSON list `argumentsJson` parsed (which is checked for nesting
-   * as script text would be: JSON.parse recurses as the parser does).
-   */
-  private runCaller(key: string, body: string, argumentsJson: string, readResult: boolean): string | undefined {
-    if (this.disposeRequested || this.broken || this.refused(argumentsJson, jsonNestsDeeperThan)) return undefined;
-    let caller = this.callers.get(key);
-    if (caller === undefined) {
-      const compiled = this.context.evalCode(`(function(t){var a=JSON.parse(t);${body}})`);
-      if (compiled.error) {
-        compiled.error.dispose();
-        return undefined;
-      }
-      caller = compiled.value;
-      this.callers.set(key, caller);
-    }
-    const callee = caller;
-    return this.perform(() => {
-      const text = this.context.newString(argumentsJson);
-      try {
-        return this.context.callFunction(callee, this.context.undefined, text);
-      } finally {
-        text.dispose();
-      }
-    }, readResult);
   }
 
   private refused(text: string, nestsTooDeeply: (text: string) => boolean = nestsDeeperThan): boolean {
@@ -449,7 +422,7 @@ export class JsRuntime {
     if (this.broken) return;
     try {
       this.readText.dispose();
-      for (const caller of this.callers.values()) caller.dispose();
+      this.resolver?.dispose();
       this.context.dispose();
       this.vm.dispose();
     } catch (error) {

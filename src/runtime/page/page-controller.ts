@@ -68,15 +68,6 @@ export class PageController {
   }
 
   /**
-   * Calls one of the engine's script functions with arguments given as JSON
-   * texts, as evaluating "callee(a, b);" would (see `JsRuntime.call`).
-   */
-  call(callee: string, jsonArguments: readonly string[]): string | null {
-    if (this.disposed) return null;
-    return this.runtime.call(callee, jsonArguments) ?? null;
-  }
-
-  /**
    * Calls the function an expression names, if it exists. The expression is
    * page script text (a handler name from markup), so it runs as written.
    */

@@ -65,9 +65,9 @@ async function runHandler(controller: PageController, handler: PageHandler, mess
     reject(controller, message, reply, error);
     return;
   }
-  let answer: string[];
+  let answer: string;
   try {
-    answer = result === null ? [reply] : [reply, encodeJson(result)];
+    answer = result === null ? `Z.resolveMessage(${reply});` : `Z.resolveMessage(${reply},${encodeJson(result)});`;
   } catch (error) {
     // A result with no JSON form would leave the script waiting forever.
     printLog(errorText(error));
@@ -76,7 +76,7 @@ async function runHandler(controller: PageController, handler: PageHandler, mess
   }
   // An answer the page cannot read (nested too deeply for its script engine)
   // would leave the request waiting for good: it is rejected instead.
-  if (controller.call('Z.resolveMessage', answer) === null && !controller.disposed) {
+  if (controller.evaluate(answer) === null && !controller.disposed) {
     reject(controller, message, reply, new Error('The answer could not be delivered to the page script'));
   }
 }
@@ -86,7 +86,7 @@ function reject(controller: PageController, message: NativeMessage, reply: strin
   // Message data may hold passwords and tokens: only debug builds print it, and those with its secrets masked.
   const detail = controller.debug ? `\t${maskedText(message.data)}` : '';
   printLog(`resolve message error:${text}\t[${message.id}\t${message.name}${detail}]`);
-  controller.call('Z.rejectMessage', [reply, JSON.stringify(text)]);
+  controller.evaluate(`Z.rejectMessage(${reply},${JSON.stringify(text)});`);
 }
 
 /** Forwards an app event into the page; one that cannot be encoded is dropped. */
