@@ -2,6 +2,7 @@ import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { loadDeploymentSettings, settingsFilePath, shellSettingsFor } from './server/deployment-settings.ts';
+import { writePrecompressedFiles } from './server/precompressed-files.ts';
 
 /** Writes the shell's settings.json beside index.html, from the deployment's settings file. */
 function shellSettingsFile(): Plugin {
@@ -21,10 +22,25 @@ function shellSettingsFile(): Plugin {
   };
 }
 
+/** Writes the brotli form of each compressible file of the build beside it, for the server to send as it is. */
+function precompressedFiles(): Plugin {
+  return {
+    name: 'velmora-precompressed-files',
+    apply: 'build',
+    writeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler({ dir }) {
+        if (dir) await writePrecompressedFiles(dir, fileURLToPath(new URL('./node_modules/.cache/velmora-brotli', import.meta.url)));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Relative asset paths: one build serves from any folder of any static server.
   base: './',
-  plugins: [shellSettingsFile()],
+  plugins: [shellSettingsFile(), precompressedFiles()],
   resolve: {
     alias: [{
       // The package's main entry also pulls in its worker-based promiser, which

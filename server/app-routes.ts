@@ -12,26 +12,30 @@ import type { TemplateFolder } from './page-template';
 import { companyLogoSvg } from './company-logos';
 import { officePhotoSvg } from './office-photos';
 import { sendFile } from './static-files';
+import { encodeAnswer } from './compression';
 import { jobDescriptionFragment } from './job-description';
 import { feedPageNumber, jobFeedPage } from './job-feed';
 import { agreementPage, companyProfilePage, companySitePage, jobCategoriesPage, jobDetailPage, latestJobsPage, messagesPage, nearbyJobsPage, rootPage } from './velmora-pages';
 import { companySiteHtml, USER_AGREEMENT_HTML } from './company-sites';
 
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.setHeader('Content-Type', 'application/json; charset=utf-8');
-  res.setHeader('Cache-Control', 'no-store');
-  res.setHeader('Content-Length', String(Buffer.byteLength(text)));
+/** Every answer the app server makes up goes out here, compressed where the client takes it. */
+function sendBody(res: ServerResponse, status: number, type: string, cacheControl: string, text: string): void {
+  const answer = encodeAnswer(text, type, res.req.headers['accept-encoding']);
+  res.setHeader('Content-Type', type);
+  res.setHeader('Cache-Control', cacheControl);
+  if (answer.varies) res.setHeader('Vary', 'Accept-Encoding');
+  if (answer.encoding !== 'identity') res.setHeader('Content-Encoding', answer.encoding);
+  res.setHeader('Content-Length', String(answer.body.length));
   res.writeHead(status);
-  res.end(text);
+  res.end(answer.body);
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  sendBody(res, status, 'application/json; charset=utf-8', 'no-store', JSON.stringify(body));
 }
 
 export function sendText(res: ServerResponse, status: number, text: string, type = 'text/plain; charset=utf-8'): void {
-  res.setHeader('Content-Type', type);
-  res.setHeader('Cache-Control', 'no-store');
-  res.setHeader('Content-Length', String(Buffer.byteLength(text)));
-  res.writeHead(status);
-  res.end(text);
+  sendBody(res, status, type, 'no-store', text);
 }
 
 /** Page templates are XML; the shell's loader takes the body as text. */
@@ -44,11 +48,7 @@ const PAGE_NOT_FOUND = '您访问的页面不存在';
 
 /** Logos change never: the browser may keep them a day. */
 function sendLogo(res: ServerResponse, svg: string): void {
-  res.setHeader('Content-Type', 'image/svg+xml; charset=utf-8');
-  res.setHeader('Cache-Control', 'public, max-age=86400');
-  res.setHeader('Content-Length', String(Buffer.byteLength(svg)));
-  res.writeHead(200);
-  res.end(svg);
+  sendBody(res, 200, 'image/svg+xml; charset=utf-8', 'public, max-age=86400', svg);
 }
 
 /** The posted form, or nothing once a form it will not read has been answered. */

@@ -92,6 +92,21 @@ describe('the built shell', () => {
     expect(head.body).toBe('');
   });
 
+  it('tells a client revalidating a copy of the current version that it is still good, and sends a changed file whole', async () => {
+    const first = await rawRequest(origin, '/index.html');
+    const validator = String(first.headers['etag']);
+    expect(validator).toMatch(/^W\/".+"$/);
+    const again = await rawRequest(origin, '/index.html', { headers: { 'If-None-Match': `"other", ${validator}` } });
+    expect([again.status, again.body, again.headers['etag']]).toEqual([304, '', validator]);
+    const compressed = await rawRequest(origin, '/assets/engine-def456.js', { headers: { 'Accept-Encoding': 'br' } });
+    const revalidated = await rawRequest(origin, '/assets/engine-def456.js', { headers: { 'Accept-Encoding': 'gzip', 'If-None-Match': String(compressed.headers['etag']) } });
+    expect(revalidated.status).toBe(304);
+    writeFileSync(join(root, 'dist', 'index.html'), '<!doctype html><div id="app"></div><!-- rebuilt -->');
+    const changed = await rawRequest(origin, '/index.html', { headers: { 'If-None-Match': validator } });
+    expect([changed.status, changed.body]).toEqual([200, '<!doctype html><div id="app"></div><!-- rebuilt -->']);
+    writeFileSync(join(root, 'dist', 'index.html'), '<!doctype html><div id="app"></div>');
+  });
+
   it('hands out settings.json with its own address as the base URL', async () => {
     const res = await rawRequest(origin, '/settings.json');
     expect(res.status).toBe(200);
@@ -175,6 +190,29 @@ describe('the app server', () => {
     expect(res.body).toMatch(/^<template id="ROOT"/);
     expect(res.body).toContain('高级前端工程师');
     expect(res.body).toContain('href="/pages/jobs/1"');
+  });
+
+  it.each([
+    ['the root page', '/app/', 'br', brotliDecompressSync],
+    ['a job page', '/app/pages/jobs/3', 'gzip', gunzipSync],
+    ['the job list', '/app/api/jobs', 'br', brotliDecompressSync],
+    ['a company page', '/app/pages/jobs/2/profile', 'gzip, br;q=0', gunzipSync],
+  ])('sends %s compressed to a client that takes it, and whole to one that does not', async (_what, path, accept, decode) => {
+    const whole = await rawRequest(origin, path);
+    const res = await rawRequest(origin, path, { headers: { 'Accept-Encoding': accept } });
+    expect(whole.headers['content-encoding']).toBeUndefined();
+    expect(res.headers['content-encoding']).toBe(accept.slice(0, accept.search(/,|$/)));
+    expect(res.headers['vary']).toBe('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.bytes.length);
+    expect(res.bytes.length).toBeLessThan(whole.bytes.length * 0.6);
+    expect(decode(res.bytes).toString('utf8')).toBe(whole.body);
+  });
+
+  it('sends an answer too small to gain from compression as it is', async () => {
+    const res = await rawRequest(origin, '/app/pages/jobs/99', { headers: { 'Accept-Encoding': 'br, gzip' } });
+    expect(res.status).toBe(404);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe('您访问的页面不存在');
   });
 
   it('answers the root page to a POST, as the shell sends when a script asks for it', async () => {

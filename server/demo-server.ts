@@ -121,7 +121,8 @@ export function createDemoServer(options: DemoServerOptions): Server {
     const file = path === '/' ? join(resolved.path, 'index.html') : resolved.path;
     // Vite names its bundles by content hash; the entry page must always be fresh.
     const cache = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-    if (await sendFile(res, file, { headOnly, cacheControl: cache, acceptEncoding: req.headers['accept-encoding'] })) return;
+    const request = { headOnly, cacheControl: cache, acceptEncoding: req.headers['accept-encoding'], ifNoneMatch: req.headers['if-none-match'] };
+    if (await sendFile(res, file, request)) return;
     if (isEntry) return sendText(res, 503, 'The Velmora shell is not built yet: run "npm run build" (or "npm start").');
     sendText(res, 404, 'Not Found');
   }

@@ -17,9 +17,15 @@ function descriptor(codePoint: number, mirrored: boolean): IconData {
   return icon;
 }
 
+// The rows' form is described in the generated module.
+const SUFFIXES = { f: '', o: '_outlined', r: '_rounded', s: '_sharp' } as const;
+const lastCodePoints = { f: 0, o: 0, r: 0, s: 0 };
+
 for (const line of ICON_ROWS.split('\n')) {
-  const [name = '', code = '', flag] = line.split(' ');
-  byName.set(name, descriptor(Number.parseInt(code, 16), flag === 'm'));
+  const [base = '', step = '', flag] = line.split(' ');
+  const style = step[0] as keyof typeof SUFFIXES;
+  lastCodePoints[style] += step.length > 1 ? Number.parseInt(step.slice(1), 36) : 1;
+  byName.set(base + SUFFIXES[style], descriptor(lastCodePoints[style], flag === 'm'));
 }
 
 /** Every name of the table, in the table's order. */

@@ -16,12 +16,22 @@ export function withAlpha(color: Color, alpha: number): Color {
   return (((alpha & 0xff) << 24) | (color & 0x00ffffff)) >>> 0;
 }
 
+// A page paints the same few colours on many elements: each keeps one text,
+// made once, instead of a string of its own.
+const COLOR_TEXTS_KEPT = 256;
+const colorTexts = new Map<number, string>();
+
 /** The CSS form of a colour: `rgba(r, g, b, a)` with the alpha rounded to three places. */
 export function cssColor(color: Color): string {
   const c = color >>> 0;
+  const known = colorTexts.get(c);
+  if (known !== undefined) return known;
   const a = ((c >>> 24) & 0xff) / 255;
   const r = (c >>> 16) & 0xff;
   const g = (c >>> 8) & 0xff;
   const b = c & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
+  const text = `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
+  if (colorTexts.size >= COLOR_TEXTS_KEPT) colorTexts.clear();
+  colorTexts.set(c, text);
+  return text;
 }

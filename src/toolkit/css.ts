@@ -4,19 +4,23 @@ import type { JSX } from 'preact';
 import { cssColor, type Color } from './color';
 import type { BlendMode, Border, BorderSide, BoxFit, BoxShadow, Gradient, ImageRepeat, LinearGradient, RadialGradient, SweepGradient } from './decoration';
 import type { Alignment, BorderRadius, BoxConstraints, EdgeInsets } from './geometry';
+import type { SharedCss } from './shared-styles';
 import type { TextShadow } from './text-style';
 
 export type CssStyle = JSX.CSSProperties;
 
 /** Single-child views are one-cell grids: the child fills the box unless the view loosens it. */
-export const SINGLE_CHILD: CssStyle = {
+export const SINGLE_CHILD: SharedCss = {
   display: 'grid',
   gridTemplateColumns: 'minmax(0, 1fr)',
   gridTemplateRows: 'minmax(0, 1fr)',
   boxSizing: 'border-box',
-  minWidth: 0,
-  minHeight: 0,
+  minWidth: '0px',
+  minHeight: '0px',
 };
+
+/** A wrapper that draws no box of its own: its children are laid out as the parent's. */
+export const CONTENTS: SharedCss = { display: 'contents' };
 
 export function px(value: number): string {
   return `${value}px`;

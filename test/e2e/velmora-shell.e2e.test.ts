@@ -297,18 +297,26 @@ describe('the Velmora shell in Chromium', () => {
     await page.getByText('为你推荐的好工作', { exact: true }).waitFor({ ...SEEN, state: 'hidden' });
     const icons = await page.evaluate(async () => {
       await document.fonts.ready;
-      const face = [...document.fonts].find((f) => f.family.includes('MaterialIcons Filled'));
       // The root page stays mounted under the job page, hidden: its bottom bar and a logo's broken-picture icon do not count.
       const squares = [...document.querySelectorAll<HTMLElement>('[data-view="Icon"]')].filter((e) => e.checkVisibility({ visibilityProperty: true }));
+      // Each style font comes in subsets by character range: the ones holding the drawn glyphs are what must have loaded.
+      const facesDrawing = squares.flatMap((e) => {
+        const glyph = e.firstElementChild as HTMLElement | null;
+        const character = glyph?.textContent?.codePointAt(0) ?? -1;
+        return [...document.fonts].filter((f) => {
+          const [first = '', last = first] = f.unicodeRange.replace(/^U\+/i, '').split('-');
+          return glyph && f.family === getComputedStyle(glyph).fontFamily && character >= Number.parseInt(first, 16) && character <= Number.parseInt(last, 16);
+        });
+      });
       return {
-        font: face?.status,
+        fonts: [...new Set(facesDrawing.map((f) => `${f.family.replaceAll('"', '')} ${f.status}`))],
         squares: squares.map((e) => {
           const glyph = e.firstElementChild?.getBoundingClientRect();
           return { side: Math.round(e.getBoundingClientRect().width), glyph: glyph ? Math.round(glyph.width) : 0 };
         }),
       };
     });
-    expect(icons).toEqual({ font: 'loaded', squares: [{ side: 15, glyph: 15 }, { side: 16, glyph: 16 }] });
+    expect(icons).toEqual({ fonts: ['MaterialIcons Filled loaded'], squares: [{ side: 15, glyph: 15 }, { side: 16, glyph: 16 }] });
     await screenshot(page, 'job-page');
     await closeProfile(page);
   }, 30_000);

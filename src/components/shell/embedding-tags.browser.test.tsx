@@ -34,7 +34,8 @@ describe('embedded pages and templates in a page', () => {
     const code = page.host.querySelector<HTMLElement>('[data-view="HighlightView"]')!;
     expect(code.textContent).toBe('if (a < b) go();');
     expect(getComputedStyle(code).backgroundColor).toBe('rgb(22, 27, 29)');
-    expect(getComputedStyle(code.querySelector('[data-scope="keyword"]')!).color).toBe('rgb(107, 107, 184)');
+    // The highlighter is fetched when a page first shows code.
+    await expect.poll(() => code.querySelector('[data-scope="keyword"]') && getComputedStyle(code.querySelector('[data-scope="keyword"]')!).color).toBe('rgb(107, 107, 184)');
     // At least the screen's width: the padding box around the dark background is 360 wide.
     expect(Math.round(code.parentElement!.parentElement!.getBoundingClientRect().width)).toBeGreaterThanOrEqual(360);
   });

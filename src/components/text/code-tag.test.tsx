@@ -1,7 +1,8 @@
 import type { VNode } from 'preact';
 import { describe, expect, it } from 'vitest';
 import { ROOT_CONTEXT } from '../../toolkit/build-context';
-import { highlightCode, type CodeNode } from '../../toolkit/code/highlight';
+import type { CodeNode } from '../../toolkit/code/highlight';
+import { highlightCode } from '../../toolkit/code/highlighter';
 import { Box } from '../../toolkit/views/box';
 import { HighlightView, type HighlightViewProps } from '../../toolkit/views/highlight-view';
 import { Padding } from '../../toolkit/views/padding';

@@ -1,33 +1,33 @@
-// Syntax highlighting as a tree of scoped runs. The highlighter's HTML output
-// is read back with the engine's own markup reader, so nothing reaches the
-// DOM as markup: each run becomes a text node inside a styled span.
-import hljs from 'highlight.js/lib/core';
-import javascript from 'highlight.js/lib/languages/javascript';
-import xml from 'highlight.js/lib/languages/xml';
-import { markupEvents } from '../../base/markup-events';
-
-// Only what pages show: markup (xml, with its html alias) and script.
-hljs.registerLanguage('xml', xml);
-hljs.registerLanguage('javascript', javascript);
+// Syntax highlighting, fetched the first time a page shows code: few pages
+// do, and the highlighter with its languages weighs more than the rest of the
+// code view.
 
 /** A run of source text, or a scope of the highlighter ("keyword", "tag" ...) around runs. */
 export type CodeNode = string | { readonly scope: string; readonly children: readonly CodeNode[] };
 
-/** The highlighted runs of the source; a language the highlighter does not know gives the plain text. */
-export function highlightCode(source: string, language: string): CodeNode[] {
-  if (!hljs.getLanguage(language)) return [source];
-  const html = hljs.highlight(source, { language, ignoreIllegals: true }).value;
-  const root: CodeNode[] = [];
-  const stack: { scope: string; children: CodeNode[] }[] = [];
-  const top = () => stack.at(-1)?.children ?? root;
-  for (const event of markupEvents(html)) {
-    if (event.kind === 'text') top().push(event.text);
-    else if (event.kind === 'open' && !event.selfClosing) {
-      const classes = event.attributes.find(([name]) => name === 'class')?.[1] ?? '';
-      const scope = { scope: classes.split(/\s+/)[0]!.replace(/^hljs-/, ''), children: [] as CodeNode[] };
-      top().push(scope);
-      stack.push(scope);
-    } else if (event.kind === 'end') stack.pop();
-  }
-  return root;
+type Highlighter = (source: string, language: string) => CodeNode[];
+
+let highlighter: Highlighter | null = null;
+let loading: Promise<void> | null = null;
+
+/** Fetches the highlighter once; a fetch that fails is tried again on the next call. */
+export function loadHighlighter(): Promise<void> {
+  loading ??= import('./highlighter').then(
+    (module) => {
+      highlighter = module.highlightCode;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * The highlighted runs of the source (a language the highlighter does not
+ * know gives the plain text), or null while the highlighter is not fetched yet.
+ */
+export function highlightedRuns(source: string, language: string): CodeNode[] | null {
+  return highlighter ? highlighter(source, language) : null;
 }

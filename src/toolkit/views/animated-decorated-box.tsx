@@ -1,7 +1,7 @@
 // A decorated box that moves to a new decoration by animating to it.
 import type { ComponentChildren } from 'preact';
 import type { BoxDecoration } from '../decoration';
-import { DECORATED, DecorationLayers, OVER_LAYERS } from './decoration-layers';
+import { decoratedBox, decorationLayers } from './decoration-layers';
 
 export interface AnimatedDecoratedBoxProps {
   decoration: BoxDecoration;
@@ -14,10 +14,5 @@ const ANIMATED = ['background-color', 'background-image', 'border-color', 'borde
 
 export function AnimatedDecoratedBox({ decoration, duration = 300, children }: AnimatedDecoratedBoxProps) {
   const transition = ANIMATED.map((p) => `${p} ${duration}ms ease`).join(', ');
-  return (
-    <div data-view="AnimatedDecoratedBox" style={DECORATED}>
-      <DecorationLayers decoration={decoration} transition={transition} />
-      <div style={OVER_LAYERS}>{children}</div>
-    </div>
-  );
+  return decoratedBox('AnimatedDecoratedBox', decorationLayers(decoration, { transition }), children);
 }

@@ -5,7 +5,7 @@
 import type { ComponentChildren } from 'preact';
 import { blendModeCss, type CssStyle } from '../css';
 import type { BlendMode, BoxDecoration } from '../decoration';
-import { DECORATED, DecorationLayers, OVER_LAYERS } from './decoration-layers';
+import { decoratedBox, decorationLayers } from './decoration-layers';
 
 export interface BlendedDecoratedBoxProps {
   decoration: BoxDecoration;
@@ -36,10 +36,5 @@ export function blendLayerCss(mode: BlendMode): CssStyle | null {
 
 export function BlendedDecoratedBox({ decoration, children }: BlendedDecoratedBoxProps) {
   const blend = decoration.backgroundBlendMode ? blendLayerCss(decoration.backgroundBlendMode) : {};
-  return (
-    <div data-view="BlendedDecoratedBox" style={DECORATED}>
-      <DecorationLayers decoration={decoration} blend={blend} />
-      <div style={OVER_LAYERS}>{children}</div>
-    </div>
-  );
+  return decoratedBox('BlendedDecoratedBox', decorationLayers(decoration, { blend }), children);
 }

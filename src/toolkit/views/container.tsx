@@ -1,13 +1,16 @@
 // The general box: margin, size constraints, colour and decoration, padding
-// and alignment around one child, from the outside in.
+// and alignment around one child, from the outside in. The inner boxes are
+// called as plain functions: a container is one component, however many
+// boxes it draws.
 import { toChildArray, type ComponentChildren } from 'preact';
 import type { Color } from '../color';
-import { extent, px, SINGLE_CHILD, type CssStyle } from '../css';
+import { CONTENTS, extent, px, SINGLE_CHILD, type CssStyle } from '../css';
 import type { BoxDecoration } from '../decoration';
 import type { Alignment, BoxConstraints, EdgeInsets } from '../geometry';
 import { Align } from './align';
 import { DecoratedBox } from './decorated-box';
 import { Padding } from './padding';
+import { sharedClass } from '../shared-styles';
 
 export interface ContainerProps {
   alignment?: Alignment | null;
@@ -64,28 +67,29 @@ function dimensionCss(min: number, max: number, size: 'width' | 'height'): CssSt
   return style;
 }
 
+/** The limits on a one-cell grid (the shared single-child class). */
 export function limitsCss(c: BoxConstraints): CssStyle {
-  return { ...SINGLE_CHILD, ...dimensionCss(c.minWidth, c.maxWidth, 'width'), ...dimensionCss(c.minHeight, c.maxHeight, 'height') };
+  return { ...dimensionCss(c.minWidth, c.maxWidth, 'width'), ...dimensionCss(c.minHeight, c.maxHeight, 'height') };
 }
 
 export function Container(props: ContainerProps) {
   const { alignment, padding, color, margin, decoration } = props;
   let view: ComponentChildren = props.children;
-  if (alignment) view = <Align alignment={alignment}>{view}</Align>;
-  if (padding) view = <Padding padding={padding}>{view}</Padding>;
+  if (alignment) view = Align({ alignment, children: view });
+  if (padding) view = Padding({ padding, children: view });
   // The colour paints over the decoration's background.
-  if (color != null) view = <DecoratedBox decoration={{ color }}>{view}</DecoratedBox>;
-  if (decoration) view = <DecoratedBox decoration={decoration}>{view}</DecoratedBox>;
+  if (color != null) view = DecoratedBox({ decoration: { color }, children: view });
+  if (decoration) view = DecoratedBox({ decoration, children: view });
   const narrowed = containerConstraints(props);
   const childless = toChildArray(props.children).length === 0;
   const constraints = childless ? expandedWithin(narrowed ?? UNBOUNDED) : narrowed;
   if (constraints) {
     view = (
-      <div data-view="ConstrainedBox" style={limitsCss(constraints)}>
+      <div data-view="ConstrainedBox" class={sharedClass(SINGLE_CHILD)} style={limitsCss(constraints)}>
         {view}
       </div>
     );
   }
-  if (margin) view = <Padding padding={margin}>{view}</Padding>;
-  return <div data-view="Container" style={{ display: 'contents' }}>{view}</div>;
+  if (margin) view = Padding({ padding: margin, children: view });
+  return <div data-view="Container" class={sharedClass(CONTENTS)}>{view}</div>;
 }

@@ -1,7 +1,7 @@
 // Paints a box decoration behind (or in front of) the child, without moving it.
 import type { ComponentChildren } from 'preact';
 import type { BoxDecoration } from '../decoration';
-import { DECORATED, DecorationLayers, OVER_LAYERS } from './decoration-layers';
+import { decoratedBox, decorationLayers } from './decoration-layers';
 
 export type DecorationPosition = 'background' | 'foreground';
 
@@ -12,12 +12,5 @@ export interface DecoratedBoxProps {
 }
 
 export function DecoratedBox({ decoration, position = 'background', children }: DecoratedBoxProps) {
-  const layers = <DecorationLayers decoration={decoration} />;
-  return (
-    <div data-view="DecoratedBox" style={DECORATED}>
-      {position === 'background' && layers}
-      <div style={OVER_LAYERS}>{children}</div>
-      {position === 'foreground' && layers}
-    </div>
-  );
+  return decoratedBox('DecoratedBox', decorationLayers(decoration), children, position === 'foreground');
 }

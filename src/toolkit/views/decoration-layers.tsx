@@ -1,7 +1,9 @@
 // What paints a decoration: absolutely placed layers over the whole box, so
 // a border or a shadow never moves the child. Each layer is a size container
 // as large as the box, which lets gradients and circles be laid out in the
-// box's pixels (100cqw, 100cqh) rather than in percentages.
+// box's pixels (100cqw, 100cqh) rather than in percentages. The layers are
+// plain functions called by the boxes, not components of their own.
+import type { ComponentChildren } from 'preact';
 import { cssColor } from '../color';
 import {
   alignmentPercent,
@@ -16,6 +18,7 @@ import {
   type CssStyle,
 } from '../css';
 import type { BoxDecoration } from '../decoration';
+import { sharedClass, type SharedCss } from '../shared-styles';
 
 type Piece = 'shadow' | 'fill' | 'image' | 'border';
 
@@ -26,10 +29,10 @@ export interface LayerOptions {
   readonly transition?: string;
 }
 
-const LAYER: CssStyle = { position: 'absolute', inset: 0, pointerEvents: 'none', containerType: 'size' };
+const LAYER: SharedCss = { position: 'absolute', inset: '0px', pointerEvents: 'none', containerType: 'size' };
 
 /** The circle inscribed in the box: its shorter side across, centred. */
-const CIRCLE: CssStyle = {
+const CIRCLE: SharedCss = {
   position: 'absolute',
   left: '50%',
   top: '50%',
@@ -40,18 +43,19 @@ const CIRCLE: CssStyle = {
   boxSizing: 'border-box',
 };
 
-const WHOLE_BOX: CssStyle = { position: 'absolute', inset: 0, boxSizing: 'border-box' };
+const WHOLE_BOX: SharedCss = { position: 'absolute', inset: '0px', boxSizing: 'border-box' };
+
+const CUT_TO_CIRCLE: SharedCss = { ...WHOLE_BOX, clipPath: 'circle(closest-side)' };
 
 /**
- * The outline a piece is drawn in. Colour, gradient and image are laid out
- * over the whole box and only cut to a circle, as a circle decoration paints
- * them; its shadow and border follow the circle itself.
+ * The outline a piece is drawn in: a shared class, and the corners of a
+ * rounded box. Colour, gradient and image are laid out over the whole box and
+ * only cut to a circle, as a circle decoration paints them; its shadow and
+ * border follow the circle itself.
  */
-function outline(d: BoxDecoration, piece: Piece): CssStyle {
-  if (d.shape === 'circle') {
-    return piece === 'fill' || piece === 'image' ? { ...WHOLE_BOX, clipPath: 'circle(closest-side)' } : CIRCLE;
-  }
-  return { ...WHOLE_BOX, borderRadius: d.borderRadius ? borderRadiusCss(d.borderRadius) : undefined };
+function outline(d: BoxDecoration, piece: Piece): { shape: SharedCss; corners: CssStyle | null } {
+  if (d.shape === 'circle') return { shape: piece === 'fill' || piece === 'image' ? CUT_TO_CIRCLE : CIRCLE, corners: null };
+  return { shape: WHOLE_BOX, corners: d.borderRadius ? { borderRadius: borderRadiusCss(d.borderRadius) } : null };
 }
 
 function imageCss(d: BoxDecoration): CssStyle {
@@ -83,17 +87,20 @@ function pieceCss(d: BoxDecoration, piece: Piece): CssStyle | null {
   }
 }
 
-function Layer({ decoration, pieces, style, transition }: { decoration: BoxDecoration; pieces: readonly Piece[]; style?: CssStyle | null; transition?: string }) {
+function paintedPiece(decoration: BoxDecoration, piece: Piece, css: CssStyle, transition: string | undefined) {
+  const { shape, corners } = outline(decoration, piece);
+  return <div key={piece} data-paint={piece} class={sharedClass(shape)} style={{ ...corners, ...css, transition }} />;
+}
+
+function layer(decoration: BoxDecoration, pieces: readonly Piece[], style: CssStyle | null, transition: string | undefined) {
   const painted = pieces.flatMap((piece) => {
     const css = pieceCss(decoration, piece);
-    return css ? [{ piece, css }] : [];
+    return css ? [paintedPiece(decoration, piece, css, transition)] : [];
   });
   if (painted.length === 0) return null;
   return (
-    <div data-layer={pieces.join(' ')} style={{ ...LAYER, ...style }}>
-      {painted.map(({ piece, css }) => (
-        <div key={piece} data-paint={piece} style={{ ...outline(decoration, piece), ...css, transition }} />
-      ))}
+    <div data-layer={pieces.join(' ')} class={sharedClass(LAYER)} style={style ?? undefined}>
+      {painted}
     </div>
   );
 }
@@ -103,19 +110,33 @@ function Layer({ decoration, pieces, style, transition }: { decoration: BoxDecor
  * gradient, image, border. A blend has the colour and gradient in a layer of
  * their own, which is what is composited with what lies beneath.
  */
-export function DecorationLayers({ decoration, blend, transition }: { decoration: BoxDecoration } & LayerOptions) {
-  if (blend === undefined) return <Layer decoration={decoration} pieces={['shadow', 'fill', 'image', 'border']} transition={transition} />;
+export function decorationLayers(decoration: BoxDecoration, { blend, transition }: LayerOptions = {}) {
+  if (blend === undefined) return layer(decoration, ['shadow', 'fill', 'image', 'border'], null, transition);
   return (
     <>
-      <Layer decoration={decoration} pieces={['shadow']} transition={transition} />
-      {blend !== null && <Layer decoration={decoration} pieces={['fill']} style={blend} transition={transition} />}
-      <Layer decoration={decoration} pieces={['image', 'border']} transition={transition} />
+      {layer(decoration, ['shadow'], null, transition)}
+      {blend !== null && layer(decoration, ['fill'], blend, transition)}
+      {layer(decoration, ['image', 'border'], null, transition)}
     </>
   );
 }
 
 /** The box a decoration paints in; its child is laid out as if the decoration were not there. */
-export const DECORATED: CssStyle = { ...SINGLE_CHILD, position: 'relative' };
+const DECORATED: SharedCss = { ...SINGLE_CHILD, position: 'relative' };
 
 /** Keeps the child over the layers painted before it, at the cell's full size. */
-export const OVER_LAYERS: CssStyle = { ...SINGLE_CHILD, position: 'relative', gridArea: '1 / 1' };
+const OVER_LAYERS: SharedCss = { ...SINGLE_CHILD, position: 'relative', gridArea: '1 / 1' };
+
+/**
+ * A decorated box of the given view name: its layers behind the child (or in
+ * front of it, for a foreground decoration), the child over them.
+ */
+export function decoratedBox(view: string, layers: ComponentChildren, children: ComponentChildren, inFront = false) {
+  return (
+    <div data-view={view} class={sharedClass(DECORATED)}>
+      {!inFront && layers}
+      <div class={sharedClass(OVER_LAYERS)}>{children}</div>
+      {inFront && layers}
+    </div>
+  );
+}

@@ -66,4 +66,36 @@ describe('expanded children found in the laid-out document', () => {
     show(false);
     expect(width('grow')).toBe(0);
   });
+
+  it('a wrapped expanded child keeps its share when its slot moves, and takes a new share when its flex changes', () => {
+    const show = (order: string[], flex: number) =>
+      act(() =>
+        render(
+          <SizedBox width={300} height={50}>
+            <Flex direction="horizontal">
+              {order.map((key) =>
+                key === 'wrapped' ? (
+                  <Pass key={key}>
+                    <Expanded flex={flex}>
+                      <div data-mark="wrapped" />
+                    </Expanded>
+                  </Pass>
+                ) : (
+                  <Expanded key={key}>
+                    <div data-mark="direct" />
+                  </Expanded>
+                ),
+              )}
+            </Flex>
+          </SizedBox>,
+          root,
+        ),
+      );
+    show(['wrapped', 'direct'], 1);
+    expect([width('wrapped'), width('direct')]).toEqual([150, 150]);
+    show(['direct', 'wrapped'], 1);
+    expect([width('wrapped'), width('direct')]).toEqual([150, 150]);
+    show(['direct', 'wrapped'], 2);
+    expect([width('wrapped'), width('direct')]).toEqual([200, 100]);
+  });
 });

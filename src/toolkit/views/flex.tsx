@@ -8,9 +8,10 @@
 //   the width of its column); the cross alignment places it inside that.
 // Each child therefore sits in a slot that spans the cross axis; a slot whose
 // child is expanded turns into a grid cell that shares the free length.
-import { createContext, toChildArray, type ComponentChild, type ComponentChildren } from 'preact';
-import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { CssStyle } from '../css';
+import { Component, toChildArray, type ComponentChild, type ComponentChildren, type Key, type VNode } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { CONTENTS } from '../css';
+import { sharedClass, styleVariants, type SharedCss } from '../shared-styles';
 import type { TextBaseline } from '../text-style';
 import type { TextDirection } from './text-direction';
 
@@ -53,6 +54,7 @@ export interface FlexProps {
 }
 
 type Place = CrossAxisAlignment;
+type Direction = 'row' | 'row-reverse' | 'column' | 'column-reverse';
 
 /**
  * Where a child sits across the line. A column's cross start is its left edge
@@ -65,81 +67,84 @@ function crossPlace({ direction, crossAxisAlignment = 'center', textDirection, v
   return crossAxisAlignment;
 }
 
-function flexDirection({ direction, textDirection, verticalDirection = 'down' }: FlexProps): CssStyle['flexDirection'] {
+function flexDirection({ direction, textDirection, verticalDirection = 'down' }: FlexProps): Direction {
   if (direction === 'horizontal') return textDirection === 'rtl' ? 'row-reverse' : 'row';
   return verticalDirection === 'up' ? 'column-reverse' : 'column';
 }
 
-
-export function flexCss(props: FlexProps): CssStyle {
-  const style: CssStyle = {
+/** The row's or column's own box: the same for every row of a direction, alignment and size. */
+const flexStyle = styleVariants((key: string): SharedCss => {
+  const [flexDirection, justifyContent, fill] = key.split(' ') as [Direction, string, string];
+  const style: Record<string, string> = {
     display: 'flex',
-    flexDirection: flexDirection(props),
-    justifyContent: JUSTIFY[props.mainAxisAlignment ?? 'start'],
+    flexDirection,
+    justifyContent,
     alignItems: 'stretch',
     boxSizing: 'border-box',
-    minWidth: 0,
-    minHeight: 0,
+    minWidth: '0px',
+    minHeight: '0px',
     overflow: 'clip',
   };
   // "As long as the parent allows": a percentage, which an unbounded parent
   // (a slot along the same axis) cannot resolve, leaving the children's length.
-  if ((props.mainAxisSize ?? 'max') === 'max') {
-    if (props.direction === 'horizontal') style.width = '100%';
-    else style.height = '100%';
-  }
+  if (fill !== '-') style[fill] = '100%';
   return style;
+});
+
+function flexClass(props: FlexProps): string {
+  const fill = (props.mainAxisSize ?? 'max') === 'max' ? (props.direction === 'horizontal' ? 'width' : 'height') : '-';
+  return sharedClass(flexStyle(`${flexDirection(props)} ${JUSTIFY[props.mainAxisAlignment ?? 'start']} ${fill}`));
 }
 
 /** The slot of a child that keeps its own main-axis length. */
-function slotCss(props: FlexProps, place: Place): CssStyle {
+const slotStyle = styleVariants((key: string): SharedCss => {
+  const [flexDirection, place] = key.split(' ') as [Direction, Place];
   return {
     display: 'flex',
-    flexDirection: flexDirection(props),
+    flexDirection,
     flex: '0 0 auto',
     alignSelf: place === 'baseline' ? 'baseline' : 'stretch',
     alignItems: ALIGN[place],
     boxSizing: 'border-box',
-    minWidth: 0,
-    minHeight: 0,
+    minWidth: '0px',
+    minHeight: '0px',
   };
-}
+});
 
-/** An expanded child: its share of the free length, the child filling it along the main axis. */
-function expandedCss(props: FlexProps, place: Place, flex: number): CssStyle {
-  const row = props.direction === 'horizontal';
+/** An expanded child's slot: a cell of its share of the free length (set on the slot), the child filling it along the main axis. */
+const expandedStyle = styleVariants((key: string): SharedCss => {
+  const [axis, place] = key.split(' ') as [Axis, Place];
+  const row = axis === 'horizontal';
   return {
     display: 'grid',
     gridTemplateColumns: 'minmax(0, 1fr)',
     gridTemplateRows: 'minmax(0, 1fr)',
-    flex: `${flex} 1 0px`,
     alignSelf: place === 'baseline' ? 'baseline' : 'stretch',
     justifyItems: row ? 'stretch' : place,
     alignItems: row ? place : 'stretch',
     boxSizing: 'border-box',
-    minWidth: 0,
-    minHeight: 0,
+    minWidth: '0px',
+    minHeight: '0px',
   };
+});
+
+/** The rows and columns on screen, by their own element, for the expanded children inside them to find. */
+const flexOfElement = new WeakMap<Element, Flex>();
+
+const childKey = (child: ComponentChild, index: number): Key =>
+  (typeof child === 'object' && child !== null ? (child as VNode).key : undefined) ?? index;
+
+/** Counted through the siblings: a row's `children` collection would stay cached on its element. */
+function slotIndex(slot: Element): number {
+  let index = 0;
+  for (let before = slot.previousElementSibling; before; before = before.previousElementSibling) index++;
+  return index;
 }
 
-interface SlotHandle {
-  readonly element: { current: HTMLDivElement | null };
-  claim(flex: number | null): void;
-}
-
-const SlotContext = createContext<SlotHandle | null>(null);
-
-function FlexSlot({ props, place, children }: { props: FlexProps; place: Place; children: ComponentChild }) {
-  const [flex, setFlex] = useState<number | null>(null);
-  const element = useRef<HTMLDivElement>(null);
-  const handle = useRef<SlotHandle>({ element, claim: setFlex }).current;
-  return (
-    <SlotContext.Provider value={handle}>
-      <div ref={element} data-view="FlexSlot" data-expanded={flex === null ? undefined : flex} style={flex === null ? slotCss(props, place) : expandedCss(props, place, flex)}>
-        {children}
-      </div>
-    </SlotContext.Provider>
-  );
+/** The share a child given as an `Expanded` itself takes; nothing for any other child. */
+function ownShare(child: ComponentChild): number | null {
+  if (typeof child !== 'object' || child === null || (child as VNode).type !== Expanded) return null;
+  return (child as VNode<ExpandedProps>).props.flex ?? 1;
 }
 
 export interface ExpandedProps {
@@ -155,36 +160,77 @@ export interface ExpandedProps {
  * Anywhere else it leaves its child as it is.
  */
 export function Expanded({ flex = 1, children }: ExpandedProps) {
-  const slot = useContext(SlotContext);
   const own = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (!slot || own.current?.parentElement !== slot.element.current) return undefined;
-    slot.claim(flex);
-    return () => slot.claim(null);
-  }, [slot, flex]);
+    const slot = own.current?.parentElement;
+    const row = slot?.parentElement;
+    const owner = row ? flexOfElement.get(row) : undefined;
+    return owner && slot ? owner.claim(slot, flex) : undefined;
+  }, [flex]);
   return (
-    <div ref={own} data-view="Expanded" style={{ display: 'contents' }}>
+    <div ref={own} data-view="Expanded" class={sharedClass(CONTENTS)}>
       {children}
     </div>
   );
 }
 
-export function Flex(props: FlexProps) {
-  const place = crossPlace(props);
-  const items = toChildArray(props.children).map((child, i) => (
-    <FlexSlot key={(typeof child === 'object' && child !== null ? child.key : undefined) ?? i} props={props} place={place}>
-      {child}
-    </FlexSlot>
-  ));
-  return (
-    <div
-      data-view={props.direction === 'horizontal' ? 'Row' : 'Column'}
-      data-text-baseline={props.textBaseline ?? undefined}
-      style={flexCss(props)}
-    >
-      {items}
-    </div>
-  );
+/**
+ * Each child sits in a slot of its own. A child given as an `Expanded` makes
+ * its slot a share of the free length at once; one wrapped in other views
+ * claims its slot once it is laid out.
+ */
+export class Flex extends Component<FlexProps> {
+  /** Shares claimed by wrapped expanded children, by their slot's key. */
+  private claims: Map<Key, { flex: number }> | null = null;
+
+  private readonly register = (element: HTMLDivElement | null): void => {
+    if (element) flexOfElement.set(element, this);
+  };
+
+  /** Gives the slot a share of the free length; the answer takes it back. */
+  claim(slot: Element, flex: number): (() => void) | undefined {
+    const index = slotIndex(slot);
+    const child = toChildArray(this.props.children)[index];
+    if (child === undefined || ownShare(child) === flex) return undefined;
+    const key = childKey(child, index);
+    const entry = { flex };
+    this.claims ??= new Map();
+    this.claims.set(key, entry);
+    this.forceUpdate();
+    return () => {
+      if (this.claims?.get(key) !== entry) return;
+      this.claims.delete(key);
+      this.forceUpdate();
+    };
+  }
+
+  override render(props: FlexProps) {
+    const place = crossPlace(props);
+    const direction = flexDirection(props);
+    const items = toChildArray(props.children).map((child, i) => {
+      const key = childKey(child, i);
+      const flex = ownShare(child) ?? this.claims?.get(key)?.flex ?? null;
+      return flex === null ? (
+        <div key={key} data-view="FlexSlot" class={sharedClass(slotStyle(`${direction} ${place}`))}>
+          {child}
+        </div>
+      ) : (
+        <div key={key} data-view="FlexSlot" data-expanded={flex} class={sharedClass(expandedStyle(`${props.direction} ${place}`))} style={{ flex: `${flex} 1 0px` }}>
+          {child}
+        </div>
+      );
+    });
+    return (
+      <div
+        ref={this.register}
+        data-view={props.direction === 'horizontal' ? 'Row' : 'Column'}
+        data-text-baseline={props.textBaseline ?? undefined}
+        class={flexClass(props)}
+      >
+        {items}
+      </div>
+    );
+  }
 }
 
 export type RowProps = Omit<FlexProps, 'direction'>;

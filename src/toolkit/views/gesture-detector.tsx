@@ -3,9 +3,10 @@
 // (from the box's top-left corner at the moment of the down).
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { SINGLE_CHILD, type CssStyle } from '../css';
+import { SINGLE_CHILD } from '../css';
 import { GestureSet, wantedKinds, type GestureCallbacks } from '../gestures/gesture-set';
 import { samplePointer } from '../gestures/pointer';
+import { sharedClass, styleVariants, type SharedCss } from '../shared-styles';
 
 export interface GestureDetectorProps extends GestureCallbacks {
   children?: ComponentChildren;
@@ -39,15 +40,21 @@ export function useGestureSet(callbacks: GestureCallbacks): (event: PointerEvent
   };
 }
 
-export function gestureBoxCss(c: GestureCallbacks): CssStyle {
-  const style: CssStyle = { ...SINGLE_CHILD, touchAction: touchActionFor(c) };
-  if (wantedKinds(c).includes('longPress')) {
+/** The detector's box, one shared style for each way of touching it. */
+const gestureBoxStyle = styleVariants((key: string): SharedCss => {
+  const [touchAction, held] = key.split(' ');
+  const style: Record<string, string> = { ...SINGLE_CHILD, touchAction: touchAction! };
+  if (held === 'held') {
     // A held finger must not start a text selection or a callout.
     style.userSelect = 'none';
     style.WebkitUserSelect = 'none';
-    (style as Record<string, string>).WebkitTouchCallout = 'none';
+    style.WebkitTouchCallout = 'none';
   }
   return style;
+});
+
+export function gestureBoxCss(c: GestureCallbacks): SharedCss {
+  return gestureBoxStyle(`${touchActionFor(c)} ${wantedKinds(c).includes('longPress') ? 'held' : 'free'}`);
 }
 
 export function wantsContextMenuBlocked(c: GestureCallbacks): boolean {
@@ -61,7 +68,7 @@ export function GestureDetector({ children, ...callbacks }: GestureDetectorProps
   return (
     <div
       data-view="GestureDetector"
-      style={gestureBoxCss(callbacks)}
+      class={sharedClass(gestureBoxCss(callbacks))}
       onPointerDown={onPointerDown}
       onContextMenu={blockMenu ? (e: Event) => e.preventDefault() : undefined}
     >

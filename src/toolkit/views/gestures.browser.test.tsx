@@ -170,3 +170,17 @@ describe('gestures in Chromium', () => {
     expect(log).toEqual(['tap']);
   });
 });
+
+describe('the detector box', () => {
+  it.each([
+    ['a tap', { onTap: () => undefined }, 'auto', 'auto'],
+    ['a vertical drag', { onVerticalDragUpdate: () => undefined }, 'pan-x', 'auto'],
+    ['a long press', { onLongPress: () => undefined }, 'auto', 'none'],
+  ])('leaves the browser what %s does not use', (_label, callbacks, touchAction, userSelect) => {
+    render(<Target {...callbacks} />, root);
+    const box = root.querySelector<HTMLElement>('[data-view="GestureDetector"]')!;
+    const style = getComputedStyle(box);
+    expect([style.touchAction, style.userSelect, style.display]).toEqual([touchAction, userSelect, 'grid']);
+  });
+});
+

@@ -1,9 +1,12 @@
 // Source text in a colour theme: the highlighter's runs as styled spans on the
 // theme's background, in a monospace font unless a text style says otherwise.
+// Until the highlighter has been fetched the block keeps its place, unseen;
+// where it cannot be fetched, the source shows plain.
+import { useEffect, useState } from 'preact/hooks';
 import { cssColor } from '../color';
 import { insetsCss, type CssStyle } from '../css';
 import type { EdgeInsets } from '../geometry';
-import { highlightCode, type CodeNode } from '../code/highlight';
+import { highlightedRuns, loadHighlighter, type CodeNode } from '../code/highlight';
 import type { CodeTheme } from '../code/lakeside-dark';
 import { spanStyleCss, type SpanStyle } from './rich-text';
 
@@ -26,6 +29,11 @@ function Run({ node, theme }: { node: CodeNode; theme: CodeTheme }) {
 }
 
 export function HighlightView({ source, language, theme, padding, textStyle }: HighlightViewProps) {
+  const [highlighting, setHighlighting] = useState<'waiting' | 'done' | 'failed'>('waiting');
+  const runs = highlightedRuns(source, language);
+  useEffect(() => {
+    if (runs === null && highlighting === 'waiting') loadHighlighter().then(() => setHighlighting('done'), () => setHighlighting('failed'));
+  }, [runs === null, highlighting]);
   const block: CssStyle = {
     margin: 0,
     boxSizing: 'border-box',
@@ -35,10 +43,11 @@ export function HighlightView({ source, language, theme, padding, textStyle }: H
     fontFamily: 'ui-monospace, SFMono-Regular, Menlo, Consolas, "Liberation Mono", monospace',
     whiteSpace: 'pre',
     ...(textStyle ? spanStyleCss(textStyle) : {}),
+    ...(runs === null && highlighting === 'waiting' ? { visibility: 'hidden' } : {}),
   };
   return (
     <pre data-view="HighlightView" data-language={language} style={block}>
-      {highlightCode(source, language).map((node, i) => <Run key={i} node={node} theme={theme} />)}
+      {runs === null ? source : runs.map((node, i) => <Run key={i} node={node} theme={theme} />)}
     </pre>
   );
 }

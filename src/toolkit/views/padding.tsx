@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { insetsCss, SINGLE_CHILD } from '../css';
 import type { EdgeInsets } from '../geometry';
+import { sharedClass } from '../shared-styles';
 
 export interface PaddingProps {
   padding: EdgeInsets;
@@ -10,7 +11,7 @@ export interface PaddingProps {
 /** Insets around the child. */
 export function Padding({ padding, children }: PaddingProps) {
   return (
-    <div data-view="Padding" style={{ ...SINGLE_CHILD, padding: insetsCss(padding) }}>
+    <div data-view="Padding" class={sharedClass(SINGLE_CHILD)} style={{ padding: insetsCss(padding) }}>
       {children}
     </div>
   );

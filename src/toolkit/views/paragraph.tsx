@@ -7,6 +7,7 @@
 // without one, the text's own font) and an inner span carries the text style.
 import { cssTextFaces, px, type CssStyle } from '../css';
 import type { FontStyle, FontWeightValue, TextAlign, TextStyle } from '../text-style';
+import { sharedClass, styleVariants, type SharedCss } from '../shared-styles';
 import type { TextDirection } from './text-direction';
 import { textStyleCss } from './text';
 
@@ -92,16 +93,20 @@ function limitCss(maxLines: number | undefined, overflow: ParagraphOverflow, sof
   return overflow === 'fade' ? { ...cut, ...fadeDownCss(lines) } : cut;
 }
 
-function blockCss(props: Pick<CommonProps, 'textAlign' | 'textDirection'>, selectable: boolean): CssStyle {
-  const style: CssStyle = {
-    boxSizing: 'border-box',
-    minWidth: 0,
-    // A text is never wider than its parent allows; a line that does not fit
-    // overflows the paragraph, which cuts, ellipsizes or fades it.
-    maxWidth: '100%',
-    overflowWrap: 'anywhere',
-    userSelect: selectable ? 'text' : 'none',
-  };
+/** What every paragraph's block has, selectable or not, in the shared class of either. */
+const blockStyle = styleVariants((selectable: boolean): SharedCss => ({
+  boxSizing: 'border-box',
+  minWidth: '0px',
+  // A text is never wider than its parent allows; a line that does not fit
+  // overflows the paragraph, which cuts, ellipsizes or fades it.
+  maxWidth: '100%',
+  overflowWrap: 'anywhere',
+  userSelect: selectable ? 'text' : 'none',
+}));
+
+/** The block's own alignment and direction. */
+function directionCss(props: Pick<CommonProps, 'textAlign' | 'textDirection'>): CssStyle {
+  const style: CssStyle = {};
   if (props.textAlign) style.textAlign = props.textAlign;
   if (props.textDirection) {
     style.direction = props.textDirection;
@@ -110,16 +115,20 @@ function blockCss(props: Pick<CommonProps, 'textAlign' | 'textDirection'>, selec
   return style;
 }
 
+/** A paragraph's wrapping, in the class of its block. */
+const wrappingStyle = styleVariants((softWrap: boolean): SharedCss => ({ ...blockStyle(false), whiteSpace: softWrap ? 'pre-wrap' : 'pre' }));
+
+/** The paragraph's alignment, direction and line limit, beside the shared class of its wrapping. */
+function ownLayoutCss(props: Pick<ParagraphProps, 'textAlign' | 'textDirection' | 'maxLines' | 'overflow' | 'softWrap'>): CssStyle {
+  const { overflow = 'clip', softWrap = true, maxLines } = props;
+  return { ...directionCss(props), ...limitCss(maxLines, overflow, softWrap, props.textDirection) };
+}
+
 /** The paragraph's box without any font: alignment, direction, wrapping and the line limit. */
 export function paragraphLayoutCss(
   props: Pick<ParagraphProps, 'textAlign' | 'textDirection' | 'maxLines' | 'overflow' | 'softWrap'>,
 ): CssStyle {
-  const { overflow = 'clip', softWrap = true, maxLines } = props;
-  return {
-    ...blockCss(props, false),
-    whiteSpace: softWrap ? 'pre-wrap' : 'pre',
-    ...limitCss(maxLines, overflow, softWrap, props.textDirection),
-  };
+  return { ...wrappingStyle(props.softWrap ?? true), ...ownLayoutCss(props) };
 }
 
 export function Paragraph(props: ParagraphProps) {
@@ -127,10 +136,10 @@ export function Paragraph(props: ParagraphProps) {
   const text = style ? textStyleCss(style) : {};
   const font = style ? fontCss(style, scale) : scale === undefined ? {} : { fontSize: `${scale}em` };
   // Fonts and the layout set different properties, so their order does not matter.
-  const block: CssStyle = { ...paragraphLayoutCss(props), ...text, ...font, ...(strut ? fontCss(strut, scale) : {}) };
+  const block: CssStyle = { ...ownLayoutCss(props), ...text, ...font, ...(strut ? fontCss(strut, scale) : {}) };
   // The span keeps the text's own font inside a strut's line boxes.
   return (
-    <div data-view="Paragraph" style={block}>
+    <div data-view="Paragraph" class={sharedClass(wrappingStyle(props.softWrap ?? true))} style={block}>
       {strut ? <span style={{ ...text, ...font }}>{data}</span> : data}
     </div>
   );
@@ -145,7 +154,8 @@ export type SelectableParagraphProps = CommonProps;
 export function SelectableParagraph(props: SelectableParagraphProps) {
   const { data, style, textScaleFactor: scale, maxLines } = props;
   const block: CssStyle = {
-    ...blockCss(props, true),
+    ...blockStyle(true),
+    ...directionCss(props),
     whiteSpace: 'pre-wrap',
     cursor: 'text',
     ...(style ? textStyleCss(style) : {}),
