@@ -21,16 +21,18 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-async function openTimes(page: Page, text: string): Promise<{ firstFrame: number[]; scriptStarted: number[] }> {
+async function openTimes(page: Page, text: string): Promise<{ firstFrame: number[]; inDocument: number[]; scriptStarted: number[] }> {
   const firstFrame: number[] = [];
+  const inDocument: number[] = [];
   const scriptStarted: number[] = [];
   for (let i = 0; i < WARM_UP + RUNS; i++) {
     const timing = await page.evaluate((t) => window.velmoraBench!.openOnce(t), text);
     if (i < WARM_UP) continue;
     firstFrame.push(timing.firstFrameMs);
+    inDocument.push(timing.inDocumentMs);
     scriptStarted.push(timing.scriptStartedMs);
   }
-  return { firstFrame, scriptStarted };
+  return { firstFrame, inDocument, scriptStarted };
 }
 
 async function staticTimes(page: Page, html: string): Promise<number[]> {
@@ -75,6 +77,7 @@ export async function runPageBenchmark(): Promise<void> {
       { name: `memory per live page (${LIVE_PAGES} alive), DOM included: what a heap snapshot sees`, ours: snapshotPerPage / KIB, reference: snapshotPerStaticCopy / KIB, unit: 'KiB', target: 1024, ratioTarget: 1.25 },
     ];
     reportAgainstStaticHtml('Page open and memory in Chromium', figures, [
+      `text to view tree in the document, before Chromium's style and layout, median: ${median(opens.inDocument).toFixed(2)} ms`,
       `text to page script run (after the first frame), median: ${median(opens.scriptStarted).toFixed(2)} ms`,
       `memory per page: V8 heap ${(heapPerPage / KIB).toFixed(0)} KiB (after a forced GC) + QuickJS ${(scriptPerPage / KIB).toFixed(0)} KiB (JsRuntime.memoryUsed); `
         + `${(live.domNodes / LIVE_PAGES).toFixed(0)} DOM nodes per page (the static copy: ${(staticNodes / LIVE_PAGES).toFixed(0)}), whose memory only the snapshot counts`,

@@ -3,6 +3,8 @@
 export interface PageOpenTiming {
   /** From the page text in hand to its view tree committed and laid out. */
   firstFrameMs: number;
+  /** From the page text in hand to its view tree in the document, before Chromium's style and layout. */
+  inDocumentMs: number;
   /** From the page text in hand to its page script having run (after the first frame). */
   scriptStartedMs: number;
 }

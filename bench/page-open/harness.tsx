@@ -63,10 +63,17 @@ function withinLimit<T>(promise: Promise<T>, what: string): Promise<T> {
   });
 }
 
+interface Committed {
+  /** Ms since the open when the view trees were in the document, before style and layout. */
+  inDocumentMs: number;
+  /** Ms since the open when they were laid out too. */
+  laidOutMs: number;
+}
+
 interface Opening {
   keys: string[];
-  /** Resolves when every page's view tree is in the document and laid out; ms since the open. */
-  committed: Promise<number>;
+  /** Resolves when every page's view tree is in the document and laid out. */
+  committed: Promise<Committed>;
   /** Resolves when every page's script has run; ms since the open. */
   started: Promise<number>;
 }
@@ -79,14 +86,15 @@ function open(text: string, count: number): Opening {
   let markStarted!: (ms: number) => void;
   const started = new Promise<number>((resolve) => (markStarted = resolve));
   const t0 = performance.now();
-  const committed = new Promise<number>((resolve) => {
+  const committed = new Promise<Committed>((resolve) => {
     const observer = new MutationObserver(() => {
       const shown = keys.map((key) => host.querySelector(`[data-bench-page="${key}"]`));
       if (!shown.every((page) => page?.textContent?.includes(END_MARK))) return;
       observer.disconnect();
+      const inDocumentMs = performance.now() - t0;
       // Reading a box makes Chromium compute style and layout now.
       host.getBoundingClientRect();
-      resolve(performance.now() - t0);
+      resolve({ inDocumentMs, laidOutMs: performance.now() - t0 });
       // The scripts start after the next frame, so listening now misses none.
       for (const [id, runtime] of JsRuntime.registry) {
         if (before.has(id)) continue;
@@ -149,7 +157,8 @@ const api: BenchApi = {
   ready,
   async openOnce(text): Promise<PageOpenTiming> {
     const opening = open(text, 1);
-    const timing = { firstFrameMs: await opening.committed, scriptStartedMs: await opening.started };
+    const { inDocumentMs, laidOutMs } = await opening.committed;
+    const timing = { firstFrameMs: laidOutMs, inDocumentMs, scriptStartedMs: await opening.started };
     await closeAll();
     return timing;
   },

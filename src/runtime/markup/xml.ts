@@ -53,6 +53,10 @@ export function parseXmlDocument(text: string): XmlElement {
   const parser = new SaxesParser({ position: true });
   const stack: XmlElement[] = [];
   let root: XmlElement | undefined;
+  // Collected as they are read, in document order: the parser's own attribute
+  // object has no prototype and is slow to list. A repeated name fails the parse.
+  // Each element keeps a copy of its own size, as the trees stay with their pages.
+  const attributes: Array<readonly [string, string]> = [];
 
   const append = (node: XmlNode): void => {
     const parent = stack[stack.length - 1];
@@ -69,14 +73,12 @@ export function parseXmlDocument(text: string): XmlElement {
     const reason = error.message.replace(/^\d+:\d+: /, '');
     throw new XmlParseError(reason, parser.line, parser.column);
   });
+  parser.on('attribute', ({ name, value }) => {
+    attributes.push([name, value]);
+  });
   parser.on('opentag', (tag) => {
-    const element: XmlElement = {
-      kind: 'element',
-      name: tag.name,
-      attributes: Object.entries(tag.attributes as Record<string, string>),
-      children: [],
-      selfClosing: tag.isSelfClosing,
-    };
+    const element: XmlElement = { kind: 'element', name: tag.name, attributes: attributes.slice(), children: [], selfClosing: tag.isSelfClosing };
+    attributes.length = 0;
     append(element);
     stack.push(element);
     root ??= element;

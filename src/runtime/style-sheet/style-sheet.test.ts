@@ -83,6 +83,19 @@ describe('StyleSheet.stylesFor', () => {
     expect(log.texts('debug')[0]).toMatch(/^style rule TN:text\( skipped/);
   });
 
+  it('applies rules parsed after a chain was first asked for', () => {
+    const growing = new StyleSheet('text { color: red }');
+    expect(toPlain(growing.stylesFor(['TN:row', 'TN:text']))).toEqual({ color: 'red' });
+    growing.parse('row text { width: 2 }');
+    expect(toPlain(growing.stylesFor(['TN:row', 'TN:text']))).toEqual({ color: 'red', width: '2' });
+  });
+
+  it('tells chains apart that join to the same text', () => {
+    const sheet = new StyleSheet('.b { width: 1 }');
+    expect(toPlain(sheet.stylesFor(['TN:a.CN:b', 'TN:c']))).toEqual({});
+    expect(toPlain(sheet.stylesFor(['TN:a.CN:b TN:c']))).toEqual({ width: '1' });
+  });
+
   it('answers a fresh map each time, not a rule\'s own', () => {
     const one = new StyleSheet('text { font-size: 12 }');
     (one.stylesFor(['TN:text']).get('font') as NativeMap).set('size', '99');

@@ -35,6 +35,13 @@ interface RuleMatcher {
   own: RegExp;
 }
 
+interface ChainMatches {
+  /** Made once a longer chain is asked for. */
+  next?: Map<string, ChainMatches>;
+  /** The styles of the rules matching the chain that ends here, once asked for. */
+  styles?: StyleMap[];
+}
+
 /**
  * A page's style rules. There is no specificity: matching rules apply in
  * sheet order, later ones winning.
@@ -43,12 +50,15 @@ export class StyleSheet {
   /** By collapsed selector text, in sheet order. */
   readonly rules = new Map<string, StyleRule>();
   private readonly matchers = new Map<string, RuleMatcher | null>();
+  /** The matching rules' styles by chain, part by part: the nodes of a page repeat a few chains many times. */
+  private matchesByChain: ChainMatches = {};
 
   constructor(text?: string | null) {
     if (text) this.parse(text);
   }
 
   parse(text: string): void {
+    this.matchesByChain = {};
     const flat = text.replace(COMMENT, '').replace(LINE_BREAK, '');
     for (const match of flat.matchAll(RULE)) {
       const selector = (match[1] ?? '').trim().replace(SELECTOR_BLANKS, ' ');
@@ -66,6 +76,21 @@ export class StyleSheet {
 
   /** The merged declarations of every rule that matches a node with this selector chain. */
   stylesFor(chain: readonly string[]): StyleMap {
+    let level = this.matchesByChain;
+    for (const part of chain) {
+      level.next ??= new Map();
+      let next = level.next.get(part);
+      if (!next) {
+        next = {};
+        level.next.set(part, next);
+      }
+      level = next;
+    }
+    level.styles ??= this.matchingStyles(chain);
+    return mergeStyleMaps(level.styles);
+  }
+
+  private matchingStyles(chain: readonly string[]): StyleMap[] {
     const chainText = chain.join(' ');
     const own = chain[chain.length - 1] ?? '';
     const matching: StyleMap[] = [];
@@ -73,7 +98,7 @@ export class StyleSheet {
       const matcher = this.matcherFor(rule.name);
       if (matcher && matcher.chain.test(chainText) && matcher.own.test(own)) matching.push(rule.style);
     }
-    return mergeStyleMaps(matching);
+    return matching;
   }
 
   private matcherFor(name: string): RuleMatcher | null {

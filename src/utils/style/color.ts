@@ -65,7 +65,8 @@ function parseHexColor(text: string): Color | null {
   if (digits.length === 6) digits = `FF${digits}`;
   // Short forms are not expanded: "#FFF" is 0x00000FFF, transparent.
   if (!/^[0-9A-F]+$/.test(digits)) return null;
-  return Number(BigInt(`0x${digits}`) & 0xffffffffn);
+  // Past eight digits only the low 32 bits count.
+  return Number.parseInt(digits.slice(-8), 16);
 }
 
 const RGB_NOISE = /^rgba|rgb|\(|\)|;/g;

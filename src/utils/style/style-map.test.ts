@@ -15,6 +15,8 @@ describe('parseStyleMap', () => {
     ['a-b-c:1;a-b-d:2', { a: { b: { c: '1', d: '2' } } }],
     ['link:a:b', { link: 'a:b' }],
     ['k:null', { k: null }],
+    ['k: null ;m:nullish;n:"open', { k: null, m: 'nullish', n: '"open' }],
+    ['k:"a" "b";m:{"x":1}', { k: '"a" "b"', m: '{"x":1}' }],
     ['k:"null"', { k: 'null' }],
     ['k:"a\\"b"', { k: 'a"b' }],
     ['k:[1,2];n:12;t:true', { k: '[1,2]', n: '12', t: 'true' }],

@@ -39,12 +39,14 @@ export function parseStyleMap(
 }
 
 // A JSON string loses its quotes and JSON null is nothing; every other value
-// stays the text as written, so "12" stays text.
+// stays the text as written, so "12" stays text. The text is trimmed, so only
+// one opening with a quote can be a JSON string: decoding anything else would
+// only throw, which costs more than the rest of the parse.
 function declarationValue(text: string): string | null {
+  if (text === 'null') return null;
+  if (!text.startsWith('"')) return text;
   const decoded = tryDecodeJson(text);
-  if (typeof decoded === 'string') return decoded;
-  if (decoded === null) return null;
-  return text;
+  return typeof decoded === 'string' ? decoded : text;
 }
 
 /**
