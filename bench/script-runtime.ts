@@ -1,18 +1,15 @@
 // Script runtime figures against Node's own `vm` contexts as a reference.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import vm from 'node:vm';
+import { md5Asset, scriptAssets } from '../scripts/script-assets';
+import { buildEngineScript } from '../src/runtime/engine/engine-script';
 import { JsRuntime } from '../src/runtime/js-runtime';
+import { runtimePrelude } from '../src/runtime/runtime-prelude';
 import { loadScriptEngine } from '../src/runtime/script-engine';
 import { median, type Figure } from './report';
 
-const require = createRequire(import.meta.url);
-const libraryScript = [
-  readFileSync(require.resolve('art-template/lib/template-web.js'), 'utf8'),
-  readFileSync(require.resolve('blueimp-md5/js/md5.js'), 'utf8'),
-].join('\n');
-// The art-template build looks for a host object to attach to.
-const bareHost = 'var window = this; var self = this;\n';
+// What every page's runtime evaluates in the shell: the engine script built
+// from the shipped assets as the start routine builds it (no device facts).
+const engineScript = buildEngineScript(scriptAssets().get('zova.js')!, md5Asset(), null);
 
 function timeMs(run: () => void): number {
   const start = performance.now();
@@ -20,28 +17,36 @@ function timeMs(run: () => void): number {
   return performance.now() - start;
 }
 
+/** A Node vm context made as a page runtime is: the native post function, then the same prelude. */
 function vmContext(onMessage: (id: string, name: string, data: unknown) => void): vm.Context {
   const context = vm.createContext({
     __PostGlobalNativeMessage: (_engine: string, id: string, name: string, data: unknown) => onMessage(id, name, data),
   });
-  vm.runInContext('function __PostNativeMessage(i,n,d){ __PostGlobalNativeMessage("vm", i, n, d); }', context);
+  vm.runInContext(runtimePrelude('vm'), context);
   return context;
 }
 
+/**
+ * Making a page's runtime as the shell does (the runtime, its prelude and
+ * timers, then the engine script), against a vm context given the same
+ * prelude and script. Disposal is left out of both: it belongs to the page's
+ * end, and a vm context goes with the garbage collector.
+ */
 function createAndLoad(runs: number): Figure {
   const ours: number[] = [];
   const reference: number[] = [];
   for (let i = 0; i < runs; i++) {
+    let rt: JsRuntime | undefined;
     ours.push(
       timeMs(() => {
-        const rt = JsRuntime.create(`bench-${i}`);
-        rt.evaluate(bareHost + libraryScript);
-        rt.dispose();
+        rt = JsRuntime.create(`bench-${i}`);
+        rt.evaluate(engineScript);
       }),
     );
-    reference.push(timeMs(() => vm.runInContext(bareHost + libraryScript, vmContext(() => undefined))));
+    rt?.dispose();
+    reference.push(timeMs(() => vm.runInContext(engineScript, vmContext(() => undefined))));
   }
-  return { name: `create a runtime and evaluate ${(libraryScript.length / 1024).toFixed(1)} KB (median of ${runs})`, ours: median(ours), reference: median(reference), unit: 'ms', target: 10, ratioTarget: 3 };
+  return { name: `create a page runtime with the engine script, ${(engineScript.length / 1024).toFixed(1)} KB (median of ${runs})`, ours: median(ours), reference: median(reference), unit: 'ms', target: 10, ratioTarget: 3 };
 }
 
 async function roundTrips(count: number): Promise<Figure> {
@@ -82,7 +87,7 @@ async function roundTrips(count: number): Promise<Figure> {
 function memoryPerRuntime(count: number): Figure {
   const runtimes = Array.from({ length: count }, (_, i) => {
     const rt = JsRuntime.create(`bench-mem-${i}`);
-    rt.evaluate(bareHost + libraryScript);
+    rt.evaluate(engineScript);
     return rt;
   });
   const ours = runtimes.reduce((sum, rt) => sum + rt.memoryUsed(), 0) / count;
@@ -93,13 +98,13 @@ function memoryPerRuntime(count: number): Figure {
   const before = process.memoryUsage().heapUsed;
   const contexts = Array.from({ length: count }, () => {
     const context = vmContext(() => undefined);
-    vm.runInContext(bareHost + libraryScript, context);
+    vm.runInContext(engineScript, context);
     return context;
   });
   gc?.();
   const reference = (process.memoryUsage().heapUsed - before) / count;
   if (contexts.length !== count) throw new Error('unreachable');
-  return { name: `memory per live runtime with that script (${count} alive)`, ours: ours / 1024, reference: reference / 1024, unit: 'KiB', target: 400 };
+  return { name: `memory per live page runtime with the engine script (${count} alive)`, ours: ours / 1024, reference: reference / 1024, unit: 'KiB', target: 400 };
 }
 
 /** A runtime whose script allocates without bound, beside one that keeps working, in the release build the shell ships. */

@@ -40,9 +40,10 @@ export function artTemplateAsset(): string {
   ]);
 }
 
-/** `md5(text)`. */
+/** `md5(text)`, the build's source compiled on first use. */
 export function md5Asset(): string {
-  return joinParts([readPackage('blueimp-md5/js/md5.js')]);
+  const onFirstUse = readRepo('javascripts/md5/on-first-use.js').trimEnd();
+  return joinParts([`${onFirstUse}(this, ${JSON.stringify(readPackage('blueimp-md5/js/md5.js'))});`]);
 }
 
 /** The page holder template. */

@@ -62,6 +62,18 @@ describe('posting a message', () => {
     expect(messages).toEqual([{ id: '1', name: 'x', data: null }]);
   });
 
+  it('carries line breaks, NULs and quotes in id, name and data, and quietly drops a post whose id has no text', () => {
+    const rt = runtime();
+    const messages = received(rt);
+    const posts = '__PostNativeMessage("a\\nb", "x\\u0000\\"y", {"k\\n": "c\\nd\\u0000e"}); __PostNativeMessage(Symbol("s"), "s", 1);'
+      + ' __PostNativeMessage({ toString: function () { throw new Error("no text"); } }, "x", 1); 2';
+    expect(rt.evaluate(posts)).toBe('2');
+    expect(messages).toEqual([
+      { id: 'a\nb', name: 'x\u0000"y', data: new Map([['k\n', 'c\nd\u0000e']]) },
+      { id: 'Symbol(s)', name: 's', data: 1 },
+    ]);
+  });
+
   it('ignores a native call with fewer than three arguments', () => {
     const rt = runtime();
     const messages = received(rt);
@@ -136,6 +148,19 @@ describe('named listeners and answers', () => {
       '[JsRuntime] fail: Error: broken',
       expect.stringContaining('[JsRuntime] nan: JsonUnsupportedObjectError'),
     ]);
+  });
+
+  it('reads an answer as JSON, where "__proto__" is a key like any other, and sends none that nests too deeply', async () => {
+    const rt = runtime();
+    rt.evaluate(answers);
+    let deep: NativeValue = 1;
+    for (let i = 0; i < 300; i++) deep = [deep];
+    rt.addListener('proto', () => new Map<string, NativeValue>([['__proto__', new Map([['x', 1]])]]));
+    rt.addListener('deep', () => deep);
+    rt.evaluate('__PostNativeMessage("1", "proto"); __PostNativeMessage("2", "deep");');
+    await settle();
+    expect(rt.evaluate('answers.length + " " + answers[0][1].hasOwnProperty("__proto__") + " " + Object.getPrototypeOf(answers[0][1]).hasOwnProperty("x")')).toBe('1 true false');
+    expect(log.texts('debug')).toEqual(['[JsRuntime] page-a: script nested deeper than 256 brackets, not run']);
   });
 
   it('lets script promises settle after each evaluation', () => {

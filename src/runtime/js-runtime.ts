@@ -1,14 +1,17 @@
-import type { QuickJSContext, QuickJSHandle, QuickJSRuntime } from 'quickjs-emscripten-core';
+import type { DisposableResult, QuickJSContext, QuickJSHandle, QuickJSRuntime } from 'quickjs-emscripten-core';
 import { detach, errorText, reportDetachedFailure } from '../base/detach';
 import { debugLog } from '../base/log';
 import type { TimerHandle } from '../base/scheduler';
 import { decodeJson, NativeDouble, type NativeValue, encodeJson } from '../base/value';
-import type { NativeMessage } from './native-message';
+import { noteDataJson, type NativeMessage } from './native-message';
 import { runtimePrelude } from './runtime-prelude';
 import { scriptEngine } from './script-engine';
 import { runtimeMemory, ScriptMemoryBudget } from './script-memory-budget';
-import { MAX_SCRIPT_NESTING, nestsDeeperThan } from './script-nesting';
+import { jsonNestsDeeperThan, MAX_SCRIPT_NESTING, nestsDeeperThan } from './script-nesting';
 import { installScriptTimers } from './script-timers';
+
+/** What QuickJS gives back for one evaluation or call. */
+type EvaluationResult = DisposableResult<QuickJSHandle, QuickJSHandle>;
 
 export type NamedListener = (message: NativeMessage) => NativeValue | undefined | void | PromiseLike<NativeValue | undefined | void>;
 export type GlobalListener = (message: NativeMessage) => void;
@@ -24,7 +27,11 @@ export const BUILTIN_MESSAGE_NAMES: ReadonlySet<string> = new Set([
 // Values cross the boundary as JSON text: strings read with getString stop at
 // a NUL, and a script object becomes native maps only through its JSON form.
 const READ_TEXT = '(function(v){return JSON.stringify(String(v));})';
-const READ_CALL = `(function(argc,e,i,n,d){
+// The script-visible __PostGlobalNativeMessage: it hands the native function
+// one text, the engine id, message id and name as a JSON list, a line break
+// (which JSON text never holds), then the data: "n" and a number's text, or
+// "j" and JSON. So the data is encoded once and read back once.
+const POST_FUNCTION = `(function(post){
   function data(v){
     var t = typeof v;
     if (t === 'function') return 'jnull';
@@ -35,8 +42,16 @@ const READ_CALL = `(function(argc,e,i,n,d){
     if (t === 'number') return 'n' + String(v);
     return 'jnull';
   }
-  return JSON.stringify([String(e), String(i), String(n), argc >= 4 ? data(d) : 'jnull']);
+  return function __PostGlobalNativeMessage(e,i,n,d){
+    if (arguments.length <= 2) return;
+    var head;
+    try { head = JSON.stringify([String(e), String(i), String(n)]); } catch (x) { return; }
+    post(head + '\\n' + (arguments.length >= 4 ? data(d) : 'jnull'));
+  };
 })`;
+// What resolveToJs evaluates, with its id and result read as JSON rather than compiled as script.
+const RESOLVE_FUNCTION = `(function(t){ var a = JSON.parse(t);
+  if(__NativeResolveMessage){ if (a.length > 1) __NativeResolveMessage(a[0], a[1]); else __NativeResolveMessage(a[0]); } })`;
 
 const INTEGER_TEXT = /^-?\d+$/;
 const INT64_LIMIT = 2 ** 63;
@@ -88,7 +103,8 @@ export class JsRuntime {
   private readonly context: QuickJSContext;
   private readonly memoryBudget: ScriptMemoryBudget;
   private readonly readText: QuickJSHandle;
-  private readonly readCall: QuickJSHandle;
+  /** RESOLVE_FUNCTION, compiled on the first answer and kept. */
+  private resolver: QuickJSHandle | null = null;
   private depth = 0;
   private deadline = 0;
   private interrupted = false;
@@ -118,7 +134,6 @@ export class JsRuntime {
     });
     this.context = this.vm.newContext();
     this.readText = this.compileHelper(READ_TEXT);
-    this.readCall = this.compileHelper(READ_CALL);
   }
 
   /** A runtime without `timers` keeps no native timers: its scripts' timers never fire. */
@@ -139,11 +154,14 @@ export class JsRuntime {
 
   private static make(engineId: string | null, timers: boolean): JsRuntime {
     const runtime = new JsRuntime(engineId);
-    const post = runtime.context.newFunction('__PostGlobalNativeMessage', (...args) => {
-      runtime.onNativeCall(args);
+    const ctx = runtime.context;
+    const native = ctx.newFunction('__PostGlobalNativeMessage', (text) => {
+      runtime.onNativeCall(text);
     });
-    runtime.context.setProp(runtime.context.global, '__PostGlobalNativeMessage', post);
-    post.dispose();
+    const makePost = runtime.compileHelper(POST_FUNCTION);
+    const post = ctx.unwrapResult(ctx.callFunction(makePost, ctx.undefined, native));
+    ctx.setProp(ctx.global, '__PostGlobalNativeMessage', post);
+    for (const handle of [post, makePost, native]) handle.dispose();
     runtime.evaluate(runtimePrelude(runtime.id));
     if (timers) installScriptTimers(runtime);
     return runtime;
@@ -199,8 +217,22 @@ export class JsRuntime {
   /** Answers a script's request through its `__NativeResolveMessage`. */
   resolveToJs(messageId: string, result: NativeValue | undefined): void {
     const argument = result === null || result === undefined ? '' : `,${encodeJson(result)}`;
-    // Nothing reads the completion value of an answer.
-    this.run(`if(__NativeResolveMessage){ __NativeResolveMessage(${JSON.stringify(messageId)}${argument});}`, false);
+    const answer = `[${JSON.stringify(messageId)}${argument}]`;
+    if (this.disposeRequested || this.broken || this.refused(answer, jsonNestsDeeperThan)) return;
+    // Compiled inside the evaluation too: the engine may fail beneath any call into it. Nothing reads the completion value.
+    this.perform(() => {
+      if (this.resolver === null) {
+        const compiled = this.context.evalCode(RESOLVE_FUNCTION);
+        if (compiled.error) return compiled;
+        this.resolver = compiled.value;
+      }
+      const text = this.context.newString(answer);
+      try {
+        return this.context.callFunction(this.resolver, this.context.undefined, text);
+      } finally {
+        text.dispose();
+      }
+    }, false);
   }
 
   dispose(): void {
@@ -217,11 +249,11 @@ export class JsRuntime {
     return runtimeMemory(this.vm).used;
   }
 
-  private onNativeCall(args: QuickJSHandle[]): void {
-    if (this.disposeRequested || args.length <= 2) return;
-    const call = this.readArguments(args);
-    if (!call) return;
-    const [engineId, id, name, data] = call;
+  private onNativeCall(posted: QuickJSHandle | undefined): void {
+    if (this.disposeRequested || posted === undefined) return;
+    const text = this.context.getString(posted);
+    const split = text.indexOf('\n');
+    const [engineId, id, name] = JSON.parse(text.slice(0, split)) as [string, string, string];
     // The engine id comes from the script: a page must not post into another
     // page's runtime by naming its id, so only this runtime's own id is taken.
     const target = JsRuntime.registry.get(engineId);
@@ -229,7 +261,10 @@ export class JsRuntime {
       if (!this.named) this.unnamedPosts = true;
       return;
     }
-    const message: NativeMessage = { id, name, data };
+    const dataText = text.slice(split + 2);
+    const asJson = text.charAt(split + 1) === 'j';
+    const message: NativeMessage = { id, name, data: asJson ? decodeJson(dataText) : numberFromScriptText(dataText) };
+    if (asJson) noteDataJson(message, dataText);
     if (!BUILTIN_MESSAGE_NAMES.has(name)) {
       for (const listener of [...this.globalListeners]) {
         try {
@@ -256,46 +291,39 @@ export class JsRuntime {
         continue;
       }
       // The listener starts at once; only its answer waits for its result.
-      const task = (async () => {
-        const result = await listener(message);
-        this.resolveToJs(message.id, result ?? null);
-      })();
+      let task: Promise<void>;
+      try {
+        task = Promise.resolve(listener(message)).then((result) => this.resolveToJs(message.id, result ?? null));
+      } catch (error) {
+        task = Promise.reject(error);
+      }
       detach(task, `[JsRuntime] ${message.name}`);
     }
   }
 
-  private readArguments(args: QuickJSHandle[]): [string, string, string, NativeValue] | undefined {
-    const ctx = this.context;
-    const argc = ctx.newNumber(args.length);
-    const padded = [args[0], args[1], args[2], args[3] ?? ctx.undefined] as QuickJSHandle[];
-    const result = ctx.callFunction(this.readCall, ctx.undefined, argc, ...padded);
-    argc.dispose();
-    if (result.error) {
-      result.error.dispose();
-      return undefined;
-    }
-    const text = ctx.getString(result.value);
-    result.value.dispose();
-    const [engineId, id, name, data] = JSON.parse(text) as [string, string, string, string];
-    const value = data.startsWith('n') ? numberFromScriptText(data.slice(1)) : decodeJson(data.slice(1));
-    return [engineId, id, name, value];
+  private run(script: string, readResult: boolean): string | undefined {
+    if (this.refused(script)) return undefined;
+    return this.perform(() => this.context.evalCode(script), readResult);
   }
 
-  private run(script: string, readResult: boolean): string | undefined {
+  private refused(text: string, nestsTooDeeply: (text: string) => boolean = nestsDeeperThan): boolean {
+    if (!nestsTooDeeply(text)) return false;
+    debugLog(`[JsRuntime] ${this.engineId}: script nested deeper than ${MAX_SCRIPT_NESTING} brackets, not run`);
+    return true;
+  }
+
+  /** One evaluation: its budget, its pending jobs, and a failure of the engine beneath it. */
+  private perform(evaluation: () => EvaluationResult, readResult: boolean): string | undefined {
     if (this.disposeRequested || this.broken) return undefined;
-    if (nestsDeeperThan(script)) {
-      debugLog(`[JsRuntime] ${this.engineId}: script nested deeper than ${MAX_SCRIPT_NESTING} brackets, not run`);
-      return undefined;
-    }
     if (this.depth === 0) {
       this.deadline = Date.now() + this.evaluationBudgetMs;
       this.interrupted = false;
     }
     this.depth++;
     try {
-      let result: ReturnType<QuickJSContext['evalCode']>;
+      let result: EvaluationResult;
       try {
-        result = this.context.evalCode(script);
+        result = evaluation();
       } catch (failure) {
         this.breakOn(failure);
         // An outer evaluation of this runtime is still on the stack: it must not run on.
@@ -342,8 +370,11 @@ export class JsRuntime {
     if (this.depth === 1 && !this.disposeRequested && !this.broken) {
       // Jobs count as part of the evaluation: they may call back into native code.
       try {
-        const jobs = this.vm.executePendingJobs();
-        if (jobs.error) jobs.error.dispose();
+        // Asking is one call; running none costs several.
+        if (this.vm.hasPendingJob()) {
+          const jobs = this.vm.executePendingJobs();
+          if (jobs.error) jobs.error.dispose();
+        }
       } catch (failure) {
         this.breakOn(failure);
       }
@@ -391,7 +422,7 @@ export class JsRuntime {
     if (this.broken) return;
     try {
       this.readText.dispose();
-      this.readCall.dispose();
+      this.resolver?.dispose();
       this.context.dispose();
       this.vm.dispose();
     } catch (error) {

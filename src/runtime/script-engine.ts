@@ -1,11 +1,12 @@
 import { newQuickJSWASMModuleFromVariant, type QuickJSWASMModule } from 'quickjs-emscripten-core';
 import releaseVariant from '@jitl/quickjs-wasmfile-release-sync';
+import { withNativeUtf8 } from './quickjs-utf8';
 
 // The QuickJS wasm module is loaded once per process; every JsRuntime makes
 // its own QuickJS runtime and context from it.
 let loading: Promise<QuickJSWASMModule> | undefined;
 let loaded: QuickJSWASMModule | undefined;
-let makeModule: () => Promise<QuickJSWASMModule> = () => newQuickJSWASMModuleFromVariant(releaseVariant);
+let makeModule: () => Promise<QuickJSWASMModule> = () => newQuickJSWASMModuleFromVariant(withNativeUtf8(releaseVariant));
 
 export function loadScriptEngine(): Promise<QuickJSWASMModule> {
   loading ??= makeModule().then((module) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nestsDeeperThan } from './script-nesting';
+import { jsonNestsDeeperThan, nestsDeeperThan } from './script-nesting';
 
 describe('nestsDeeperThan', () => {
   it.each<[string, string, boolean]>([
@@ -21,5 +21,26 @@ describe('nestsDeeperThan', () => {
   it('counts a few hundred levels in a long script', () => {
     expect(nestsDeeperThan(`${'('.repeat(300)}1${')'.repeat(300)}`)).toBe(true);
     expect(nestsDeeperThan(`${'x'.repeat(100_000)}${'('.repeat(200)}${')'.repeat(200)}`)).toBe(false);
+  });
+});
+
+describe('jsonNestsDeeperThan', () => {
+  it.each<[string, string, boolean]>([
+    ['brackets at the limit', '[[{"a":[1]}]]', false],
+    ['one level past it', '[[{"a":[[1]]}]]', true],
+    ['brackets in strings', '["[[[[[[", "{{{{{{"]', false],
+    ['escaped quotes and backslashes before a string ends', '["\\"[[[[[[", "a\\\\", [[[1]]]]', false],
+    ['an escaped backslash ending a string, then deep brackets', '["a\\\\",[[[[[1]]]]]]', true],
+    ['an unclosed string', '["[[[[[[[', false],
+    ['more closing than opening brackets', ']]]]][[[[ ', false],
+  ])('%s', (_case, text, deeper) => {
+    expect(jsonNestsDeeperThan(text, 4)).toBe(deeper);
+  });
+
+  it('agrees with the script scan on a megabyte of records and on deep lists', () => {
+    const records = JSON.stringify(Array.from({ length: 10_000 }, (_, i) => ({ title: `职位 "${i}" [高级]`, tags: [[i], { a: '{' }] })));
+    const deep = `${'['.repeat(300)}${']'.repeat(300)}`;
+    for (const text of [records, deep, `[${records},${deep}]`]) expect(jsonNestsDeeperThan(text)).toBe(nestsDeeperThan(text));
+    expect(jsonNestsDeeperThan(deep)).toBe(true);
   });
 });

@@ -16,6 +16,8 @@ const INTERESTING = /[()[\]{}"'`/]/g;
  * (which can only make the count larger).
  */
 export function nestsDeeperThan(text: string, limit: number = MAX_SCRIPT_NESTING): boolean {
+  // Each level takes a character of its own.
+  if (text.length <= limit) return false;
   let depth = 0;
   const scan = new RegExp(INTERESTING);
   for (let match = scan.exec(text); match; match = scan.exec(text)) {
@@ -50,6 +52,37 @@ function endOfQuoted(text: string, start: number, quote: string): number {
     else if (c === quote) return i;
     else if (c === '\n' && quote !== '`') return i;
     else i++;
+  }
+  return text.length;
+}
+
+/**
+ * Like `nestsDeeperThan` for JSON text, whose only literals are double-quoted
+ * strings: a character loop that skips each string whole, so a megabyte of
+ * records is scanned in a few milliseconds.
+ */
+export function jsonNestsDeeperThan(text: string, limit: number = MAX_SCRIPT_NESTING): boolean {
+  if (text.length <= limit) return false;
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      i = endOfJsonString(text, i);
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if ((c === 0x5d || c === 0x7d) && depth > 0) {
+      depth--;
+    }
+  }
+  return false;
+}
+
+/** The index of the quote that closes the JSON string opened at `start`, or the end. */
+function endOfJsonString(text: string, start: number): number {
+  for (let end = text.indexOf('"', start + 1); end >= 0; end = text.indexOf('"', end + 1)) {
+    let backslashes = 0;
+    while (text.charCodeAt(end - 1 - backslashes) === 0x5c) backslashes++;
+    if (backslashes % 2 === 0) return end;
   }
   return text.length;
 }

@@ -1,6 +1,7 @@
 import { newQuickJSWASMModuleFromVariant } from 'quickjs-emscripten-core';
 import debugVariant from '@jitl/quickjs-wasmfile-debug-sync';
 import releaseVariant from '@jitl/quickjs-wasmfile-release-sync';
+import { withNativeUtf8 } from '../../src/runtime/quickjs-utf8';
 import { useScriptEngine } from '../../src/runtime/script-engine';
 import { fastRun } from './fast-run';
 
@@ -13,7 +14,7 @@ let ready: Promise<void> | undefined;
  * under happy-dom the debug build tries to fetch its files from the fake page origin.
  */
 export function useDebugScriptEngine(): Promise<void> {
-  const make = () => newQuickJSWASMModuleFromVariant(fastRun ? releaseVariant : debugVariant);
+  const make = () => newQuickJSWASMModuleFromVariant(withNativeUtf8(fastRun ? releaseVariant : debugVariant));
   ready ??= make().then((module) => useScriptEngine(module, make));
   return ready;
 }

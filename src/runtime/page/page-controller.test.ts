@@ -113,6 +113,31 @@ describe('requests and answers', () => {
     expect(out(controller)).toEqual([['ok', null], ['ok', { echo: { q: 1 }, n: 2 }]]);
   });
 
+  it('names the data in the reply as the script sent it, whatever the handler does with it, and rejects with the same map', async () => {
+    const controller = page();
+    controller.on('edit', (data) => {
+      if (data instanceof Map) data.set('q', 'changed');
+      return 'done';
+    });
+    controller.on('fail', () => {
+      throw new Error('no');
+    });
+    controller.evaluate(`var replies = []; Z.resolveMessage = (function(original){
+      return function(m, r){ replies.push(m); original(m, r); }; })(Z.resolveMessage);
+      Z.rejectMessage = (function(original){
+      return function(m, e){ replies.push(m); original(m, e); }; })(Z.rejectMessage);`);
+    const data = '{"2": [1.5, "a\\nb"], "1": {"k": null}, "q": "sent", "big": 1152921504606846976}';
+    request(controller, 'edit', data);
+    request(controller, 'fail', data);
+    await clock.advanceAsync(0);
+    const sent = { 1: { k: null }, 2: [1.5, 'a\nb'], q: 'sent', big: 1152921504606846976 };
+    expect(JSON.parse(controller.evaluate('JSON.stringify(replies)')!)).toEqual([
+      { id: expect.any(String), name: 'edit', data: sent },
+      { id: expect.any(String), name: 'fail', data: sent },
+    ]);
+    expect(out(controller)).toEqual([['ok', 'done'], ['error', 'Error: no']]);
+  });
+
   it('rejects a failing handler with its text and logs id and name only in a release build', async () => {
     const controller = page();
     controller.on('login', () => {

@@ -4,7 +4,7 @@ import { scheduler } from '../../base/scheduler';
 import { maskedText } from '../../base/masked-text';
 import { encodeJson, isNativeMap, type NativeValue } from '../../base/value';
 import type { EngineError, EventData } from '../events';
-import type { NativeMessage } from '../native-message';
+import { messageJson, type NativeMessage } from '../native-message';
 import type { PageController, PageHandler } from './page-controller';
 import { engineHooks } from '../engine-hooks';
 
@@ -46,7 +46,7 @@ export function dispatchRequest(controller: PageController, message: NativeMessa
   if (!list) return;
   let reply: string;
   try {
-    reply = encodeJson(new Map<string, NativeValue>([['id', message.id], ['name', message.name], ['data', message.data]]));
+    reply = messageJson(message);
   } catch (error) {
     // Script data such as NaN has no JSON form: no answer could name it, so the request is dropped, not thrown on the event loop.
     printLog(errorText(error));
