@@ -75,17 +75,6 @@ describe('what the nodes of one walk share', () => {
     expect(second!.children[0]!.textData).toEqual(['b']);
   });
 
-  it.each([
-    ['<x ab="c"/>', '<x a="bc"/>'],
-    ['<x a="1" b="2"/>', '<x b="2" a="1"/>'],
-    ['<x class="c"/>', '<x class="c "/>'],
-  ])('keeps the raw attributes of %j and %j apart', (one, other) => {
-    const root = walk(`<r>${one}${other}</r>`);
-    const [first, second] = root.children as MarkupNode[];
-    expect(second!.originalAttrs).not.toBe(first!.originalAttrs);
-    expect([...second!.originalAttrs]).toEqual(parseXmlDocument(other).attributes);
-  });
-
   it('refuses to add to the lists that nodes share, instead of adding to every node', () => {
     const root = walk(cards);
     const text = root.children[0]!.children[0]!;

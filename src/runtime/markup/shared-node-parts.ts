@@ -9,7 +9,7 @@ import type { XmlElement } from './xml';
  */
 export class SharedNodeParts {
   private readonly selectorLists = new Map<readonly string[], Map<string, readonly string[]>>();
-  private readonly attributeMaps = new Map<string, ReadonlyMap<string, string>>();
+  private readonly attributeMaps = new Map<XmlElement['attributes'], ReadonlyMap<string, string>>();
 
   /** The parent's chain with `key` appended. */
   selectors(parent: readonly string[], key: string): readonly string[] {
@@ -26,15 +26,12 @@ export class SharedNodeParts {
     return list;
   }
 
-  /** The element's attributes by name, in document order. */
+  /** The element's attributes by name, in document order: one map for each list of them, which the parse shares between elements written alike. */
   rawAttributes(element: XmlElement): ReadonlyMap<string, string> {
-    // XML text holds no NUL, so the joined pairs name one list of attributes.
-    let key = '';
-    for (const [name, value] of element.attributes) key += `${name}\u0000${value}\u0000`;
-    let map = this.attributeMaps.get(key);
+    let map = this.attributeMaps.get(element.attributes);
     if (!map) {
       map = new Map(element.attributes);
-      this.attributeMaps.set(key, map);
+      this.attributeMaps.set(element.attributes, map);
     }
     return map;
   }

@@ -55,12 +55,25 @@ export function parseXmlDocument(text: string): XmlElement {
   // An element is made when it closes, with its children in a list of their
   // own size (a list grown entry by entry keeps spare room), as the trees stay
   // with their pages; appended then, it still follows the texts before it.
-  const stack: Array<{ name: string; attributes: Array<readonly [string, string]>; selfClosing: boolean; children: XmlNode[] }> = [];
+  const stack: Array<{ name: string; attributes: XmlElement['attributes']; selfClosing: boolean; children: XmlNode[] }> = [];
   let root: XmlElement | undefined;
   // Collected as they are read, in document order: the parser's own attribute
   // object has no prototype and is slow to list. A repeated name fails the parse.
-  // Each element keeps a copy of its own size, as the trees stay with their pages.
   const attributes: Array<readonly [string, string]> = [];
+  // The trees stay with their pages: elements written alike (the cards of a
+  // list) share one list of attributes, of its own size.
+  const attributeLists = new Map<string, XmlElement['attributes']>();
+  const attributeList = (): XmlElement['attributes'] => {
+    // XML text holds no NUL, so the joined pairs name one list.
+    let key = '';
+    for (const [name, value] of attributes) key += `${name}\u0000${value}\u0000`;
+    let list = attributeLists.get(key);
+    if (!list) {
+      list = attributes.map(([name, value]) => [detachedString(name), detachedString(value)] as const);
+      attributeLists.set(key, list);
+    }
+    return list;
+  };
 
   const append = (node: XmlNode): void => {
     const parent = stack[stack.length - 1];
@@ -77,13 +90,11 @@ export function parseXmlDocument(text: string): XmlElement {
     const reason = error.message.replace(/^\d+:\d+: /, '');
     throw new XmlParseError(reason, parser.line, parser.column);
   });
-  // The parser's strings are pieces of the whole text, which each piece would
-  // keep alive for as long as the tree lives: the tree holds copies.
   parser.on('attribute', ({ name, value }) => {
-    attributes.push([detachedString(name), detachedString(value)]);
+    attributes.push([name, value]);
   });
   parser.on('opentag', (tag) => {
-    stack.push({ name: detachedString(tag.name), attributes: attributes.slice(), selfClosing: tag.isSelfClosing, children: [] });
+    stack.push({ name: detachedString(tag.name), attributes: attributeList(), selfClosing: tag.isSelfClosing, children: [] });
     attributes.length = 0;
   });
   parser.on('closetag', () => {
@@ -93,6 +104,8 @@ export function parseXmlDocument(text: string): XmlElement {
     if (stack.length === 0) root = element;
     else append(element);
   });
+  // The parser's strings are pieces of the whole text, which each piece would
+  // keep alive for as long as the tree lives: the tree holds copies.
   parser.on('text', (value) => append({ kind: 'text', text: detachedString(value) }));
   parser.on('cdata', (value) => append({ kind: 'cdata', text: detachedString(value) }));
   parser.on('comment', (value) => append({ kind: 'comment', text: detachedString(value) }));
