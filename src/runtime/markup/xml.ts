@@ -60,6 +60,18 @@ export function parseXmlDocument(text: string): XmlElement {
   // Collected as they are read, in document order: the parser's own attribute
   // object has no prototype and is slow to list. A repeated name fails the parse.
   const attributes: Array<readonly [string, string]> = [];
+  // The parser's strings are pieces of the whole text, which each piece would
+  // keep alive for as long as the tree lives: the tree holds copies, one for
+  // each text that repeats (names, the blanks of one indent).
+  const copies = new Map<string, string>();
+  const copy = (piece: string): string => {
+    let text = copies.get(piece);
+    if (text === undefined) {
+      text = detachedString(piece);
+      copies.set(piece, text);
+    }
+    return text;
+  };
   // The trees stay with their pages: elements written alike (the cards of a
   // list) share one list of attributes, of its own size.
   const attributeLists = new Map<string, XmlElement['attributes']>();
@@ -69,7 +81,7 @@ export function parseXmlDocument(text: string): XmlElement {
     for (const [name, value] of attributes) key += `${name}\u0000${value}\u0000`;
     let list = attributeLists.get(key);
     if (!list) {
-      list = attributes.map(([name, value]) => [detachedString(name), detachedString(value)] as const);
+      list = attributes.map(([name, value]) => [copy(name), copy(value)] as const);
       attributeLists.set(key, list);
     }
     return list;
@@ -94,7 +106,7 @@ export function parseXmlDocument(text: string): XmlElement {
     attributes.push([name, value]);
   });
   parser.on('opentag', (tag) => {
-    stack.push({ name: detachedString(tag.name), attributes: attributeList(), selfClosing: tag.isSelfClosing, children: [] });
+    stack.push({ name: copy(tag.name), attributes: attributeList(), selfClosing: tag.isSelfClosing, children: [] });
     attributes.length = 0;
   });
   parser.on('closetag', () => {
@@ -104,12 +116,10 @@ export function parseXmlDocument(text: string): XmlElement {
     if (stack.length === 0) root = element;
     else append(element);
   });
-  // The parser's strings are pieces of the whole text, which each piece would
-  // keep alive for as long as the tree lives: the tree holds copies.
-  parser.on('text', (value) => append({ kind: 'text', text: detachedString(value) }));
-  parser.on('cdata', (value) => append({ kind: 'cdata', text: detachedString(value) }));
-  parser.on('comment', (value) => append({ kind: 'comment', text: detachedString(value) }));
-  parser.on('processinginstruction', (pi) => append({ kind: 'processing', target: detachedString(pi.target), text: detachedString(pi.body) }));
+  parser.on('text', (value) => append({ kind: 'text', text: copy(value) }));
+  parser.on('cdata', (value) => append({ kind: 'cdata', text: copy(value) }));
+  parser.on('comment', (value) => append({ kind: 'comment', text: copy(value) }));
+  parser.on('processinginstruction', (pi) => append({ kind: 'processing', target: copy(pi.target), text: copy(pi.body) }));
 
   parser.write(text).close();
   if (!root) throw new XmlParseError('document has no root element', parser.line, parser.column);
