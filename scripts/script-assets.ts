@@ -11,7 +11,7 @@ export const ASSET_FOLDER = 'packages/zova/javascripts';
 /** The module scripts' folder. */
 export const MODULE_FOLDER = 'javascripts';
 
-/** Hand-written engine assets kept in javascripts/ as they are shipped. */
+/** Hand-written engine assets at the top of javascripts/, which are no module scripts. */
 const ENGINE_FILES = new Set(['zova.js', 'error.html']);
 /** What zova.js calls with a function that makes an element kind's methods. */
 const ON_FIRST_USE = 'methodsOnFirstUse';
