@@ -449,44 +449,63 @@ var zovaJs = (function () {
       };
     });
 
+  // QuickJS compiles every function of a script as it evaluates it, and a page
+  // uses few element kinds: each kind's methods are made the first time a page
+  // asks for that kind, and the shipped library carries the function that makes
+  // them as source text (scripts/script-assets.ts), compiled only then. The
+  // methods are made once and shared by every element of their kinds.
+  var compile = Function;
+  function methodsOnFirstUse(make) {
+    var methods = null;
+    return function () {
+      if (methods === null) methods = (typeof make === 'string' ? compile('return ' + make)() : make)(callEach);
+      return methods;
+    };
+  }
+  function copyMethods(target, methods) {
+    Object.keys(methods).forEach(function (method) {
+      target[method] = methods[method];
+    });
+  }
+
   // A stateful element (a node with an id) takes commands {name, data}; each
   // method is sent once the element is ready and resolves with its result.
-  var stateWidgetMethods = {
-    command: function (name, data) {
-      var key = this.eventKey;
-      return this.ready.then(function () {
-        return Z.post(key, { name: name, data: data === undefined ? null : data });
-      });
-    },
-    init: function (data) {
-      return this.command('init', data);
-    },
-    set: function (data) {
-      return this.command('set', data);
-    },
-    justSetData: function (data) {
-      return this.command('justSetData', data);
-    },
-    setStyle: function (style) {
-      return this.command('setStyle', style);
-    },
-    animate: function (sets, type) {
-      if (typeof type === 'boolean') type = String(type);
-      return this.command('animate', { sets: sets, type: type === undefined ? null : type });
-    },
-    getRenderInfo: function () {
-      return this.command('getRenderInfo', null);
-    },
-    remove: function (key) {
-      return this.command('remove', key);
-    },
-  };
+  var stateWidgetMethods = methodsOnFirstUse(function () {
+    return {
+      command: function (name, data) {
+        var key = this.eventKey;
+        return this.ready.then(function () {
+          return Z.post(key, { name: name, data: data === undefined ? null : data });
+        });
+      },
+      init: function (data) {
+        return this.command('init', data);
+      },
+      set: function (data) {
+        return this.command('set', data);
+      },
+      justSetData: function (data) {
+        return this.command('justSetData', data);
+      },
+      setStyle: function (style) {
+        return this.command('setStyle', style);
+      },
+      animate: function (sets, type) {
+        if (typeof type === 'boolean') type = String(type);
+        return this.command('animate', { sets: sets, type: type === undefined ? null : type });
+      },
+      getRenderInfo: function () {
+        return this.command('getRenderInfo', null);
+      },
+      remove: function (key) {
+        return this.command('remove', key);
+      },
+    };
+  });
   api.getStateWidget = function (name) {
     var widget = element('StateWidget', name);
     if (!widget.command) {
-      Object.keys(stateWidgetMethods).forEach(function (method) {
-        widget[method] = stateWidgetMethods[method];
-      });
+      copyMethods(widget, stateWidgetMethods());
     }
     return widget;
   };
@@ -494,41 +513,41 @@ var zovaJs = (function () {
   // Scroll views and lists take the scroll requests at once: they answer as
   // soon as they are built and report no readiness. A listener function hears
   // every change of the offset; the first one asks the element to report them.
-  var scrollMethods = {
-    scrollRequest: function (method, data) {
-      return Z.post(this.eventKey, { method: method, data: data === undefined ? null : data });
-    },
-    jumpTo: function (offset) {
-      return this.scrollRequest('jumpTo', offset);
-    },
-    /** offset, or {offset, duration, curve}: duration in whole ms (250), a curve name (linear). */
-    animateTo: function (target) {
-      return this.scrollRequest('animateTo', target);
-    },
-    position: function () {
-      return this.scrollRequest('position', null);
-    },
-    offset: function () {
-      return this.scrollRequest('offset', null);
-    },
-    listen: function (fn) {
-      if (!this.__scrollListeners) this.__scrollListeners = [];
-      if (typeof fn === 'function') this.__scrollListeners.push(fn);
-      if (this.__scrollListening) return this.__scrollListening;
-      this.__scrollListening = this.scrollRequest('listen', null);
-      return this.__scrollListening;
-    },
-    /** Native code calls this at every change of the offset. */
-    resolveScrollListen: function () {
-      callEach(this.__scrollListeners || [], []);
-    },
-  };
+  var scrollMethods = methodsOnFirstUse(function (callEach) {
+    return {
+      scrollRequest: function (method, data) {
+        return Z.post(this.eventKey, { method: method, data: data === undefined ? null : data });
+      },
+      jumpTo: function (offset) {
+        return this.scrollRequest('jumpTo', offset);
+      },
+      /** offset, or {offset, duration, curve}: duration in whole ms (250), a curve name (linear). */
+      animateTo: function (target) {
+        return this.scrollRequest('animateTo', target);
+      },
+      position: function () {
+        return this.scrollRequest('position', null);
+      },
+      offset: function () {
+        return this.scrollRequest('offset', null);
+      },
+      listen: function (fn) {
+        if (!this.__scrollListeners) this.__scrollListeners = [];
+        if (typeof fn === 'function') this.__scrollListeners.push(fn);
+        if (this.__scrollListening) return this.__scrollListening;
+        this.__scrollListening = this.scrollRequest('listen', null);
+        return this.__scrollListening;
+      },
+      /** Native code calls this at every change of the offset. */
+      resolveScrollListen: function () {
+        callEach(this.__scrollListeners || [], []);
+      },
+    };
+  });
   function scrollElement(kind, name) {
     var target = element(kind, name);
     if (!target.scrollRequest) {
-      Object.keys(scrollMethods).forEach(function (method) {
-        target[method] = scrollMethods[method];
-      });
+      copyMethods(target, scrollMethods());
     }
     return target;
   }
@@ -556,34 +575,34 @@ var zovaJs = (function () {
   // A refresh element: the page sets onRefresh and onLoad on its object (and
   // onPullDown / onPullUp to hear a custom header's or footer's states) and
   // ends each run with finishRefresh or finishLoad. Requests go out at once.
-  var refreshMethods = {
-    finishRefresh: function (success, noMore) {
-      return this.scrollRequest('finishRefresh', { success: success === undefined ? null : success, noMore: noMore === undefined ? null : noMore });
-    },
-    finishLoad: function (success, noMore) {
-      return this.scrollRequest('finishLoad', { success: success === undefined ? null : success, noMore: noMore === undefined ? null : noMore });
-    },
-    resetLoadState: function () {
-      return this.scrollRequest('resetLoadState', null);
-    },
-    resetRefreshState: function () {
-      return this.scrollRequest('resetRefreshState', null);
-    },
-    /** Starts a refresh as if pulled. */
-    refresh: function () {
-      return this.scrollRequest('refresh', null);
-    },
-    /** Starts a load as if pulled. */
-    load: function () {
-      return this.scrollRequest('load', null);
-    },
-  };
+  var refreshMethods = methodsOnFirstUse(function () {
+    return {
+      finishRefresh: function (success, noMore) {
+        return this.scrollRequest('finishRefresh', { success: success === undefined ? null : success, noMore: noMore === undefined ? null : noMore });
+      },
+      finishLoad: function (success, noMore) {
+        return this.scrollRequest('finishLoad', { success: success === undefined ? null : success, noMore: noMore === undefined ? null : noMore });
+      },
+      resetLoadState: function () {
+        return this.scrollRequest('resetLoadState', null);
+      },
+      resetRefreshState: function () {
+        return this.scrollRequest('resetRefreshState', null);
+      },
+      /** Starts a refresh as if pulled. */
+      refresh: function () {
+        return this.scrollRequest('refresh', null);
+      },
+      /** Starts a load as if pulled. */
+      load: function () {
+        return this.scrollRequest('load', null);
+      },
+    };
+  });
   api.getRefresh = function (name) {
     var target = scrollElement('Refresh', name);
     if (!target.finishLoad) {
-      Object.keys(refreshMethods).forEach(function (method) {
-        target[method] = refreshMethods[method];
-      });
+      copyMethods(target, refreshMethods());
     }
     return target;
   };
@@ -591,65 +610,65 @@ var zovaJs = (function () {
   // A text input (and a checkbox group of the same name) takes requests once it
   // is on screen. Set `onCounter` on the object to hear {length, isFocused,
   // maxLength} at every redraw of an input that shows no counter of its own.
-  var inputMethods = {
-    clear: function () {
-      return this.request('clear');
-    },
-    value: function (text) {
-      return this.request('value', text);
-    },
-    getValue: function () {
-      return this.request('getValue');
-    },
-    focus: function () {
-      return this.request('focus');
-    },
-    unfocus: function () {
-      return this.request('unfocus');
-    },
-  };
+  var inputMethods = methodsOnFirstUse(function () {
+    return {
+      clear: function () {
+        return this.request('clear');
+      },
+      value: function (text) {
+        return this.request('value', text);
+      },
+      getValue: function () {
+        return this.request('getValue');
+      },
+      focus: function () {
+        return this.request('focus');
+      },
+      unfocus: function () {
+        return this.request('unfocus');
+      },
+    };
+  });
   api.getInput = function (name) {
     var input = element('Input', name);
     if (!input.getValue) {
-      Object.keys(inputMethods).forEach(function (method) {
-        input[method] = inputMethods[method];
-      });
+      copyMethods(input, inputMethods());
     }
     return input;
   };
 
   // A bottom navigation bar: its selected index, set by taps or by the page,
   // reaches every listener as {index, prevIndex}.
-  var bottomNavBarMethods = {
-    init: function () {
-      return this.request('init', null);
-    },
-    changeIndex: function (index) {
-      return this.request('changeIndex', index);
-    },
-    onChange: function (fn) {
-      this.changeListeners.push(fn);
-      return this;
-    },
-    offChange: function (fn) {
-      var at = this.changeListeners.indexOf(fn);
-      if (at >= 0) this.changeListeners.splice(at, 1);
-      return this;
-    },
-    /** Native code calls this after every change. */
-    resolveOnChange: function (change) {
-      this.index = change.index;
-      this.prevIndex = change.prevIndex;
-      callEach(this.changeListeners, [change]);
-    },
-  };
+  var bottomNavBarMethods = methodsOnFirstUse(function (callEach) {
+    return {
+      init: function () {
+        return this.request('init', null);
+      },
+      changeIndex: function (index) {
+        return this.request('changeIndex', index);
+      },
+      onChange: function (fn) {
+        this.changeListeners.push(fn);
+        return this;
+      },
+      offChange: function (fn) {
+        var at = this.changeListeners.indexOf(fn);
+        if (at >= 0) this.changeListeners.splice(at, 1);
+        return this;
+      },
+      /** Native code calls this after every change. */
+      resolveOnChange: function (change) {
+        this.index = change.index;
+        this.prevIndex = change.prevIndex;
+        callEach(this.changeListeners, [change]);
+      },
+    };
+  });
   api.getBottomNavBar = function (name) {
     var bar = element('BottomNavBar', name);
     if (!bar.changeListeners) {
       bar.changeListeners = [];
-      Object.keys(bottomNavBarMethods).forEach(function (method) {
-        bar[method] = bottomNavBarMethods[method];
-      });
+      copyMethods(bar, bottomNavBarMethods());
     }
     return bar;
   };
@@ -660,9 +679,7 @@ var zovaJs = (function () {
     var stack = element('IndexedStack', name);
     if (!stack.changeListeners) {
       stack.changeListeners = [];
-      Object.keys(bottomNavBarMethods).forEach(function (method) {
-        stack[method] = bottomNavBarMethods[method];
-      });
+      copyMethods(stack, bottomNavBarMethods());
     }
     return stack;
   };
@@ -670,42 +687,42 @@ var zovaJs = (function () {
   // A tab controller, shared by the tab bar and the tab view that name it. It
   // reports no readiness: requests go out at once. Listeners hear the status
   // {changing, offset, previousIndex, index, length} after every change.
-  var tabMethods = {
-    tabRequest: function (method, data) {
-      return Z.post(this.eventKey, { method: method, data: data === undefined ? null : data });
-    },
-    getStatus: function () {
-      return this.tabRequest('getStatus', null);
-    },
-    setIndex: function (index) {
-      return this.tabRequest('setIndex', index);
-    },
-    animateTo: function (index) {
-      return this.tabRequest('animateTo', { index: index });
-    },
-    addListener: function (fn) {
-      this.tabListeners.push(fn);
-      return this;
-    },
-    removeListener: function (fn) {
-      var at = this.tabListeners.indexOf(fn);
-      if (at >= 0) this.tabListeners.splice(at, 1);
-      return this;
-    },
-    /** Native code calls this after every change of the controller. */
-    resolveListeners: function (status) {
-      this.status = status;
-      callEach(this.tabListeners, [status]);
-    },
-  };
+  var tabMethods = methodsOnFirstUse(function (callEach) {
+    return {
+      tabRequest: function (method, data) {
+        return Z.post(this.eventKey, { method: method, data: data === undefined ? null : data });
+      },
+      getStatus: function () {
+        return this.tabRequest('getStatus', null);
+      },
+      setIndex: function (index) {
+        return this.tabRequest('setIndex', index);
+      },
+      animateTo: function (index) {
+        return this.tabRequest('animateTo', { index: index });
+      },
+      addListener: function (fn) {
+        this.tabListeners.push(fn);
+        return this;
+      },
+      removeListener: function (fn) {
+        var at = this.tabListeners.indexOf(fn);
+        if (at >= 0) this.tabListeners.splice(at, 1);
+        return this;
+      },
+      /** Native code calls this after every change of the controller. */
+      resolveListeners: function (status) {
+        this.status = status;
+        callEach(this.tabListeners, [status]);
+      },
+    };
+  });
   api.getTab = function (name) {
     var tab = element('Tab', name);
     if (!tab.tabListeners) {
       tab.tabListeners = [];
       tab.eventKey = 'ZovaTabControllerEvent.' + name;
-      Object.keys(tabMethods).forEach(function (method) {
-        tab[method] = tabMethods[method];
-      });
+      copyMethods(tab, tabMethods());
     }
     return tab;
   };
@@ -717,70 +734,70 @@ var zovaJs = (function () {
   api.onWillPopScope = function () {};
 
   // A signature pad reports no readiness: its requests go out at once.
-  function padRequest(pad, method) {
-    return Z.post(pad.eventKey, { method: method, data: null });
-  }
-  var signPadMethods = {
-    clear: function () {
-      return padRequest(this, 'clear');
-    },
-    hasPoints: function () {
-      return padRequest(this, 'hasPoints');
-    },
-    getData: function () {
-      return padRequest(this, 'getData');
-    },
-    points: function () {
-      return padRequest(this, 'points');
-    },
-  };
+  var signPadMethods = methodsOnFirstUse(function () {
+    function padRequest(pad, method) {
+      return Z.post(pad.eventKey, { method: method, data: null });
+    }
+    return {
+      clear: function () {
+        return padRequest(this, 'clear');
+      },
+      hasPoints: function () {
+        return padRequest(this, 'hasPoints');
+      },
+      getData: function () {
+        return padRequest(this, 'getData');
+      },
+      points: function () {
+        return padRequest(this, 'points');
+      },
+    };
+  });
   api.getSignPad = function (name) {
     var pad = element('SignPad', name);
     if (!pad.hasPoints) {
-      Object.keys(signPadMethods).forEach(function (method) {
-        pad[method] = signPadMethods[method];
-      });
+      copyMethods(pad, signPadMethods());
     }
     return pad;
   };
 
   // The iOS-style controls (a segmented control, a date picker) report no
   // readiness: their requests go out at once.
-  var cupertinoControlsMethods = {
-    /** With a value, selects that segment; resolves the selected key as text. */
-    segmentedValue: function (value) {
-      return Z.post(this.eventKey, { method: 'segmentedValue', data: value === undefined ? null : { value: value } });
-    },
-    /** Resolves the picker's date-time as text. */
-    datePickerValue: function () {
-      return Z.post(this.eventKey, { method: 'datePickerValue', data: null });
-    },
-  };
+  var cupertinoControlsMethods = methodsOnFirstUse(function () {
+    return {
+      /** With a value, selects that segment; resolves the selected key as text. */
+      segmentedValue: function (value) {
+        return Z.post(this.eventKey, { method: 'segmentedValue', data: value === undefined ? null : { value: value } });
+      },
+      /** Resolves the picker's date-time as text. */
+      datePickerValue: function () {
+        return Z.post(this.eventKey, { method: 'datePickerValue', data: null });
+      },
+    };
+  });
   api.getCupertinoControls = function (name) {
     var control = element('CupertinoControls', name);
     if (!control.segmentedValue) {
-      Object.keys(cupertinoControlsMethods).forEach(function (method) {
-        control[method] = cupertinoControlsMethods[method];
-      });
+      copyMethods(control, cupertinoControlsMethods());
     }
     return control;
   };
 
   // A repaint boundary: a picture of what it shows, as base64 PNG or saved to the album.
-  var repaintMethods = {
-    getImgData: function () {
-      return this.request('getImgData');
-    },
-    capture: function () {
-      return this.request('capture');
-    },
-  };
+  var repaintMethods = methodsOnFirstUse(function () {
+    return {
+      getImgData: function () {
+        return this.request('getImgData');
+      },
+      capture: function () {
+        return this.request('capture');
+      },
+    };
+  });
   api.getRepaint = function (name) {
     var boundary = element('Repaint', name);
     if (!boundary.getImgData) {
-      Object.keys(repaintMethods).forEach(function (method) {
-        boundary[method] = repaintMethods[method];
-      });
+      copyMethods(boundary, repaintMethods());
     }
     return boundary;
   };
@@ -790,90 +807,90 @@ var zovaJs = (function () {
   // relays what the web page posts through resolveJsMessage, and asks
   // navigationDelegate({url, isHome}) before the web page navigates itself:
   // returning false keeps the page where it is.
-  var webViewMethods = {
-    clearCookies: function () {
-      return this.request('clearCookies');
-    },
-    eval: function (script) {
-      return this.request('eval', script);
-    },
-    goBack: function () {
-      return this.request('goBack');
-    },
-    goForward: function () {
-      return this.request('goForward');
-    },
-    reload: function () {
-      return this.request('reload');
-    },
-    canGoBack: function () {
-      return this.request('canGoBack');
-    },
-    canGoForward: function () {
-      return this.request('canGoForward');
-    },
-    getTitle: function () {
-      return this.request('getTitle');
-    },
-    getScrollX: function () {
-      return this.request('getScrollX');
-    },
-    getScrollY: function () {
-      return this.request('getScrollY');
-    },
-    currentUrl: function () {
-      return this.request('currentUrl');
-    },
-    scrollTo: function (x, y) {
-      return this.request('scrollTo', { x: x, y: y });
-    },
-    loadUrl: function (url) {
-      return this.request('loadUrl', url);
-    },
-    clearCache: function () {
-      return this.request('clearCache');
-    },
-    listen: function (fn) {
-      this.statusListeners.push(fn);
-      return this;
-    },
-    unlisten: function (fn) {
-      var at = this.statusListeners.indexOf(fn);
-      if (at >= 0) this.statusListeners.splice(at, 1);
-      return this;
-    },
-    onMessage: function (fn) {
-      this.messageListeners.push(fn);
-      return this;
-    },
-    offMessage: function (fn) {
-      var at = this.messageListeners.indexOf(fn);
-      if (at >= 0) this.messageListeners.splice(at, 1);
-      return this;
-    },
-    navigationDelegate: function () {
-      return true;
-    },
-    /** Native code calls this at every change of the loading status. */
-    resolveListeners: function (record) {
-      this.status = record.status;
-      this.url = record.url;
-      this.title = record.title;
-      callEach(this.statusListeners, [record]);
-    },
-    /** Native code calls this with each message the web page posts. */
-    resolveJsMessage: function (message) {
-      callEach(this.messageListeners, [message]);
-    },
-  };
+  var webViewMethods = methodsOnFirstUse(function (callEach) {
+    return {
+      clearCookies: function () {
+        return this.request('clearCookies');
+      },
+      eval: function (script) {
+        return this.request('eval', script);
+      },
+      goBack: function () {
+        return this.request('goBack');
+      },
+      goForward: function () {
+        return this.request('goForward');
+      },
+      reload: function () {
+        return this.request('reload');
+      },
+      canGoBack: function () {
+        return this.request('canGoBack');
+      },
+      canGoForward: function () {
+        return this.request('canGoForward');
+      },
+      getTitle: function () {
+        return this.request('getTitle');
+      },
+      getScrollX: function () {
+        return this.request('getScrollX');
+      },
+      getScrollY: function () {
+        return this.request('getScrollY');
+      },
+      currentUrl: function () {
+        return this.request('currentUrl');
+      },
+      scrollTo: function (x, y) {
+        return this.request('scrollTo', { x: x, y: y });
+      },
+      loadUrl: function (url) {
+        return this.request('loadUrl', url);
+      },
+      clearCache: function () {
+        return this.request('clearCache');
+      },
+      listen: function (fn) {
+        this.statusListeners.push(fn);
+        return this;
+      },
+      unlisten: function (fn) {
+        var at = this.statusListeners.indexOf(fn);
+        if (at >= 0) this.statusListeners.splice(at, 1);
+        return this;
+      },
+      onMessage: function (fn) {
+        this.messageListeners.push(fn);
+        return this;
+      },
+      offMessage: function (fn) {
+        var at = this.messageListeners.indexOf(fn);
+        if (at >= 0) this.messageListeners.splice(at, 1);
+        return this;
+      },
+      navigationDelegate: function () {
+        return true;
+      },
+      /** Native code calls this at every change of the loading status. */
+      resolveListeners: function (record) {
+        this.status = record.status;
+        this.url = record.url;
+        this.title = record.title;
+        callEach(this.statusListeners, [record]);
+      },
+      /** Native code calls this with each message the web page posts. */
+      resolveJsMessage: function (message) {
+        callEach(this.messageListeners, [message]);
+      },
+    };
+  });
   api.getWebView = function (name) {
     var view = element('WebView', name);
     if (!view.statusListeners) {
       view.statusListeners = [];
       view.messageListeners = [];
-      Object.keys(webViewMethods).forEach(function (method) {
-        view[method] = webViewMethods[method];
-      });
+      copyMethods(view, webViewMethods());
     }
     return view;
   };
