@@ -1,5 +1,5 @@
 // Prints the page figures: ours against static HTML, where there is a reference.
-import { ratioTargetText, verdict, type Figure } from './report';
+import { targetText, verdict, type Figure } from './report';
 
 export function reportAgainstStaticHtml(title: string, figures: Figure[], notes: string[]): void {
   console.log(`\n${title}`);
@@ -7,7 +7,7 @@ export function reportAgainstStaticHtml(title: string, figures: Figure[], notes:
     const reference = f.reference > 0
       ? ` · static HTML ${f.reference.toFixed(2)} ${f.unit} · ratio ${(f.ours / f.reference).toFixed(2)}`
       : '';
-    console.log(`  ${f.name}\n    ours ${f.ours.toFixed(2)} ${f.unit}${reference} · target < ${f.target} ${f.unit}${ratioTargetText(f)} (${verdict(f)})`);
+    console.log(`  ${f.name}\n    ours ${f.ours.toFixed(2)} ${f.unit}${reference} · ${targetText(f)} (${verdict(f)})`);
   }
   for (const note of notes) console.log(`  ${note}`);
 }

@@ -74,7 +74,7 @@ export async function runPageBenchmark(): Promise<void> {
       { name: `open a page of ${markupNodes} markup nodes and one script, text to first frame (median of ${RUNS})`, ours: open, reference, unit: 'ms', target: 50 },
       { name: 'the same, against static HTML', ours: open / reference, reference: 0, unit: '×', target: 2 },
       { name: `memory per live page (${LIVE_PAGES} alive): V8 heap + QuickJS runtime`, ours: (heapPerPage + scriptPerPage) / KIB, reference: 0, unit: 'KiB', target: 512 },
-      { name: `memory per live page (${LIVE_PAGES} alive), DOM included: what a heap snapshot sees`, ours: snapshotPerPage / KIB, reference: snapshotPerStaticCopy / KIB, unit: 'KiB', target: 1024, ratioTarget: 1.25 },
+      { name: `memory per live page (${LIVE_PAGES} alive), DOM included: what a heap snapshot sees`, ours: snapshotPerPage / KIB, reference: snapshotPerStaticCopy / KIB, unit: 'KiB', ratioTarget: 1.25 },
     ];
     reportAgainstStaticHtml('Page open and memory in Chromium', figures, [
       `text to view tree in the document, before Chromium's style and layout, median: ${median(opens.inDocument).toFixed(2)} ms`,

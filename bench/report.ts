@@ -3,8 +3,8 @@ export interface Figure {
   ours: number;
   reference: number;
   unit: string;
-  /** Ours should stay under this, in `unit`. */
-  target: number;
+  /** Ours should stay under this, in `unit`, where a bound of its own is set. */
+  target?: number;
   /** Ours against the reference should stay under this ratio, where one is set. */
   ratioTarget?: number;
 }
@@ -12,11 +12,17 @@ export interface Figure {
 /** Within the target, and within the ratio target where the figure has one. */
 export function verdict(f: Figure): string {
   const withinRatio = f.ratioTarget === undefined || (f.reference > 0 && f.ours / f.reference <= f.ratioTarget);
-  return f.ours <= f.target && withinRatio ? 'within' : 'OVER';
+  const withinTarget = f.target === undefined || f.ours <= f.target;
+  return withinTarget && withinRatio ? 'within' : 'OVER';
 }
 
-export function ratioTargetText(f: Figure): string {
-  return f.ratioTarget === undefined ? '' : ` and ratio < ${f.ratioTarget}`;
+/** The bounds a figure is held to, as the report prints them. */
+export function targetText(f: Figure): string {
+  const bounds = [
+    ...(f.target === undefined ? [] : [`< ${f.target} ${f.unit}`]),
+    ...(f.ratioTarget === undefined ? [] : [`ratio < ${f.ratioTarget}`]),
+  ];
+  return `target ${bounds.join(' and ')}`;
 }
 
 export function median(values: number[]): number {
@@ -30,7 +36,7 @@ export function report(title: string, figures: Figure[]): void {
   for (const f of figures) {
     const ratio = f.reference > 0 ? (f.ours / f.reference).toFixed(2) : 'n/a';
     console.log(
-      `  ${f.name}\n    ours ${f.ours.toFixed(2)} ${f.unit} · node vm ${f.reference.toFixed(2)} ${f.unit} · ratio ${ratio} · target < ${f.target} ${f.unit}${ratioTargetText(f)} (${verdict(f)})`,
+      `  ${f.name}\n    ours ${f.ours.toFixed(2)} ${f.unit} · node vm ${f.reference.toFixed(2)} ${f.unit} · ratio ${ratio} · ${targetText(f)} (${verdict(f)})`,
     );
   }
 }
