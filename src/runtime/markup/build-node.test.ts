@@ -60,6 +60,32 @@ describe('data scopes', () => {
   });
 });
 
+describe('what the nodes of one walk share', () => {
+  const cards = '<list><card class="c" title="${name}"><text>a</text></card><card class="c" title="${name}"><text>b</text></card></list>';
+
+  it('shares raw attributes and selector lists between nodes written alike, while each binds its own attributes', () => {
+    const root = walk(cards, fromPlain({ name: 'n' }) as NativeMap);
+    const [first, second] = root.children as MarkupNode[];
+    expect(second!.originalAttrs).toBe(first!.originalAttrs);
+    expect(second!.selectors).toBe(first!.selectors);
+    expect(second!.children[0]!.selectors).toBe(first!.children[0]!.selectors);
+    expect(second!.children[0]!.selectors).toEqual(['TN:list', 'TN:card.CN:c', 'TN:text']);
+    first!.attributes.set('title', 'changed');
+    expect(second!.attributes.get('title')).toBe('n');
+    expect(second!.children[0]!.textData).toEqual(['b']);
+  });
+
+  it('refuses to add to the lists that nodes share, instead of adding to every node', () => {
+    const root = walk(cards);
+    const text = root.children[0]!.children[0]!;
+    expect(text.comments).toBe(root.comments);
+    expect(() => (text.comments as string[]).push('x')).toThrow(TypeError);
+    expect(() => (text.children as MarkupNode[]).push(root)).toThrow(TypeError);
+    expect(() => (text.selectors as string[]).push('x')).toThrow(TypeError);
+    expect(root.comments).toEqual([]);
+  });
+});
+
 describe('directives', () => {
   it('files v-on, v-launch and v-if under VISITOR and keeps every raw attribute', () => {
     const node = scopesTree().column.children[7]!;

@@ -4,6 +4,7 @@ import type { DocumentController } from './document-controller';
 import type { MarkupDocument } from './markup-document';
 import { ensureDataPath, readDataPath } from './data-path';
 import { MarkupNode, rawContentTags } from './markup-node';
+import { SharedNodeParts } from './shared-node-parts';
 import { bindText } from './text-binder';
 import type { XmlElement } from './xml';
 import { writeXml } from './xml-writer';
@@ -25,13 +26,22 @@ export function buildNode(
   ownerId: string | null = null,
   document: MarkupDocument | null = null,
 ): MarkupNode {
+  return walkElement(element, data, controller, parentSelectors, ownerId, document, new SharedNodeParts());
+}
+
+function walkElement(
+  element: XmlElement,
+  data: NativeMap | null | undefined,
+  controller: DocumentController | null | undefined,
+  parentSelectors: readonly string[],
+  ownerId: string | null,
+  document: MarkupDocument | null,
+  shared: SharedNodeParts,
+): MarkupNode {
   const tagName = element.name;
   let scope: NativeMap = data ?? new Map();
-  const selectors = [...parentSelectors];
   const attributes: NativeMap = new Map();
-  const originalAttrs = new Map<string, string>();
-
-  for (const [name, raw] of element.attributes) applyMarkupAttribute(name, raw, scope, attributes, originalAttrs);
+  for (const [name, raw] of element.attributes) applyMarkupAttribute(name, raw, scope, attributes);
 
   const isRaw = rawContentTags.has(tagName);
   const idValue = attributes.get('id');
@@ -44,7 +54,7 @@ export function buildNode(
     if (!(isRaw && attributes.get('bindParent') === 'true')) scope = new Map();
   }
 
-  selectors.push(selectorKey(tagName, attributes.get('class')));
+  const selectors = shared.selectors(parentSelectors, selectorKey(tagName, attributes.get('class')));
 
   const initData = attributes.get('initData');
   if (typeof initData === 'string' && initData !== '') {
@@ -52,31 +62,32 @@ export function buildNode(
     if (isNativeMap(initial)) for (const [key, value] of initial) scope.set(key, value);
   }
 
-  const children: MarkupNode[] = [];
-  const originalTextData: string[] = [];
-  const textData: string[] = [];
-  const cdata: string[] = [];
-  const comments: string[] = [];
+  // Made only when there is something to put in: the node shares an empty list otherwise.
+  let children: MarkupNode[] | undefined;
+  let originalTextData: string[] | undefined;
+  let textData: string[] | undefined;
+  let cdata: string[] | undefined;
+  let comments: string[] | undefined;
   for (const child of element.children) {
     if (isRaw) {
-      textData.push(writeXml(child).trim().replace(CDATA_OPEN, '').replace(CDATA_CLOSE, ''));
+      textData = added(textData, writeXml(child).trim().replace(CDATA_OPEN, '').replace(CDATA_CLOSE, ''));
       continue;
     }
     switch (child.kind) {
       case 'element':
-        children.push(buildNode(child, scope, controller, selectors, owner, document));
+        children = added(children, walkElement(child, scope, controller, selectors, owner, document, shared));
         break;
       case 'text':
         // The text itself, entity references resolved: its escaped markup form
         // would show "&amp;" where the page says "&".
-        originalTextData.push(child.text);
-        textData.push(bindText(child.text, scope));
+        originalTextData = added(originalTextData, child.text);
+        textData = added(textData, bindText(child.text, scope));
         break;
       case 'cdata':
-        cdata.push(child.text);
+        cdata = added(cdata, child.text);
         break;
       case 'comment':
-        comments.push(child.text);
+        comments = added(comments, child.text);
         break;
       default:
         break;
@@ -86,12 +97,13 @@ export function buildNode(
   return new MarkupNode({
     id,
     tagName,
-    children,
+    // A list grown entry by entry keeps spare room for as long as it lives: the node keeps a copy of its own size.
+    children: children?.slice(),
     attributes,
     comments,
     cdata,
     page: controller ?? null,
-    originalAttrs,
+    originalAttrs: shared.rawAttributes(element),
     originalTextData,
     selectors,
     ownerId: owner,
@@ -103,15 +115,15 @@ export function buildNode(
   });
 }
 
-/** One attribute of the walk: recorded raw, bound, or filed as a directive. */
-export function applyMarkupAttribute(
-  name: string,
-  raw: string,
-  scope: NativeMap,
-  attributes: NativeMap,
-  originalAttrs: Map<string, string>,
-): void {
-  originalAttrs.set(name, raw);
+/** A list of one entry has room for one; pushing onto an empty list leaves room for many more. */
+function added<T>(list: T[] | undefined, entry: T): T[] {
+  if (!list) return [entry];
+  list.push(entry);
+  return list;
+}
+
+/** One attribute of the walk: bound, or filed as a directive. */
+export function applyMarkupAttribute(name: string, raw: string, scope: NativeMap, attributes: NativeMap): void {
   if (!name.startsWith('v-')) {
     attributes.set(name, bindText(raw, scope));
     return;

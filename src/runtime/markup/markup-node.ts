@@ -13,18 +13,25 @@ export const ELEMENT_NODE_TYPE = 'XmlNodeType.ELEMENT';
 /** Tags whose bodies stay text instead of becoming child nodes. */
 export const rawContentTags: ReadonlySet<string> = new Set(['js', 'jsTemplate', 'style', 'xml', 'richText', 'code', 'script']);
 
+// Most nodes have no comments, no CDATA, no texts or no children: they all
+// share one empty list instead of holding one each, as the trees stay with
+// their pages. Frozen, so a stray push fails loudly instead of reaching every node.
+const NO_STRINGS: readonly string[] = Object.freeze([]);
+const NO_NODES: readonly MarkupNode[] = Object.freeze([]);
+
 export interface MarkupNodeInit {
   tagName: string;
   attributes: NativeMap;
   id?: string | null;
-  children?: MarkupNode[];
+  children?: readonly MarkupNode[];
   type?: string;
-  comments?: string[];
-  cdata?: string[];
+  comments?: readonly string[];
+  cdata?: readonly string[];
   page?: DocumentController | null;
-  originalAttrs?: Map<string, string>;
-  originalTextData?: string[];
-  selectors?: string[];
+  originalAttrs?: ReadonlyMap<string, string>;
+  originalTextData?: readonly string[];
+  /** Read only: nodes of one build share the lists of their common ancestors. */
+  selectors?: readonly string[];
   ownerId?: string | null;
   document?: MarkupDocument | null;
   markup?: string;
@@ -32,27 +39,29 @@ export interface MarkupNodeInit {
   element?: XmlElement;
   state?: boolean;
   data?: NativeMap;
-  textData?: string[];
+  textData?: readonly string[];
 }
 
 /** One element of a page's markup, with its bound texts, directives and data scope. */
 export class MarkupNode {
   id: string | null;
   tagName: string;
-  children: MarkupNode[];
+  children: readonly MarkupNode[];
   /** Bound attribute texts, and the directive map "VISITOR" when there is a directive. */
   attributes: NativeMap;
   type: string;
-  comments: string[];
-  cdata: string[];
+  comments: readonly string[];
+  cdata: readonly string[];
   page: DocumentController | null;
-  originalAttrs: Map<string, string>;
-  originalTextData: string[];
-  selectors: string[];
+  /** Read only: nodes written alike share one. */
+  originalAttrs: ReadonlyMap<string, string>;
+  originalTextData: readonly string[];
+  selectors: readonly string[];
   ownerId: string | null;
   document: MarkupDocument | null;
   state: boolean;
-  textData: string[];
+  /** Replaced as a whole when the node binds new data. */
+  textData: readonly string[];
   private scope: NativeMap;
   private markupText: string | null;
   private readonly element: XmlElement | null;
@@ -60,22 +69,22 @@ export class MarkupNode {
   constructor(init: MarkupNodeInit) {
     this.id = init.id ?? null;
     this.tagName = init.tagName;
-    this.children = init.children ?? [];
+    this.children = init.children ?? NO_NODES;
     this.attributes = init.attributes;
     this.type = init.type ?? ELEMENT_NODE_TYPE;
-    this.comments = init.comments ?? [];
-    this.cdata = init.cdata ?? [];
+    this.comments = init.comments ?? NO_STRINGS;
+    this.cdata = init.cdata ?? NO_STRINGS;
     this.page = init.page ?? null;
     this.originalAttrs = init.originalAttrs ?? new Map();
-    this.originalTextData = init.originalTextData ?? [];
-    this.selectors = init.selectors ?? [];
+    this.originalTextData = init.originalTextData ?? NO_STRINGS;
+    this.selectors = init.selectors ?? NO_STRINGS;
     this.ownerId = init.ownerId ?? null;
     this.document = init.document ?? null;
     this.element = init.element ?? null;
     this.markupText = init.markup ?? (this.element ? null : '');
     this.state = init.state ?? false;
     this.scope = init.data ?? new Map();
-    this.textData = init.textData ?? [];
+    this.textData = init.textData ?? NO_STRINGS;
   }
 
   /** The node's own markup, trimmed. */
@@ -117,12 +126,12 @@ export class MarkupNode {
   toString(): string {
     return (
       `{tagName:${this.tagName}` +
-      `,originalTextData:${nativeText(this.originalTextData)}` +
-      `,originalAttrs:${nativeText(this.originalAttrs)}` +
+      `,originalTextData:${nativeText([...this.originalTextData])}` +
+      `,originalAttrs:${nativeText(new Map(this.originalAttrs))}` +
       `,data:${nativeText(this.scope)}` +
-      `,comments:${nativeText(this.comments)}` +
-      `,cdata:${nativeText(this.cdata)}` +
-      `,textData:${nativeText(this.textData)}` +
+      `,comments:${nativeText([...this.comments])}` +
+      `,cdata:${nativeText([...this.cdata])}` +
+      `,textData:${nativeText([...this.textData])}` +
       `,type:${this.type}` +
       `,children:[${this.children.map((child) => child.toString()).join(', ')}]` +
       `,attributes:${nativeText(this.attributes)}` +

@@ -16,6 +16,28 @@ describe('parseXmlDocument', () => {
     expect(innerText(root)).toBe('t&A<x>');
   });
 
+  it('keeps texts and elements in document order at every depth', () => {
+    const root = parseXmlDocument('<a>x<b>y<c/>z</b>w<d><e>v</e></d><!--n--></a>');
+    const shape = (node: XmlElement['children'][number]): unknown =>
+      node.kind === 'element' ? { [node.name]: node.children.map(shape) } : node.kind === 'text' ? node.text : node.kind;
+    expect(shape(root)).toEqual({ a: ['x', { b: ['y', { c: [] }, 'z'] }, 'w', { d: [{ e: ['v'] }] }, 'comment'] });
+  });
+
+  it('gives elements written alike one list of attributes, and others their own', () => {
+    const root = parseXmlDocument('<r><x a="1" b="2"/><y a="1" b="2"></y></r>');
+    expect((root.children[1] as XmlElement).attributes).toBe((root.children[0] as XmlElement).attributes);
+  });
+
+  it.each([
+    ['<x ab="c"/>', '<x a="bc"/>', [['a', 'bc']]],
+    ['<x a="1" b="2"/>', '<x b="2" a="1"/>', [['b', '2'], ['a', '1']]],
+    ['<x class="c"/>', '<x class="c "/>', [['class', 'c ']]],
+  ])('keeps the attributes of %j and %j apart', (one, other, attributes) => {
+    const [first, second] = parseXmlDocument(`<r>${one}${other}</r>`).children as XmlElement[];
+    expect(second!.attributes).not.toBe(first!.attributes);
+    expect(second!.attributes).toEqual(attributes);
+  });
+
   it.each([
     ['<a><b></a>', 'unexpected close tag.', 1, 10],
     ['<a>\n  &nbsp;\n</a>', 'undefined entity.', 2, 8],

@@ -1,4 +1,5 @@
 import { SaxesParser } from 'saxes';
+import { detachedString } from '../../base/detached-string';
 
 export interface XmlElement {
   readonly kind: 'element';
@@ -51,12 +52,40 @@ export class XmlParseError extends Error {
  */
 export function parseXmlDocument(text: string): XmlElement {
   const parser = new SaxesParser({ position: true });
-  const stack: XmlElement[] = [];
+  // An element is made when it closes, with its children in a list of their
+  // own size (a list grown entry by entry keeps spare room), as the trees stay
+  // with their pages; appended then, it still follows the texts before it.
+  const stack: Array<{ name: string; attributes: XmlElement['attributes']; selfClosing: boolean; children: XmlNode[] }> = [];
   let root: XmlElement | undefined;
   // Collected as they are read, in document order: the parser's own attribute
   // object has no prototype and is slow to list. A repeated name fails the parse.
-  // Each element keeps a copy of its own size, as the trees stay with their pages.
   const attributes: Array<readonly [string, string]> = [];
+  // The parser's strings are pieces of the whole text, which each piece would
+  // keep alive for as long as the tree lives: the tree holds copies, one for
+  // each text that repeats (names, the blanks of one indent).
+  const copies = new Map<string, string>();
+  const copy = (piece: string): string => {
+    let text = copies.get(piece);
+    if (text === undefined) {
+      text = detachedString(piece);
+      copies.set(piece, text);
+    }
+    return text;
+  };
+  // The trees stay with their pages: elements written alike (the cards of a
+  // list) share one list of attributes, of its own size.
+  const attributeLists = new Map<string, XmlElement['attributes']>();
+  const attributeList = (): XmlElement['attributes'] => {
+    // XML text holds no NUL, so the joined pairs name one list.
+    let key = '';
+    for (const [name, value] of attributes) key += `${name}\u0000${value}\u0000`;
+    let list = attributeLists.get(key);
+    if (!list) {
+      list = attributes.map(([name, value]) => [copy(name), copy(value)] as const);
+      attributeLists.set(key, list);
+    }
+    return list;
+  };
 
   const append = (node: XmlNode): void => {
     const parent = stack[stack.length - 1];
@@ -77,19 +106,20 @@ export function parseXmlDocument(text: string): XmlElement {
     attributes.push([name, value]);
   });
   parser.on('opentag', (tag) => {
-    const element: XmlElement = { kind: 'element', name: tag.name, attributes: attributes.slice(), children: [], selfClosing: tag.isSelfClosing };
+    stack.push({ name: copy(tag.name), attributes: attributeList(), selfClosing: tag.isSelfClosing, children: [] });
     attributes.length = 0;
-    append(element);
-    stack.push(element);
-    root ??= element;
   });
   parser.on('closetag', () => {
-    stack.pop();
+    const open = stack.pop();
+    if (!open) return;
+    const element: XmlElement = { kind: 'element', name: open.name, attributes: open.attributes, children: open.children.slice(), selfClosing: open.selfClosing };
+    if (stack.length === 0) root = element;
+    else append(element);
   });
-  parser.on('text', (value) => append({ kind: 'text', text: value }));
-  parser.on('cdata', (value) => append({ kind: 'cdata', text: value }));
-  parser.on('comment', (value) => append({ kind: 'comment', text: value }));
-  parser.on('processinginstruction', (pi) => append({ kind: 'processing', target: pi.target, text: pi.body }));
+  parser.on('text', (value) => append({ kind: 'text', text: copy(value) }));
+  parser.on('cdata', (value) => append({ kind: 'cdata', text: copy(value) }));
+  parser.on('comment', (value) => append({ kind: 'comment', text: copy(value) }));
+  parser.on('processinginstruction', (pi) => append({ kind: 'processing', target: copy(pi.target), text: copy(pi.body) }));
 
   parser.write(text).close();
   if (!root) throw new XmlParseError('document has no root element', parser.line, parser.column);

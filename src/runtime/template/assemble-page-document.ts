@@ -1,3 +1,4 @@
+import { detachedString } from '../../base/detached-string';
 import { debugLog } from '../../base/log';
 import { isNativeMap, type NativeMap } from '../../base/value';
 import { innerText, type XmlElement } from '../markup/xml';
@@ -40,14 +41,14 @@ export function assemblePageDocument(
       case 'script':
         if (attributes.get('type') === 'text/template') {
           const templateId = attributes.get('id');
-          if (templateId !== undefined) scriptTemplates.set(templateId, scriptTemplateText(child));
+          if (templateId !== undefined) scriptTemplates.set(templateId, detachedString(scriptTemplateText(child)));
         } else {
           const src = attributes.get('src');
-          scripts.push(src !== undefined && src !== '' ? { src } : { code: innerText(child) });
+          scripts.push(src !== undefined && src !== '' ? { src } : { code: detachedString(innerText(child)) });
         }
         break;
       case 'style':
-        styleText = innerText(child);
+        styleText = detachedString(innerText(child));
         break;
       default:
         break;

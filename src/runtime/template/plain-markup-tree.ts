@@ -43,5 +43,6 @@ export function plainMarkupTree(element: XmlElement): XmlElement | null {
     }
     children.push(child);
   }
-  return changed ? { ...element, children } : element;
+  // A copy of its own size: the list grown entry by entry has spare room, and the tree stays with its page.
+  return changed ? { ...element, children: children.slice() } : element;
 }
