@@ -49,7 +49,12 @@ function show(props: RippleProps): HTMLElement {
 describe('Ripple in Chromium', () => {
   it('tints the area with its focus colour while the keyboard has reached it, not after a tap', async () => {
     const area = show({ focusColor: 0xffff0000 });
+    // The key press starts from a control just before the area, whatever earlier files left focused.
+    const before = document.createElement('button');
+    document.body.insertBefore(before, root);
+    before.focus();
     await userEvent.tab();
+    before.remove();
     await act(async () => undefined);
     expect(document.activeElement).toBe(area);
     expect((await paintedPixels(area)).at(60, 30)).toEqual([255, 0, 0, 255]);
