@@ -1,12 +1,18 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { AssetNotFoundError } from './assets';
 import { FileAssetBundle } from './assets.node';
 
+const roots: string[] = [];
+afterAll(() => {
+  for (const root of roots) rmSync(root, { recursive: true, force: true });
+});
+
 function fixtureRoot(): string {
   const root = mkdtempSync(join(tmpdir(), 'assets-'));
+  roots.push(root);
   mkdirSync(join(root, 'public/packages/zova/javascripts'), { recursive: true });
   mkdirSync(join(root, 'javascripts'), { recursive: true });
   writeFileSync(join(root, 'public/packages/zova/javascripts/md5.js'), 'built md5');

@@ -68,6 +68,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  rmSync(assetRoot, { recursive: true, force: true });
   log.stop();
   AppEngine.resetState();
   EngineHttpClient.resetState();
