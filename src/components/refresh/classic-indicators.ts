@@ -22,60 +22,68 @@ function colorOf(node: MarkupNode, ...keys: string[]): Color | null | undefined 
   return key === undefined ? undefined : parseSingleColor(attributeText(node, key));
 }
 
-function shared(node: MarkupNode) {
-  return {
+/** Where a classic indicator reads its texts and colours, and how it ends. */
+interface ClassicAttributes {
+  /** The attribute of each text, with its default. */
+  texts: Record<keyof ClassicTexts, readonly [key: string, absent: string]>;
+  textColor: readonly string[];
+  background: string;
+  infoColor: readonly string[];
+  completeDurationMs: number;
+  infinite: boolean;
+}
+
+function readClassic(node: MarkupNode, attributes: ClassicAttributes): RefreshIndicator {
+  const texts = Object.fromEntries(
+    Object.entries(attributes.texts).map(([name, [key, absent]]) => [name, text(node, key, absent)]),
+  ) as unknown as ClassicTexts;
+  const infoText = attributeText(node, 'infoText') ?? null;
+  return classicIndicator({
+    texts,
+    textColor: colorOf(node, ...attributes.textColor) ?? DEFAULT_TEXT_COLOR,
+    background: colorOf(node, attributes.background) ?? null,
+    infoText,
+    infoColor: infoText === null ? null : (colorOf(node, ...attributes.infoColor) ?? null),
     hapticFeedback: attributeText(node, 'hapticFeedBack') === 'on',
     triggerDistance: decimalAttribute(node, 'distance') ?? TRIGGER_DISTANCE,
     extent: decimalAttribute(node, 'extent') ?? EXTENT,
-  };
-}
-
-export function buildClassicHeader(node: MarkupNode): RefreshIndicator {
-  const texts: ClassicTexts = {
-    drag: text(node, 'refreshText', '下拉刷新'),
-    armed: text(node, 'refreshReadyText', '释放立即刷新'),
-    running: text(node, 'refreshingText', '加载中...'),
-    succeeded: text(node, 'refreshedText', '刷新完成'),
-    failed: text(node, 'refreshFailedText', '刷新失败'),
-    noMore: text(node, 'noMoreText', '已全部加载'),
-  };
-  const textColor = colorOf(node, 'refreshTextColor');
-  const background = colorOf(node, 'headerBgColor') ?? null;
-  const infoText = attributeText(node, 'infoText') ?? null;
-  const infoColor = infoText === null ? null : (colorOf(node, 'infoColor') ?? null);
-  return classicIndicator({
-    texts,
-    textColor: textColor ?? DEFAULT_TEXT_COLOR,
-    background,
-    infoText,
-    infoColor,
-    ...shared(node),
-    completeDurationMs: HEADER_COMPLETE_MS,
-    infinite: false,
+    completeDurationMs: attributes.completeDurationMs,
+    infinite: attributes.infinite,
   });
 }
 
-export function buildClassicFooter(node: MarkupNode): RefreshIndicator {
-  const texts: ClassicTexts = {
-    drag: text(node, 'loadText', '上拉加载更多'),
-    armed: text(node, 'loadReadyText', '释放开始加载'),
-    running: text(node, 'loadingText', '加载中...'),
-    succeeded: text(node, 'loadedText', '加载完成'),
-    failed: text(node, 'loadFailedText', '加载失败'),
-    noMore: text(node, 'noMoreText', '已全部加载'),
-  };
-  const textColor = colorOf(node, 'refreshTextColor', 'loadTextColor');
-  const background = colorOf(node, 'footerBgColor') ?? null;
-  const infoText = attributeText(node, 'infoText') ?? null;
-  const infoColor = infoText === null ? null : (colorOf(node, 'infoTextColor', 'loadInfoTextColor') ?? null);
-  return classicIndicator({
-    texts,
-    textColor: textColor ?? DEFAULT_TEXT_COLOR,
-    background,
-    infoText,
-    infoColor,
-    ...shared(node),
-    completeDurationMs: FOOTER_COMPLETE_MS,
-    infinite: true,
-  });
-}
+const HEADER: ClassicAttributes = {
+  texts: {
+    drag: ['refreshText', '下拉刷新'],
+    armed: ['refreshReadyText', '释放立即刷新'],
+    running: ['refreshingText', '加载中...'],
+    succeeded: ['refreshedText', '刷新完成'],
+    failed: ['refreshFailedText', '刷新失败'],
+    noMore: ['noMoreText', '已全部加载'],
+  },
+  textColor: ['refreshTextColor'],
+  background: 'headerBgColor',
+  infoColor: ['infoColor'],
+  completeDurationMs: HEADER_COMPLETE_MS,
+  infinite: false,
+};
+
+const FOOTER: ClassicAttributes = {
+  texts: {
+    drag: ['loadText', '上拉加载更多'],
+    armed: ['loadReadyText', '释放开始加载'],
+    running: ['loadingText', '加载中...'],
+    succeeded: ['loadedText', '加载完成'],
+    failed: ['loadFailedText', '加载失败'],
+    noMore: ['noMoreText', '已全部加载'],
+  },
+  textColor: ['refreshTextColor', 'loadTextColor'],
+  background: 'footerBgColor',
+  infoColor: ['infoTextColor', 'loadInfoTextColor'],
+  completeDurationMs: FOOTER_COMPLETE_MS,
+  infinite: true,
+};
+
+export const buildClassicHeader = (node: MarkupNode): RefreshIndicator => readClassic(node, HEADER);
+
+export const buildClassicFooter = (node: MarkupNode): RefreshIndicator => readClassic(node, FOOTER);
