@@ -1,24 +1,16 @@
 // The "全部职位" feed: the board's openings, repeated into a long list that
 // the shell loads a page at a time.
-import type { JobBoard } from './job-board';
+import type { Job, JobBoard } from './job-board';
 
 export const FEED_LENGTH = 200;
 export const FEED_PAGE_SIZE = 20;
 
-export interface FeedEntry {
+/** An opening as the feed lists it: its tags joined into one text, its logo a full address. */
+export type FeedEntry = Pick<Job, 'id' | 'title' | 'company' | 'city' | 'district' | 'salary' | 'experience' | 'logo'> & {
   /** Place in the feed, from 1. */
   feedId: number;
-  /** The opening's own id, for its page. */
-  id: number;
-  title: string;
-  company: string;
-  city: string;
-  district: string;
-  salary: string;
-  experience: string;
   tags: string;
-  logo: string;
-}
+};
 
 export interface FeedPage {
   page: number;
