@@ -2,6 +2,8 @@
 // shown as a job card built from one item template, the records made and sent
 // by the page script once the list is ready.
 
+import { JOB_CARD_STYLES } from './bench-page';
+
 export const LIST_ITEMS = '[data-view="LazyListItems"] [data-item]';
 export const LIST_SCROLLER = '[data-bench-page] [data-view="ListView"]';
 
@@ -42,13 +44,7 @@ export function benchListPage(records: number): string {
   </body>
 </template>
 <style>
-  .card { radius: 10; }
-  .title { color: #1F2937; font-size: 17; font-weight: bold; }
-  .salary { color: #2F54EB; font-size: 16; font-weight: bold; }
-  .tag { radius: 4; }
-  .tagText { color: #4F46E5; font-size: 12; }
-  .company { color: #4B5563; font-size: 13; }
-  .place { color: #9CA3AF; font-size: 13; }
+${JOB_CARD_STYLES}
 </style>
 <script><![CDATA[
 var jobs = zovaJs.getListView('jobs');

@@ -1,6 +1,15 @@
 // The benchmark's page: a job list of about 300 markup nodes, a style sheet and
 // one page script, in the form the app server sends.
 
+/** The style rules of a job card, the same in both benchmark pages. */
+export const JOB_CARD_STYLES = `  .card { radius: 10; }
+  .title { color: #1F2937; font-size: 17; font-weight: bold; }
+  .salary { color: #2F54EB; font-size: 16; font-weight: bold; }
+  .tag { radius: 4; }
+  .tagText { color: #4F46E5; font-size: 12; }
+  .company { color: #4B5563; font-size: 13; }
+  .place { color: #9CA3AF; font-size: 13; }`;
+
 export const STARTED_MESSAGE = 'benchPageStarted';
 export const END_MARK = '—— 已经到底了 ——';
 
@@ -53,13 +62,7 @@ export function benchPage(): BenchPage {
   .brand { color: #C7D2FE; font-size: 13; font-weight: bold; }
   .headline { color: #FFFFFF; font-size: 22; font-weight: bold; margin: 6,0,0,0; }
   .hint { color: #E0E7FF; font-size: 13; margin: 6,0,0,0; }
-  .card { radius: 10; }
-  .title { color: #1F2937; font-size: 17; font-weight: bold; }
-  .salary { color: #2F54EB; font-size: 16; font-weight: bold; }
-  .tag { radius: 4; }
-  .tagText { color: #4F46E5; font-size: 12; }
-  .company { color: #4B5563; font-size: 13; }
-  .place { color: #9CA3AF; font-size: 13; }
+${JOB_CARD_STYLES}
   .end { color: #9CA3AF; font-size: 12; margin: 16,0,16,0; }
 </style>
 <script><![CDATA[
