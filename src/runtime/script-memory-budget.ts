@@ -16,6 +16,8 @@ const SLACK = 64 * 1024;
 const WEIGH_EVERY_MS = 20;
 /** Weighing a large heap takes a while itself: it may take no more than a tenth of the time. */
 const WEIGHING_SHARE = 10;
+/** A growing runtime is weighed again before it could, at its last rate, use this share of the room it has left. */
+const HEADROOM_SHARE = 0.5;
 
 export function runtimeMemory(vm: QuickJSRuntime): RuntimeMemory {
   const usage = vm.dumpMemoryUsage();
@@ -28,12 +30,14 @@ export function runtimeMemory(vm: QuickJSRuntime): RuntimeMemory {
  * and counts every block as a few bytes, so a script holding many objects or
  * strings would pass it by far. The bytes are weighed whenever the engine's
  * memory has grown since this runtime last looked, and every 20 ms (less often
- * for a large heap) while it runs: one over its share then gets "out of memory" from its next
- * allocations, in its own context, until it lets go.
+ * for a large heap, more often as a growing one nears its share) while it runs:
+ * one over its share then gets "out of memory" from its next allocations, in its
+ * own context, until it lets go.
  */
 export class ScriptMemoryBudget {
   private seenEngineBytes: number;
   private nextWeighingAt = Date.now() + WEIGH_EVERY_MS;
+  private lastWeighed = { at: Date.now(), used: 0 };
 
   constructor(
     private readonly vm: QuickJSRuntime,
@@ -53,6 +57,19 @@ export class ScriptMemoryBudget {
     const { counted, used } = runtimeMemory(this.vm);
     this.vm.setMemoryLimit(used > this.limitBytes ? counted + SLACK : this.limitBytes);
     const weighed = Date.now();
-    this.nextWeighingAt = weighed + Math.max(WEIGH_EVERY_MS, WEIGHING_SHARE * (weighed - now));
+    this.nextWeighingAt = weighed + this.msUntilNextWeighing(used, now, weighed - now);
+    this.lastWeighed = { at: now, used };
+  }
+
+  /**
+   * A slow weighing (a large heap, a loaded machine) would otherwise leave a fast
+   * hoard unweighed for long enough to pass its share many times over.
+   */
+  private msUntilNextWeighing(used: number, now: number, weighingMs: number): number {
+    const spacing = Math.max(WEIGH_EVERY_MS, WEIGHING_SHARE * weighingMs);
+    const bytesPerMs = (used - this.lastWeighed.used) / Math.max(1, now - this.lastWeighed.at);
+    if (bytesPerMs <= 0 || used >= this.limitBytes) return spacing;
+    const msToFill = (HEADROOM_SHARE * (this.limitBytes - used)) / bytesPerMs;
+    return Math.max(WEIGH_EVERY_MS, Math.min(spacing, msToFill));
   }
 }
