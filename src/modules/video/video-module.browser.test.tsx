@@ -88,7 +88,10 @@ describe('the video tag', () => {
     await page.tap('ask');
     await until(() => page.textStartingWith('answer:') !== 'answer:');
     const duration = Number(page.textStartingWith('answer:')!.slice('answer:'.length));
-    expect(Math.round(duration / 100)).toBe(10);
+    // The clip is as long as the frames its recording got (less than a second on a busy machine): the answer is
+    // the element's own length, in milliseconds.
+    expect(video.duration).toBeGreaterThan(0.5);
+    expect(Math.abs(duration - video.duration * 1000)).toBeLessThan(1);
     await page.tap('play');
     await until(() => page.textStartingWith('heard:') === 'heard:inited playing');
     expect(video.paused).toBe(false);
