@@ -7,7 +7,7 @@ import { noteDataJson, type NativeMessage } from './native-message';
 import { runtimePrelude } from './runtime-prelude';
 import { scriptEngine } from './script-engine';
 import { runtimeMemory, ScriptMemoryBudget } from './script-memory-budget';
-import { jsonNestsDeeperThan, MAX_SCRIPT_NESTING, nestsDeeperThan } from './script-nesting';
+import { jsonNestsDeeperThan, MAX_SCRIPT_NESTING, scriptNestsTooDeeply } from './script-nesting';
 import { installScriptTimers } from './script-timers';
 
 /** What QuickJS gives back for one evaluation or call. */
@@ -306,7 +306,7 @@ export class JsRuntime {
     return this.perform(() => this.context.evalCode(script), readResult);
   }
 
-  private refused(text: string, nestsTooDeeply: (text: string) => boolean = nestsDeeperThan): boolean {
+  private refused(text: string, nestsTooDeeply: (text: string) => boolean = scriptNestsTooDeeply): boolean {
     if (!nestsTooDeeply(text)) return false;
     debugLog(`[JsRuntime] ${this.engineId}: script nested deeper than ${MAX_SCRIPT_NESTING} brackets, not run`);
     return true;

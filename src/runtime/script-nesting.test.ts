@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jsonNestsDeeperThan, nestsDeeperThan } from './script-nesting';
+import { jsonNestsDeeperThan, MAX_SCRIPT_NESTING, nestsDeeperThan, scriptNestsTooDeeply } from './script-nesting';
 
 describe('nestsDeeperThan', () => {
   it.each<[string, string, boolean]>([
@@ -21,6 +21,19 @@ describe('nestsDeeperThan', () => {
   it('counts a few hundred levels in a long script', () => {
     expect(nestsDeeperThan(`${'('.repeat(300)}1${')'.repeat(300)}`)).toBe(true);
     expect(nestsDeeperThan(`${'x'.repeat(100_000)}${'('.repeat(200)}${')'.repeat(200)}`)).toBe(false);
+  });
+});
+
+describe('scriptNestsTooDeeply', () => {
+  it('answers a long text as the scan does each time, the shallow ones remembered among many', () => {
+    const padding = 'f(1);\n'.repeat(1000);
+    const deep = padding + '('.repeat(MAX_SCRIPT_NESTING + 1) + ')'.repeat(MAX_SCRIPT_NESTING + 1);
+    const shallow = Array.from({ length: 40 }, (_, i) => `${padding}var v${i} = [${i}];`);
+    for (let round = 0; round < 2; round++) {
+      expect(scriptNestsTooDeeply(deep)).toBe(true);
+      expect(shallow.map(scriptNestsTooDeeply)).toEqual(shallow.map(() => false));
+      expect(scriptNestsTooDeeply('('.repeat(MAX_SCRIPT_NESTING + 1))).toBe(true);
+    }
   });
 });
 

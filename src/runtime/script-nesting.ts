@@ -10,6 +10,22 @@ export const MAX_SCRIPT_NESTING = 256;
 // The characters that open or close a bracket, a literal or a comment.
 const INTERESTING = /[()[\]{}"'`/]/g;
 
+// Long texts found shallow, most recent last: every page's runtime evaluates
+// the same engine and module scripts, which need scanning once.
+const KNOWN_SHALLOW = new Map<string, true>();
+const KNOWN_SHALLOW_MIN_LENGTH = 4096;
+const KNOWN_SHALLOW_COUNT = 16;
+
+/** As `nestsDeeperThan` with the usual limit, remembering the long texts it found shallow. */
+export function scriptNestsTooDeeply(text: string): boolean {
+  if (text.length < KNOWN_SHALLOW_MIN_LENGTH) return nestsDeeperThan(text);
+  if (KNOWN_SHALLOW.has(text)) return false;
+  if (nestsDeeperThan(text)) return true;
+  if (KNOWN_SHALLOW.size >= KNOWN_SHALLOW_COUNT) KNOWN_SHALLOW.delete(KNOWN_SHALLOW.keys().next().value!);
+  KNOWN_SHALLOW.set(text, true);
+  return false;
+}
+
 /**
  * Whether the text nests brackets deeper than `limit`. Brackets inside string
  * and template literals and comments do not count; a regular expression's do
