@@ -5,6 +5,8 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import ts from 'typescript';
+import { compactScript } from './compact-script';
+import { deferredMemberEdits, helperInsertionPoint, type SourceEdit } from './zova-deferred-members';
 
 /** The engine's own assets, under their asset keys' folder. */
 export const ASSET_FOLDER = 'packages/zova/javascripts';
@@ -46,37 +48,45 @@ export function artTemplateAsset(): string {
 /** `md5(text)`, the build's source compiled on first use. */
 export function md5Asset(): string {
   const onFirstUse = readRepo('javascripts/md5/on-first-use.js').trimEnd();
-  return joinParts([`${onFirstUse}(this, ${JSON.stringify(readPackage('blueimp-md5/js/md5.js'))});`]);
+  const build = compactScript(readPackage('blueimp-md5/js/md5.js'), 'md5.js');
+  return joinParts([`${compactScript(onFirstUse, 'md5/on-first-use.js')}(this, ${JSON.stringify(build)});`]);
 }
 
 /**
- * The script library, each element kind's method maker carried as source text
- * and compiled the first time a page asks for that kind: QuickJS compiles a
- * function as the script holding it is evaluated, in every page's runtime.
+ * The script library as shipped: QuickJS compiles a function as the script
+ * holding it is evaluated, in every page's runtime, so each element kind's
+ * method maker is carried as source text and compiled the first time a page
+ * asks for that kind, and most of `zovaJs`'s members are made the first time
+ * a script reads them. Comments and indentation are left out, in those texts too.
  */
 export function zovaAsset(): string {
   const source = readRepo('javascripts/zova.js');
-  const makers: ts.FunctionExpression[] = [];
+  const file = ts.createSourceFile('zova.js', source, ts.ScriptTarget.ES2015, true, ts.ScriptKind.JS);
+  const edits: SourceEdit[] = [];
   const visit = (node: ts.Node): void => {
     if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === ON_FIRST_USE) {
       const [maker] = node.arguments;
       if (node.arguments.length !== 1 || maker === undefined || !ts.isFunctionExpression(maker)) {
         throw new Error(`zova.js: ${ON_FIRST_USE} takes one function expression`);
       }
-      makers.push(maker);
+      edits.push({ start: maker.getStart(), end: maker.end, text: JSON.stringify(compactScript(source.slice(maker.getStart(), maker.end), 'zova.js')) });
       return;
     }
     ts.forEachChild(node, visit);
   };
-  visit(ts.createSourceFile('zova.js', source, ts.ScriptTarget.ES2015, true, ts.ScriptKind.JS));
+  visit(file);
+  const helperAt = helperInsertionPoint(file);
+  edits.push({ start: helperAt, end: helperAt, text: `${readRepo('javascripts/zova/member-on-first-read.js').trim()}\n  ` });
+  edits.push(...deferredMemberEdits(source, file, ON_FIRST_USE));
+  edits.sort((a, b) => a.start - b.start);
   let shipped = '';
   let at = 0;
-  for (const maker of makers) {
-    const start = maker.getStart();
-    shipped += source.slice(at, start) + JSON.stringify(source.slice(start, maker.end));
-    at = maker.end;
+  for (const edit of edits) {
+    if (edit.start < at) throw new Error('zova.js: overlapping edits of the shipped library');
+    shipped += source.slice(at, edit.start) + edit.text;
+    at = edit.end;
   }
-  return shipped + source.slice(at);
+  return compactScript(shipped + source.slice(at), 'zova.js');
 }
 
 /** The page holder template. */
