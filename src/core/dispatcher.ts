@@ -10,6 +10,7 @@ import type { ViewDispatcher } from '../runtime/markup/view-dispatcher';
 import type { PageBuildContext } from '../runtime/page/page-services';
 import type { StyleSheet } from '../runtime/style-sheet/style-sheet';
 import type { MarkupDocument } from '../runtime/markup/markup-document';
+import { inlineViews } from '../toolkit/inline-views';
 import { ErrorView } from '../toolkit/view-boundary';
 import type { EventMap } from './event-wrapper';
 import type { BuildResult, TagBuilder, View } from './tag-builder';
@@ -103,7 +104,8 @@ function dispatchNode(node: MarkupNode, options: NodeDispatchOptions, statefulAl
   const context = options.context ?? null;
   let result: BuildResult;
   try {
-    result = builder.parse(node, { context, styleSheet: options.styleSheet ?? null });
+    // The tag's own boxes are drawn in place: the page keeps only what it shows.
+    result = inlineViews(builder.parse(node, { context, styleSheet: options.styleSheet ?? null })) as BuildResult;
   } catch (error) {
     // One unreadable value costs its own element, never its parent or the page.
     debugLog(`[View] <${tagName}> failed: ${errorText(error)}`);

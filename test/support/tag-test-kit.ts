@@ -62,3 +62,10 @@ export class RecordingPage implements DocumentController {
 export function isVNode(value: unknown): value is VNode<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && 'type' in value && 'props' in value;
 }
+
+/** The text of a text element's view as the dispatcher leaves it (its paragraph drawn in place); null for any other view. */
+export function paragraphText(view: unknown): string | null {
+  if (!isVNode(view) || view.props['data-view'] !== 'Paragraph') return null;
+  const text = view.props.children;
+  return typeof text === 'string' ? text : null;
+}

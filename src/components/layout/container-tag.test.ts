@@ -1,10 +1,9 @@
 import type { VNode } from 'preact';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { markup, useBuilders } from '../../../test/support/tag-test-kit';
+import { markup, paragraphText, useBuilders } from '../../../test/support/tag-test-kit';
 import { Alignments, type BoxConstraints } from '../../toolkit/geometry';
 import { SizedBox } from '../../toolkit/views/box';
 import { Container, containerConstraints } from '../../toolkit/views/container';
-import { Paragraph } from '../../toolkit/views/paragraph';
 import { parseBoxConstraints } from './box-constraints';
 import { ContainerTagBuilder } from './container-tag';
 import { layoutTagBuilders } from './layout-tags';
@@ -100,9 +99,7 @@ describe('container attributes', () => {
   });
 
   it('takes the first child node only; none gives no child', () => {
-    const child = container('<container><text>first</text><text>second</text></container>').props.children as VNode<Props>;
-    expect(child.type).toBe(Paragraph);
-    expect(child.props.data).toBe('first');
+    expect(paragraphText(container('<container><text>first</text><text>second</text></container>').props.children)).toBe('first');
     expect(container('<container/>').props.children).toBeNull();
   });
 });
@@ -130,6 +127,6 @@ describe('size', () => {
   });
 
   it('takes the first child node only', () => {
-    expect((size('<size><text>first</text><text>second</text></size>').children as VNode<Props>).props.data).toBe('first');
+    expect(paragraphText(size('<size><text>first</text><text>second</text></size>').children)).toBe('first');
   });
 });

@@ -1,9 +1,8 @@
 import { h, type VNode } from 'preact';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureLog } from '../../base/log';
-import { markup, useBuilders } from '../../../test/support/tag-test-kit';
+import { markup, paragraphText, useBuilders } from '../../../test/support/tag-test-kit';
 import { Expanded, Flex } from '../../toolkit/views/flex';
-import { Paragraph } from '../../toolkit/views/paragraph';
 import { ColumnTagBuilder, ExpandedTagBuilder, parseCrossAlign, parseMainAlign, parseMainSize, RowTagBuilder } from './flex-tags';
 import { layoutTagBuilders } from './layout-tags';
 
@@ -83,7 +82,7 @@ describe('flex box attributes', () => {
 });
 
 describe('flex box children', () => {
-  const texts = (view: VNode<Props>) => (view.props.children as VNode<Props>[]).map((c) => ((c.type as unknown) === Paragraph ? c.props.data : c.type));
+  const texts = (view: VNode<Props>) => (view.props.children as VNode<Props>[]).map((c) => paragraphText(c) ?? c.type);
 
   it('builds every child in order; a false v-if and an unknown tag are left out', () => {
     const log = captureLog();
@@ -129,7 +128,7 @@ describe('expanded', () => {
 
   it('takes the first child node only', () => {
     const view = builder.parse(markup('<expanded><text>first</text><text>second</text></expanded>')) as VNode<Props>;
-    expect((view.props.children as VNode<Props>).props.data).toBe('first');
+    expect(paragraphText(view.props.children)).toBe('first');
   });
 
   it('without child nodes has no child', () => {

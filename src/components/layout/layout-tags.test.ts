@@ -4,9 +4,8 @@ import { buildNode } from '../../core/dispatcher';
 import { StyledTagBuilder } from '../../core/styled-tag-builder';
 import type { TagBuilder } from '../../core/tag-builder';
 import { TagRegistry } from '../../core/tag-registry';
-import { markup, useBuilders } from '../../../test/support/tag-test-kit';
+import { markup, paragraphText, useBuilders } from '../../../test/support/tag-test-kit';
 import { Flex } from '../../toolkit/views/flex';
-import { Paragraph } from '../../toolkit/views/paragraph';
 import { installLayoutTags } from './layout-tags';
 
 describe('layout tags in the registry', () => {
@@ -26,9 +25,7 @@ describe('layout tags in the registry', () => {
       expect(view.type).toBe(Flex);
       const row = view.props.children[0]!;
       expect(row.type).toBe(Flex);
-      const text = row.props.children[0]!.props.children;
-      expect(text.type).toBe(Paragraph);
-      expect(text.props.data).toBe('deep');
+      expect(paragraphText(row.props.children[0]!.props.children)).toBe('deep');
     } finally {
       saved.restore();
     }

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { SINGLE_CHILD, type CssStyle } from '../css';
 import { Alignments, type Alignment } from '../geometry';
 import { ensureToolkitRules } from '../toolkit-rules';
+import { drawnInPlace } from '../inline-views';
 
 export interface AlignProps {
   alignment?: Alignment;
@@ -40,3 +41,5 @@ export function Align({ alignment = Alignments.center, children }: AlignProps) {
 export function Center({ children }: { children?: ComponentChildren }) {
   return <Align alignment={Alignments.center}>{children}</Align>;
 }
+
+drawnInPlace(Align);

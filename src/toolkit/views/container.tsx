@@ -11,6 +11,7 @@ import { Align } from './align';
 import { DecoratedBox } from './decorated-box';
 import { Padding } from './padding';
 import { sharedClass } from '../shared-styles';
+import { drawnInPlace } from '../inline-views';
 
 export interface ContainerProps {
   alignment?: Alignment | null;
@@ -93,3 +94,5 @@ export function Container(props: ContainerProps) {
   if (margin) view = Padding({ padding: margin, children: view });
   return <div data-view="Container" class={sharedClass(CONTENTS)}>{view}</div>;
 }
+
+drawnInPlace(Container);

@@ -2,6 +2,7 @@
 import type { ComponentChildren } from 'preact';
 import type { BoxDecoration } from '../decoration';
 import { decoratedBox, decorationLayers } from './decoration-layers';
+import { drawnInPlace } from '../inline-views';
 
 export type DecorationPosition = 'background' | 'foreground';
 
@@ -14,3 +15,5 @@ export interface DecoratedBoxProps {
 export function DecoratedBox({ decoration, position = 'background', children }: DecoratedBoxProps) {
   return decoratedBox('DecoratedBox', decorationLayers(decoration), children, position === 'foreground');
 }
+
+drawnInPlace(DecoratedBox);

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { insetsCss, SINGLE_CHILD } from '../css';
 import type { EdgeInsets } from '../geometry';
 import { sharedClass } from '../shared-styles';
+import { drawnInPlace } from '../inline-views';
 
 export interface PaddingProps {
   padding: EdgeInsets;
@@ -16,3 +17,5 @@ export function Padding({ padding, children }: PaddingProps) {
     </div>
   );
 }
+
+drawnInPlace(Padding);

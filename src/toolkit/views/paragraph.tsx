@@ -10,6 +10,7 @@ import type { FontStyle, FontWeightValue, TextAlign, TextStyle } from '../text-s
 import { sharedClass, styleVariants, type SharedCss } from '../shared-styles';
 import type { TextDirection } from './text-direction';
 import { textStyleCss } from './text';
+import { drawnInPlace } from '../inline-views';
 
 /** The font metrics that every line is at least as tall as. */
 export interface StrutStyle {
@@ -171,3 +172,6 @@ export function SelectableParagraph(props: SelectableParagraphProps) {
     </div>
   );
 }
+
+drawnInPlace(Paragraph);
+drawnInPlace(SelectableParagraph);
