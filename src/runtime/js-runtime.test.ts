@@ -141,12 +141,14 @@ describe('named listeners and answers', () => {
       throw new Error('broken');
     });
     rt.addListener('nan', () => double(NaN));
-    rt.evaluate('__PostNativeMessage("1", "fail"); __PostNativeMessage("2", "nan");');
+    rt.addListener('later', () => Promise.reject(new Error('refused')));
+    rt.evaluate('__PostNativeMessage("1", "fail"); __PostNativeMessage("2", "nan"); __PostNativeMessage("3", "later");');
     await settle();
     expect(rt.evaluate('JSON.stringify(answers)')).toBe('[]');
     expect(log.texts('debug')).toEqual([
       '[JsRuntime] fail: Error: broken',
       expect.stringContaining('[JsRuntime] nan: JsonUnsupportedObjectError'),
+      '[JsRuntime] later: Error: refused',
     ]);
   });
 

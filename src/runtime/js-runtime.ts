@@ -1,5 +1,5 @@
 import type { DisposableResult, QuickJSContext, QuickJSHandle, QuickJSRuntime } from 'quickjs-emscripten-core';
-import { detach, errorText, reportDetachedFailure } from '../base/detach';
+import { errorText, reportDetachedFailure } from '../base/detach';
 import { debugLog } from '../base/log';
 import type { TimerHandle } from '../base/scheduler';
 import { decodeJson, NativeDouble, type NativeValue, encodeJson } from '../base/value';
@@ -214,6 +214,14 @@ export class JsRuntime {
     else this.namedListeners.set(name, [listener]);
   }
 
+  private answer(message: NativeMessage, result: NativeValue | undefined | void): void {
+    try {
+      this.resolveToJs(message.id, result ?? null);
+    } catch (error) {
+      reportDetachedFailure(`[JsRuntime] ${message.name}`, error);
+    }
+  }
+
   /** Answers a script's request through its `__NativeResolveMessage`. */
   resolveToJs(messageId: string, result: NativeValue | undefined): void {
     const argument = result === null || result === undefined ? '' : `,${encodeJson(result)}`;
@@ -265,7 +273,7 @@ export class JsRuntime {
     const asJson = text.charAt(split + 1) === 'j';
     const message: NativeMessage = { id, name, data: asJson ? decodeJson(dataText) : numberFromScriptText(dataText) };
     if (asJson) noteDataJson(message, dataText);
-    if (!BUILTIN_MESSAGE_NAMES.has(name)) {
+    if (this.globalListeners.length > 0 && !BUILTIN_MESSAGE_NAMES.has(name)) {
       for (const listener of [...this.globalListeners]) {
         try {
           listener(message);
@@ -291,13 +299,17 @@ export class JsRuntime {
         continue;
       }
       // The listener starts at once; only its answer waits for its result.
-      let task: Promise<void>;
+      let result: ReturnType<NamedListener>;
       try {
-        task = Promise.resolve(listener(message)).then((result) => this.resolveToJs(message.id, result ?? null));
+        result = listener(message);
       } catch (error) {
-        task = Promise.reject(error);
+        reportDetachedFailure(`[JsRuntime] ${message.name}`, error);
+        continue;
       }
-      detach(task, `[JsRuntime] ${message.name}`);
+      Promise.resolve(result).then(
+        (value) => this.answer(message, value),
+        (error: unknown) => reportDetachedFailure(`[JsRuntime] ${message.name}`, error),
+      );
     }
   }
 
