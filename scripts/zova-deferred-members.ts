@@ -87,6 +87,10 @@ function readNames(expression: ts.Expression): Set<string> {
   return names;
 }
 
+function isStrictDirective(statement: ts.Statement | undefined): boolean {
+  return statement !== undefined && ts.isExpressionStatement(statement) && ts.isStringLiteral(statement.expression) && statement.expression.text === 'use strict';
+}
+
 function containsCallTo(node: ts.Node, callee: string): boolean {
   if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === callee) return true;
   return ts.forEachChild(node, (child) => containsCallTo(child, callee) || undefined) ?? false;
@@ -100,6 +104,8 @@ function containsCallTo(node: ts.Node, callee: string): boolean {
  */
 export function deferredMemberEdits(source: string, file: ts.SourceFile, keepEager: string): SourceEdit[] {
   const body = libraryBody(file);
+  // A member made by Function would be sloppy where the library is strict.
+  if ([file.statements[0], body.statements[0]].some(isStrictDirective)) throw new Error('zova.js: a strict library cannot make its members on first read');
   const locals = libraryLocals(body);
   const reassigned = reassignedNames(body);
   const edits: SourceEdit[] = [];

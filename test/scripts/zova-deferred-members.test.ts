@@ -21,9 +21,13 @@ const LIBRARY = `var zovaJs = (function () {
   return api;
 })();`;
 
+function editsOf(library: string) {
+  const file = ts.createSourceFile('zova.js', library, ts.ScriptTarget.ES2015, true, ts.ScriptKind.JS);
+  return deferredMemberEdits(library, file, 'methodsOnFirstUse');
+}
+
 function deferred(): Map<string, string> {
-  const file = ts.createSourceFile('zova.js', LIBRARY, ts.ScriptTarget.ES2015, true, ts.ScriptKind.JS);
-  const edits = deferredMemberEdits(LIBRARY, file, 'methodsOnFirstUse');
+  const edits = editsOf(LIBRARY);
   return new Map(edits.map((edit) => [/memberOnFirstRead\(api, "(\w+)"/.exec(edit.text)![1]!, edit.text]));
 }
 
@@ -48,5 +52,10 @@ describe('the library members made on first read', () => {
     ['a local declared in a block', 'blockLocal'],
   ])('keeps a member reading %s as written', (_what, name) => {
     expect(deferred().has(name)).toBe(false);
+  });
+
+  it('refuses a strict library, whose members Function would make sloppy', () => {
+    expect(() => editsOf(LIBRARY.replace('(function () {', '(function () {\n  \'use strict\';'))).toThrow('zova.js: a strict library cannot make its members on first read');
+    expect(() => editsOf(`'use strict';\n${LIBRARY}`)).toThrow('a strict library');
   });
 });
