@@ -48,8 +48,12 @@ export function artTemplateAsset(): string {
 /** `md5(text)`, the build's source compiled on first use. */
 export function md5Asset(): string {
   const onFirstUse = readRepo('javascripts/md5/on-first-use.js').trimEnd();
-  const build = compactScript(readPackage('blueimp-md5/js/md5.js'), 'md5.js');
-  return joinParts([`${compactScript(onFirstUse, 'md5/on-first-use.js')}(this, ${JSON.stringify(build)});`]);
+  const source = readPackage('blueimp-md5/js/md5.js');
+  // The build's copyright and licence notice goes with every copy, compacted or not.
+  const notice = /^\/\*[\s\S]*?\*\//.exec(source)?.[0];
+  if (!notice?.includes('Copyright')) throw new Error('md5.js: the build no longer opens with its copyright notice');
+  const build = compactScript(source, 'md5.js');
+  return joinParts([`${notice}\n${compactScript(onFirstUse, 'md5/on-first-use.js')}(this, ${JSON.stringify(build)});`]);
 }
 
 /**

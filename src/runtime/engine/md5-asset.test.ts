@@ -23,6 +23,14 @@ afterEach(() => {
 });
 
 describe('the MD5 asset, compiled on first use', () => {
+  it('ships the build compacted, under the build\'s own copyright and licence notice', () => {
+    const asset = md5Asset();
+    expect(asset.startsWith('/*\n * JavaScript MD5')).toBe(true);
+    expect(asset).toContain('Copyright 2011, Sebastian Tschan');
+    expect(asset).toContain('Licensed under the MIT license');
+    expect(asset.length).toBeLessThan(9000);
+  });
+
   it('hashes as the build does, key and raw forms included', () => {
     const rt = withMd5();
     expect(rt.evaluate('md5("页面") + " " + md5("a", "key") + " " + md5("a", null, true).length')).toBe(
