@@ -28,7 +28,11 @@ describe('scriptNestsTooDeeply', () => {
   it('answers a long text as the scan does each time, the shallow ones remembered among many', () => {
     const padding = 'f(1);\n'.repeat(1000);
     const deep = padding + '('.repeat(MAX_SCRIPT_NESTING + 1) + ')'.repeat(MAX_SCRIPT_NESTING + 1);
-    const shallow = Array.from({ length: 40 }, (_, i) => `${padding}var v${i} = [${i}];`);
+    // Many small ones, and large ones that do not all fit in what is remembered.
+    const shallow = [
+      ...Array.from({ length: 40 }, (_, i) => `${padding}var v${i} = [${i}];`),
+      ...Array.from({ length: 8 }, (_, i) => `${'f(1);'.repeat(40_000)}var w${i} = [${i}];`),
+    ];
     for (let round = 0; round < 2; round++) {
       expect(scriptNestsTooDeeply(deep)).toBe(true);
       expect(shallow.map(scriptNestsTooDeeply)).toEqual(shallow.map(() => false));

@@ -11,18 +11,26 @@ export const MAX_SCRIPT_NESTING = 256;
 const INTERESTING = /[()[\]{}"'`/]/g;
 
 // Long texts found shallow, most recent last: every page's runtime evaluates
-// the same engine and module scripts, which need scanning once.
-const KNOWN_SHALLOW = new Map<string, true>();
+// the same engine and module scripts, which need scanning once. Held to a
+// total length, so large one-off scripts do not stay alive through it.
+const KNOWN_SHALLOW = new Set<string>();
 const KNOWN_SHALLOW_MIN_LENGTH = 4096;
-const KNOWN_SHALLOW_COUNT = 16;
+const KNOWN_SHALLOW_TOTAL_LENGTH = 1024 * 1024;
+let knownShallowLength = 0;
 
 /** As `nestsDeeperThan` with the usual limit, remembering the long texts it found shallow. */
 export function scriptNestsTooDeeply(text: string): boolean {
   if (text.length < KNOWN_SHALLOW_MIN_LENGTH) return nestsDeeperThan(text);
   if (KNOWN_SHALLOW.has(text)) return false;
   if (nestsDeeperThan(text)) return true;
-  if (KNOWN_SHALLOW.size >= KNOWN_SHALLOW_COUNT) KNOWN_SHALLOW.delete(KNOWN_SHALLOW.keys().next().value!);
-  KNOWN_SHALLOW.set(text, true);
+  if (text.length > KNOWN_SHALLOW_TOTAL_LENGTH / 4) return false;
+  for (const oldest of KNOWN_SHALLOW) {
+    if (knownShallowLength + text.length <= KNOWN_SHALLOW_TOTAL_LENGTH) break;
+    KNOWN_SHALLOW.delete(oldest);
+    knownShallowLength -= oldest.length;
+  }
+  KNOWN_SHALLOW.add(text);
+  knownShallowLength += text.length;
   return false;
 }
 
