@@ -1,14 +1,11 @@
 // First visit of the demo shell in a fresh Chromium profile: what goes over
 // the wire until the root page shows, request by request.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumArgs, findChromium } from '../scripts/find-chromium';
-import { startDemoServer } from '../server/demo-server';
-import { loadDeploymentSettings } from '../server/deployment-settings';
 import { PROJECT_ROOT } from './page-open/harness-build';
+import { withServedBrowser } from './page-open/bench-session';
 import { reportAgainstStaticHtml } from './page-open-report';
 
 const KIB = 1024;
@@ -23,16 +20,9 @@ interface Transfer {
 }
 
 export async function runFirstLoadBenchmark(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
   const distDir = mkdtempSync(join(tmpdir(), 'velmora-bench-shell-'));
   await build({ root: PROJECT_ROOT, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
-  const server = await startDemoServer({
-    distDir, pagesDir: join(PROJECT_ROOT, 'server', 'pages'), settings: loadDeploymentSettings(join(PROJECT_ROOT, 'config')),
-    host: '127.0.0.1', port: 0,
-  });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
-  try {
+  await withServedBrowser(distDir, async (browser, url) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -48,7 +38,7 @@ export async function runFirstLoadBenchmark(): Promise<void> {
       const seen = urls.get(event.requestId);
       if (seen) transfers.push({ ...seen, bytes: event.encodedDataLength });
     });
-    await page.goto(server.url);
+    await page.goto(url);
     await page.getByText(ROOT_PAGE_TEXT, { exact: false }).first().waitFor({ timeout: 30_000 });
     // Let what the start queued without waiting for it finish too.
     await page.waitForLoadState('networkidle');
@@ -65,9 +55,5 @@ export async function runFirstLoadBenchmark(): Promise<void> {
       `${transfers.length} requests; fetched more than once: ${twice.length > 0 ? twice.join(', ') : 'none'}`,
       `largest: ${largest.join('; ')}`,
     ]);
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(distDir, { recursive: true, force: true });
-  }
+  });
 }
