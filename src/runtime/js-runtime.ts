@@ -4,6 +4,7 @@ import { debugLog } from '../base/log';
 import type { TimerHandle } from '../base/scheduler';
 import { decodeJson, NativeDouble, type NativeValue, encodeJson } from '../base/value';
 import { noteDataJson, type NativeMessage } from './native-message';
+import { directCalls, type DirectCalls } from './quickjs-direct';
 import { runtimePrelude } from './runtime-prelude';
 import { scriptEngine } from './script-engine';
 import { runtimeMemory, ScriptMemoryBudget } from './script-memory-budget';
@@ -101,6 +102,7 @@ export class JsRuntime {
 
   private readonly vm: QuickJSRuntime;
   private readonly context: QuickJSContext;
+  private readonly direct: DirectCalls;
   private readonly memoryBudget: ScriptMemoryBudget;
   private readonly readText: QuickJSHandle;
   /** RESOLVE_FUNCTION, compiled on the first answer and kept. */
@@ -133,6 +135,7 @@ export class JsRuntime {
       return true;
     });
     this.context = this.vm.newContext();
+    this.direct = directCalls(this.context);
     this.readText = this.compileHelper(READ_TEXT);
   }
 
@@ -155,7 +158,7 @@ export class JsRuntime {
   private static make(engineId: string | null, timers: boolean): JsRuntime {
     const runtime = new JsRuntime(engineId);
     const ctx = runtime.context;
-    const native = ctx.newFunction('__PostGlobalNativeMessage', (text) => {
+    const native = runtime.direct.newTextFunction('__PostGlobalNativeMessage', (text) => {
       runtime.onNativeCall(text);
     });
     const makePost = runtime.compileHelper(POST_FUNCTION);
@@ -234,12 +237,8 @@ export class JsRuntime {
         if (compiled.error) return compiled;
         this.resolver = compiled.value;
       }
-      const text = this.context.newString(answer);
-      try {
-        return this.context.callFunction(this.resolver, this.context.undefined, text);
-      } finally {
-        text.dispose();
-      }
+      this.direct.callWithText(this.resolver, answer);
+      return null;
     }, false);
   }
 
@@ -257,9 +256,8 @@ export class JsRuntime {
     return runtimeMemory(this.vm).used;
   }
 
-  private onNativeCall(posted: QuickJSHandle | undefined): void {
-    if (this.disposeRequested || posted === undefined) return;
-    const text = this.context.getString(posted);
+  private onNativeCall(text: string): void {
+    if (this.disposeRequested) return;
     const split = text.indexOf('\n');
     const [engineId, id, name] = JSON.parse(text.slice(0, split)) as [string, string, string];
     // The engine id comes from the script: a page must not post into another
@@ -324,8 +322,11 @@ export class JsRuntime {
     return true;
   }
 
-  /** One evaluation: its budget, its pending jobs, and a failure of the engine beneath it. */
-  private perform(evaluation: () => EvaluationResult, readResult: boolean): string | undefined {
+  /**
+   * One evaluation: its budget, its pending jobs, and a failure of the engine
+   * beneath it. An evaluation that leaves nothing to read returns null.
+   */
+  private perform(evaluation: () => EvaluationResult | null, readResult: boolean): string | undefined {
     if (this.disposeRequested || this.broken) return undefined;
     if (this.depth === 0) {
       this.deadline = Date.now() + this.evaluationBudgetMs;
@@ -333,7 +334,7 @@ export class JsRuntime {
     }
     this.depth++;
     try {
-      let result: EvaluationResult;
+      let result: EvaluationResult | null;
       try {
         result = evaluation();
       } catch (failure) {
@@ -342,6 +343,7 @@ export class JsRuntime {
         if (this.depth > 1) throw failure;
         return undefined;
       }
+      if (result === null) return undefined;
       if (result.error) {
         result.error.dispose();
         return undefined;
@@ -435,6 +437,7 @@ export class JsRuntime {
     try {
       this.readText.dispose();
       this.resolver?.dispose();
+      this.direct.dispose();
       this.context.dispose();
       this.vm.dispose();
     } catch (error) {
