@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import ts from 'typescript';
 import { compactScript } from './compact-script';
+import { withoutCallParentheses } from './unparenthesized-calls';
 import { deferredMemberEdits, helperInsertionPoint, type SourceEdit } from './zova-deferred-members';
 
 /** The engine's own assets, under their asset keys' folder. */
@@ -90,7 +91,7 @@ export function zovaAsset(): string {
     shipped += source.slice(at, edit.start) + edit.text;
     at = edit.end;
   }
-  return compactScript(shipped + source.slice(at), 'zova.js');
+  return compactScript(withoutCallParentheses(shipped + source.slice(at), 'zova.js'), 'zova.js');
 }
 
 /** The page holder template. */
