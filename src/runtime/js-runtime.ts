@@ -329,8 +329,10 @@ export class JsRuntime {
   private perform(evaluation: () => EvaluationResult | null, readResult: boolean): string | undefined {
     if (this.disposeRequested || this.broken) return undefined;
     if (this.depth === 0) {
-      this.deadline = Date.now() + this.evaluationBudgetMs;
+      const now = Date.now();
+      this.deadline = now + this.evaluationBudgetMs;
       this.interrupted = false;
+      this.memoryBudget.started(now);
     }
     this.depth++;
     try {
@@ -395,7 +397,7 @@ export class JsRuntime {
     }
     this.depth--;
     if (this.depth > 0) return;
-    if (!this.disposeRequested && !this.broken) this.memoryBudget.check();
+    if (!this.disposeRequested && !this.broken) this.memoryBudget.ended();
     if (this.disposeRequested) {
       this.release();
     } else if (this.broken) {

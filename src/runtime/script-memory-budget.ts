@@ -29,15 +29,20 @@ export function runtimeMemory(vm: QuickJSRuntime): RuntimeMemory {
  * limit holds each single allocation, but this build cannot read block sizes
  * and counts every block as a few bytes, so a script holding many objects or
  * strings would pass it by far. The bytes are weighed whenever the engine's
- * memory has grown since this runtime last looked, and every 20 ms (less often
- * for a large heap, more often as a growing one nears its share) while it runs:
- * one over its share then gets "out of memory" from its next allocations, in its
- * own context, until it lets go.
+ * memory has grown since this runtime last looked, and after every 20 ms of its
+ * scripts' running (less often for a large heap, more often as a growing one
+ * nears its share): it takes memory only while they run. One over its share
+ * then gets "out of memory" from its next allocations, in its own context,
+ * until it lets go.
  */
 export class ScriptMemoryBudget {
   private seenEngineBytes: number;
-  private nextWeighingAt = Date.now() + WEIGH_EVERY_MS;
-  private lastWeighed = { at: Date.now(), used: 0 };
+  /** Ms its scripts have run, up to the start of the running evaluation, if one runs. */
+  private ranMs = 0;
+  private runningSince: number | null = null;
+  /** Times are in ms of running, as `ranMs`. */
+  private nextWeighingAt = WEIGH_EVERY_MS;
+  private lastWeighed = { at: 0, used: 0 };
 
   constructor(
     private readonly vm: QuickJSRuntime,
@@ -48,16 +53,29 @@ export class ScriptMemoryBudget {
     vm.setMemoryLimit(limitBytes);
   }
 
+  /** An outermost evaluation starts, at `now` (Date.now()). */
+  started(now: number): void {
+    this.runningSince = now;
+  }
+
+  /** It has ended: checked once more. */
+  ended(): void {
+    if (this.runningSince !== null) this.ranMs += Date.now() - this.runningSince;
+    this.runningSince = null;
+    this.check();
+  }
+
   /** Cheap unless it weighs: called while scripts run and after each evaluation. */
   check(): void {
     const engineBytes = this.engineMemory.buffer.byteLength;
-    const now = Date.now();
+    const started = Date.now();
+    const now = this.ranMs + (this.runningSince === null ? 0 : started - this.runningSince);
     if (engineBytes === this.seenEngineBytes && now < this.nextWeighingAt) return;
     this.seenEngineBytes = engineBytes;
     const { counted, used } = runtimeMemory(this.vm);
     this.vm.setMemoryLimit(used > this.limitBytes ? counted + SLACK : this.limitBytes);
-    const weighed = Date.now();
-    this.nextWeighingAt = weighed + this.msUntilNextWeighing(used, now, weighed - now);
+    const weighingMs = Date.now() - started;
+    this.nextWeighingAt = now + weighingMs + this.msUntilNextWeighing(used, now, weighingMs);
     this.lastWeighed = { at: now, used };
   }
 
