@@ -1,5 +1,6 @@
 import { SaxesParser } from 'saxes';
 import { detachedString } from '../../base/detached-string';
+import { readCommonXml } from './xml-common-reader';
 
 export interface XmlElement {
   readonly kind: 'element';
@@ -46,21 +47,29 @@ export class XmlParseError extends Error {
   }
 }
 
-/**
- * Parses a whole XML document (one root element) strictly: the five predefined
- * entities and character references only, no entity definitions.
- */
-export function parseXmlDocument(text: string): XmlElement {
-  const parser = new SaxesParser({ position: true });
+/** Receives a document's nodes as they are read, and makes its tree. */
+export interface XmlTreeBuilder {
+  attribute(name: string, value: string): void;
+  /** An element's start, after its attributes. */
+  open(name: string, selfClosing: boolean): void;
+  close(): void;
+  text(text: string): void;
+  cdata(text: string): void;
+  comment(text: string): void;
+  processing(target: string, text: string): void;
+  /** The root, once it closed. */
+  readonly root: XmlElement | undefined;
+}
+
+function xmlTreeBuilder(): XmlTreeBuilder {
   // An element is made when it closes, with its children in a list of their
   // own size (a list grown entry by entry keeps spare room), as the trees stay
   // with their pages; appended then, it still follows the texts before it.
   const stack: Array<{ name: string; attributes: XmlElement['attributes']; selfClosing: boolean; children: XmlNode[] }> = [];
   let root: XmlElement | undefined;
-  // Collected as they are read, in document order: the parser's own attribute
-  // object has no prototype and is slow to list. A repeated name fails the parse.
+  // Collected as they are read, in document order. A repeated name fails the parse.
   const attributes: Array<readonly [string, string]> = [];
-  // The parser's strings are pieces of the whole text, which each piece would
+  // The readers' strings are pieces of the whole text, which each piece would
   // keep alive for as long as the tree lives: the tree holds copies, one for
   // each text that repeats (names, the blanks of one indent).
   const copies = new Map<string, string>();
@@ -98,33 +107,67 @@ export function parseXmlDocument(text: string): XmlElement {
     }
   };
 
+  return {
+    attribute(name, value) {
+      attributes.push([name, value]);
+    },
+    open(name, selfClosing) {
+      stack.push({ name: copy(name), attributes: attributeList(), selfClosing, children: [] });
+      attributes.length = 0;
+    },
+    close() {
+      const open = stack.pop();
+      if (!open) return;
+      const element: XmlElement = { kind: 'element', name: open.name, attributes: open.attributes, children: open.children.slice(), selfClosing: open.selfClosing };
+      if (stack.length === 0) root = element;
+      else append(element);
+    },
+    text: (value) => append({ kind: 'text', text: copy(value) }),
+    cdata: (value) => append({ kind: 'cdata', text: copy(value) }),
+    comment: (value) => append({ kind: 'comment', text: copy(value) }),
+    processing: (target, value) => append({ kind: 'processing', target: copy(target), text: copy(value) }),
+    get root() {
+      return root;
+    },
+  };
+}
+
+/** The full parser, which knows every rule and where each break of one is. */
+function parseWithSaxes(text: string): XmlElement {
+  const parser = new SaxesParser({ position: true });
+  const tree = xmlTreeBuilder();
   parser.on('error', (error) => {
     const reason = error.message.replace(/^\d+:\d+: /, '');
     throw new XmlParseError(reason, parser.line, parser.column);
   });
-  parser.on('attribute', ({ name, value }) => {
-    attributes.push([name, value]);
-  });
-  parser.on('opentag', (tag) => {
-    stack.push({ name: copy(tag.name), attributes: attributeList(), selfClosing: tag.isSelfClosing, children: [] });
-    attributes.length = 0;
-  });
-  parser.on('closetag', () => {
-    const open = stack.pop();
-    if (!open) return;
-    const element: XmlElement = { kind: 'element', name: open.name, attributes: open.attributes, children: open.children.slice(), selfClosing: open.selfClosing };
-    if (stack.length === 0) root = element;
-    else append(element);
-  });
-  parser.on('text', (value) => append({ kind: 'text', text: copy(value) }));
-  parser.on('cdata', (value) => append({ kind: 'cdata', text: copy(value) }));
-  parser.on('comment', (value) => append({ kind: 'comment', text: copy(value) }));
-  parser.on('processinginstruction', (pi) => append({ kind: 'processing', target: copy(pi.target), text: copy(pi.body) }));
+  parser.on('attribute', ({ name, value }) => tree.attribute(name, value));
+  parser.on('opentag', (tag) => tree.open(tag.name, tag.isSelfClosing));
+  parser.on('closetag', () => tree.close());
+  parser.on('text', (value) => tree.text(value));
+  parser.on('cdata', (value) => tree.cdata(value));
+  parser.on('comment', (value) => tree.comment(value));
+  parser.on('processinginstruction', (pi) => tree.processing(pi.target, pi.body));
 
   parser.write(text).close();
-  if (!root) throw new XmlParseError('document has no root element', parser.line, parser.column);
-  return root;
+  if (!tree.root) throw new XmlParseError('document has no root element', parser.line, parser.column);
+  return tree.root;
 }
+
+/**
+ * Parses a whole XML document (one root element) strictly: the five predefined
+ * entities and character references only, no entity definitions. Most page
+ * text is read by a quick reader of the common forms; text it is unsure of
+ * (anything not well-formed among it) goes to the full parser, which reads
+ * the same tree or says where the text breaks a rule.
+ */
+export function parseXmlDocument(text: string): XmlElement {
+  const tree = xmlTreeBuilder();
+  if (readCommonXml(text, tree) && tree.root) return tree.root;
+  return parseWithSaxes(text);
+}
+
+/** The full parser's reading, for the tests that hold the quick reader to it. */
+export const parseXmlDocumentInFull = parseWithSaxes;
 
 /** The text of all text and CDATA descendants, in document order. */
 export function innerText(element: XmlElement): string {
