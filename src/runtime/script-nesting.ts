@@ -7,9 +7,6 @@
 /** Deeper than any script written by hand; well inside what the host's stack holds. */
 export const MAX_SCRIPT_NESTING = 256;
 
-// The characters that open or close a bracket, a literal or a comment.
-const INTERESTING = /[()[\]{}"'`/]/g;
-
 // Long texts found shallow, most recent last: every page's runtime evaluates
 // the same engine and module scripts, which need scanning once. Held to a
 // total length, so large one-off scripts do not stay alive through it.
@@ -37,47 +34,47 @@ export function scriptNestsTooDeeply(text: string): boolean {
 /**
  * Whether the text nests brackets deeper than `limit`. Brackets inside string
  * and template literals and comments do not count; a regular expression's do
- * (which can only make the count larger).
+ * (which can only make the count larger). A loop over character codes: a
+ * megabyte of answer is scanned in a few milliseconds.
  */
 export function nestsDeeperThan(text: string, limit: number = MAX_SCRIPT_NESTING): boolean {
   // Each level takes a character of its own.
   if (text.length <= limit) return false;
   let depth = 0;
-  const scan = new RegExp(INTERESTING);
-  for (let match = scan.exec(text); match; match = scan.exec(text)) {
-    const c = match[0];
-    const at = match.index;
-    if (c === '(' || c === '[' || c === '{') {
+  const length = text.length;
+  for (let i = 0; i < length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x28 || c === 0x5b || c === 0x7b) {
       if (++depth > limit) return true;
-    } else if (c === ')' || c === ']' || c === '}') {
+    } else if (c === 0x29 || c === 0x5d || c === 0x7d) {
       if (depth > 0) depth--;
-    } else if (c === '/') {
-      const next = text[at + 1];
-      if (next === '/') {
-        const end = text.indexOf('\n', at);
-        scan.lastIndex = end < 0 ? text.length : end;
-      } else if (next === '*') {
-        const end = text.indexOf('*/', at + 2);
-        scan.lastIndex = end < 0 ? text.length : end + 2;
+    } else if (c === 0x22 || c === 0x27 || c === 0x60) {
+      i = endOfQuoted(text, i, c);
+    } else if (c === 0x2f) {
+      const next = text.charCodeAt(i + 1);
+      if (next === 0x2f) {
+        const end = text.indexOf('\n', i);
+        if (end < 0) return false;
+        i = end;
+      } else if (next === 0x2a) {
+        const end = text.indexOf('*/', i + 2);
+        if (end < 0) return false;
+        i = end + 1;
       }
-    } else {
-      scan.lastIndex = endOfQuoted(text, at, c) + 1;
     }
   }
   return false;
 }
 
 /** The index of the quote that closes the literal opened at `start`, or the end. */
-function endOfQuoted(text: string, start: number, quote: string): number {
-  let i = start + 1;
-  while (i < text.length) {
-    const c = text[i];
-    if (c === '\\') i += 2;
-    else if (c === quote) return i;
-    else if (c === '\n' && quote !== '`') return i;
-    else i++;
+function endOfQuoted(text: string, start: number, quote: number): number {
+  const length = text.length;
+  for (let i = start + 1; i < length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x5c) i++;
+    else if (c === quote || (c === 0x0a && quote !== 0x60)) return i;
   }
-  return text.length;
+  return length;
 }
 
 /**
