@@ -117,13 +117,10 @@ export function directCalls(context: QuickJSContext): DirectCalls {
         new Uint32Array(module.HEAPU8.buffer, argv, 1)[0] = value;
         const result = ffi.QTS_Call(pointer, fn.value, undefinedValue, 1, argv);
         const error = ffi.QTS_ResolveException(pointer, result);
-        if (error) {
-          ffi.QTS_FreeValuePointer(pointer, result);
-          ffi.QTS_FreeValuePointer(pointer, error);
-          return false;
-        }
         ffi.QTS_FreeValuePointer(pointer, result);
-        return true;
+        if (!error) return true;
+        ffi.QTS_FreeValuePointer(pointer, error);
+        return false;
       } finally {
         ffi.QTS_FreeValuePointer(pointer, value);
       }
