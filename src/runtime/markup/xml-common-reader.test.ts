@@ -41,6 +41,7 @@ describe('reading XML quickly', () => {
     ['a mismatched close tag', '<a><b></a>'],
     ['an undefined entity', '<a>\n  &nbsp;\n</a>'],
     ['a bare ampersand', '<a>fish & chips</a>'],
+    ['an entity named like a property of every object', '<a t="&toString;">&constructor;</a>'],
     ['a repeated attribute', '<a x="1" x="2"/>'],
     ['a second root', '<a/><b/>'],
     ['no root', ''],

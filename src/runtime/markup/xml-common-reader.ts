@@ -1,3 +1,4 @@
+import { PREDEFINED_ENTITIES } from '../../base/markup-events';
 import type { XmlTreeBuilder } from './xml';
 
 // A reader of the XML that pages are made of, several times quicker than the
@@ -15,7 +16,6 @@ const BLANKS = /[ \t\n]*/y;
 const NOT_BLANK = /[^ \t\n]/;
 /** What may follow a name in a tag. */
 const AFTER_NAME = /[ \t\n/>=?]/;
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 const DECIMAL_REFERENCE = /^#[0-9]+$/;
 const HEX_REFERENCE = /^#x[0-9A-Fa-f]+$/;
 
@@ -37,7 +37,7 @@ function decoded(raw: string): string {
     const semicolon = raw.indexOf(';', amp);
     if (semicolon < 0) throw UNSURE;
     const name = raw.slice(amp + 1, semicolon);
-    let value = ENTITIES[name];
+    let value = PREDEFINED_ENTITIES.get(name);
     if (value === undefined) {
       const hex = HEX_REFERENCE.test(name);
       if (!hex && !DECIMAL_REFERENCE.test(name)) throw UNSURE;

@@ -70,6 +70,7 @@ describe('runs and their styles', () => {
     ['a non-self-closing img shows only its text', '<img src="http://x/a.png">alt</img>', [['alt', {}]]],
     ['entities and numeric references are decoded', 'a &lt;b&gt; &amp; &#26234;&#x80FD; &quot;&apos;', [['a <b> & 智能 "\'', {}]]],
     ['other named references stay as written', 'caf&eacute; &nbsp;', [['caf&eacute; &nbsp;', {}]]],
+    ['a reference named like a property of every object stays as written', '&constructor; &toString;', [['&constructor; &toString;', {}]]],
   ])('%s', (_label, fragment, expected) => {
     expect(runs(fragment)).toEqual(expected);
   });
